@@ -1,0 +1,36 @@
+import type { TemplateResult } from 'lit';
+import type { IconSet } from '../data/GameData.ts';
+import type { AdClient, AdSettings, AnalyticsClient } from '../engine/ports.ts';
+import type { Session } from '../session/Session.ts';
+
+/** A bottom message bar; a newer one replaces the one showing. */
+export interface SnackBarRequest {
+  readonly content: TemplateResult | string;
+  /** A CSS colour; 'transparent' for a bar without background. */
+  readonly background: string;
+  /** 0 for no shadow. */
+  readonly elevation: number;
+  readonly durationMs: number;
+}
+
+/** The app shell's screen stack and message bar, as the screens use them. */
+export interface Shell {
+  /** Covers the top screen with a new one (forward page transition); the covered one stays alive. */
+  push(screen: HTMLElement): void;
+  /** Removes the top screen and shows the one below it again. */
+  pop(): void;
+  /** Pushes a screen and removes every screen below it; going back from it leaves the app. */
+  replaceAll(screen: HTMLElement): void;
+  showSnackBar(request: SnackBarRequest): void;
+}
+
+/** Everything a screen needs from the app: the shell, the clients and the way to make the other screens. */
+export interface AppContext {
+  readonly shell: Shell;
+  readonly session: Session;
+  readonly ads: AdClient;
+  readonly adSettings: AdSettings;
+  readonly analytics: AnalyticsClient;
+  createRoundsScreen(): HTMLElement;
+  createPlayScreen(boardSize: number, iconSet: IconSet, roundIndex: number): HTMLElement;
+}
