@@ -1,0 +1,172 @@
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import type { CardKey } from '../engine/CardKey.ts';
+
+/** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
+export const FLIP_DURATION_MS = 500;
+export const CARD_RADIUS = 5;
+export const PICTURE_INSET = 10;
+
+const HIDDEN_REST = 'rotateY(0deg)';
+const EDGE_ON = 'rotateY(90deg)';
+const PICTURE_REST = 'rotateY(180deg)';
+
+function restOf(faceUp: boolean): string {
+  return faceUp ? PICTURE_REST : HIDDEN_REST;
+}
+
+/**
+ * A board card: shows the face of its key and turns with a 500 ms flip about the vertical axis whenever the
+ * key turns. A touch turns it over through the key, but only while flip-on-touch is on.
+ */
+@customElement('pelmora-flip-card')
+export class FlipCard extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      position: relative;
+      aspect-ratio: 1;
+      perspective: 800px;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+      user-select: none;
+    }
+    .turner {
+      position: absolute;
+      inset: var(--card-margin, 4px);
+      transform-style: preserve-3d;
+    }
+    .face {
+      position: absolute;
+      inset: 0;
+      box-sizing: border-box;
+      background: #ffffff;
+      border-radius: ${CARD_RADIUS}px;
+      backface-visibility: hidden;
+      -webkit-backface-visibility: hidden;
+    }
+    .picture {
+      transform: rotateY(180deg);
+      padding: ${PICTURE_INSET}px;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+      pointer-events: none;
+      -webkit-user-drag: none;
+    }
+  `;
+
+  @property({ attribute: false }) key: CardKey | null = null;
+  @property() picture = '';
+  @property({ type: Number }) margin = 4;
+  @property({ type: Boolean, attribute: 'flip-on-touch', reflect: true }) flipOnTouch = false;
+
+  #unsubscribe: (() => void) | null = null;
+  #turn: Animation | null = null;
+  /** The face the running turn is heading for. */
+  #turningTo = false;
+
+  constructor() {
+    super();
+    this.addEventListener('pointerdown', this.#onTouch);
+  }
+
+  /** The face this card shows (or is turning to). */
+  get faceUp(): boolean {
+    return this.key?.faceUp ?? false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.#follow();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#unfollow();
+    this.#stopTurn();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('key')) {
+      // A card given another key shows that key's face at once, without a turn.
+      this.#stopTurn();
+      if (this.isConnected) this.#follow();
+    }
+  }
+
+  override render() {
+    return html`<div
+      class="turner"
+      part="card"
+      style="--card-margin: ${this.margin}px; transform: ${restOf(this.faceUp)}"
+      data-face=${this.faceUp ? 'picture' : 'hidden'}
+    >
+      <div class="face hidden"></div>
+      <div class="face picture">
+        ${this.picture ? html`<img src=${this.picture} alt="" draggable="false" />` : nothing}
+      </div>
+    </div>`;
+  }
+
+  readonly #onTouch = (event: PointerEvent): void => {
+    if (event.button !== 0 || !this.flipOnTouch || !this.key) return;
+    event.preventDefault();
+    this.key.turnOver();
+  };
+
+  #follow(): void {
+    this.#unfollow();
+    const key = this.key;
+    if (key) this.#unsubscribe = key.subscribe((faceUp) => this.#onTurn(faceUp));
+  }
+
+  #unfollow(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  #onTurn(faceUp: boolean): void {
+    this.requestUpdate();
+    const turner = this.renderRoot.querySelector<HTMLElement>('.turner');
+    if (!turner) return;
+    // The resting transform is set at once; the running turn draws over it until it ends there.
+    turner.style.transform = restOf(faceUp);
+    turner.dataset['face'] = faceUp ? 'picture' : 'hidden';
+    const turn = this.#turn;
+    if (turn && turn.playState === 'running') {
+      // Turned again mid-flip: go back the way it came, so quick turns always end on the key's face.
+      if (this.#turningTo !== faceUp) {
+        turn.reverse();
+        this.#turningTo = faceUp;
+      }
+      return;
+    }
+    if (typeof turner.animate !== 'function') return;
+    this.#turningTo = faceUp;
+    this.#turn = turner.animate(
+      [
+        { transform: restOf(!faceUp), easing: 'ease-in' },
+        { transform: EDGE_ON, offset: 0.5, easing: 'ease-out' },
+        { transform: restOf(faceUp) },
+      ],
+      { duration: FLIP_DURATION_MS },
+    );
+    // A turn cut short by a new key or by removal is simply dropped.
+    this.#turn.finished.catch(() => undefined);
+  }
+
+  #stopTurn(): void {
+    this.#turn?.cancel();
+    this.#turn = null;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-flip-card': FlipCard;
+  }
+}
