@@ -1,7 +1,39 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const PRIMARY = '#313E74';
 
 export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', target: 'es2022' },
+  plugins: [
+    // Installable and playable offline: the app, the font and every picture are precached.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/*', 'licenses/*'],
+      manifest: {
+        name: 'Pelmora',
+        short_name: 'Pelmora',
+        description: 'A memory game: find the pairs before the countdown runs out.',
+        lang: 'en-US',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: PRIMARY,
+        background_color: PRIMARY,
+        icons: [
+          { src: 'icons/pelmora-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/pelmora-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/pelmora-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt}'],
+        // The Firebase SDK is loaded only when analytics is configured; it need not sit in every install.
+        globIgnores: ['**/firebase*', '**/node_modules/**'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
 });
