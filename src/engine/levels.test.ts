@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countdownBand, levelParameters } from './levels.ts';
+import { startRound } from './test-fixtures.ts';
+
+describe('countdown bands', () => {
+  it.each([
+    [0, 10, 60, 120],
+    [5, 10, 60, 120],
+    [6, 9, 40, 100],
+    [10, 9, 40, 100],
+    [11, 8, 30, 80],
+    [16, 7, 25, 60],
+    [20, 7, 25, 60],
+    [21, 6, 20, 50],
+    [25, 6, 20, 50],
+    [26, 5, 15, 50],
+    [30, 5, 15, 50],
+    [1000, 5, 15, 50],
+  ])('round %i: 3×3 gets %i s, 4×4 adds %i s, 5×5 adds %i s', (round, first, four, five) => {
+    expect(countdownBand(round)).toMatchObject({
+      firstLevelSeconds: first,
+      fourByFourAddedSeconds: four,
+      fiveByFiveAddedSeconds: five,
+    });
+  });
+
+  describe('on the play screen', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [5, 10],
+      [6, 9],
+      [25, 6],
+      [26, 5],
+      [30, 5],
+    ])('round %i opens with a %i-second 3×3 level', (roundIndex, seconds) => {
+      expect(startRound({ roundIndex }).engine.secondsLeft).toBe(seconds);
+    });
+  });
+});
+
+describe('level parameters', () => {
+  it.each([
+    [3, 9, 5, 3],
+    [4, 16, 10, 0],
+    [5, 25, 20, 10],
+  ])('%i×%i: %i cells, pictures up for %i s, gift bonus %i s', (size, cells, reveal, gift) => {
+    expect(levelParameters(size)).toEqual({ cells, revealSeconds: reveal, giftBonusSeconds: gift });
+  });
+
+  it('has no level beyond the three board sizes', () => {
+    expect(() => levelParameters(6)).toThrow(RangeError);
+  });
+});
