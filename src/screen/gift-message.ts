@@ -1,0 +1,67 @@
+import { LitElement, css, html, unsafeCSS } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import type { SnackBarRequest } from '../app/context.ts';
+import { GIFT_BOX, picturePath } from '../data/GameData.ts';
+
+export const GIFT_MESSAGE_MS = 2000;
+export const GIFT_PICTURE_SIZE = 80;
+export const BONUS_AMBER = '#ffc107';
+
+/** The bottom message that greets the gift card: the gift picture and the seconds it added, such as "+3". */
+@customElement('pelmora-gift-message')
+export class GiftMessage extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      box-sizing: border-box;
+      height: 100%;
+      padding: 12px 10px;
+      pointer-events: none;
+    }
+    .space {
+      flex: 1 1 0;
+    }
+    img {
+      flex: none;
+      width: ${GIFT_PICTURE_SIZE}px;
+      height: ${GIFT_PICTURE_SIZE}px;
+      object-fit: contain;
+    }
+    .bonus {
+      flex: none;
+      align-self: center;
+      color: ${unsafeCSS(BONUS_AMBER)};
+      font-family: Roboto, system-ui, sans-serif;
+      font-size: 40px;
+      font-weight: 700;
+      line-height: 1.2;
+    }
+  `;
+
+  @property({ type: Number }) seconds = 0;
+
+  override render() {
+    return html`<div class="space"></div>
+      <img src=${picturePath(GIFT_BOX)} alt="" />
+      <div class="space"></div>
+      <div class="bonus">+${String(this.seconds)}</div>`;
+  }
+}
+
+/** The message bar request for the gift message: no background, no shadow, two seconds. */
+export function giftMessageRequest(secondsAdded: number): SnackBarRequest {
+  return {
+    content: html`<pelmora-gift-message .seconds=${secondsAdded}></pelmora-gift-message>`,
+    background: 'transparent',
+    elevation: 0,
+    durationMs: GIFT_MESSAGE_MS,
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-gift-message': GiftMessage;
+  }
+}

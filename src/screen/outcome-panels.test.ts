@@ -1,0 +1,83 @@
+import { html, render } from 'lit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+async function mountWon(gridSize: number, width = 295): Promise<WonPanel> {
+  const panel = document.createElement('pelmora-won-panel');
+  panel.gridSize = gridSize;
+  panel.width = width;
+  document.body.append(panel);
+  await panel.updateComplete;
+  return panel;
+}
+
+async function mountLost(width = 295): Promise<LostPanel> {
+  const panel = document.createElement('pelmora-lost-panel');
+  panel.width = width;
+  document.body.append(panel);
+  await panel.updateComplete;
+  return panel;
+}
+
+function part(panel: HTMLElement, selector: string): HTMLElement {
+  const found = panel.shadowRoot?.querySelector<HTMLElement>(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+}
+
+describe('the won panel', () => {
+  it.each([
+    [3, 'Good Job!\nYou are doing great!', 'CONTINUE'],
+    [4, 'Good Job!\nYou are doing great!', 'CONTINUE'],
+    [5, 'Congratulations!\nYou have unlocked next round.', 'NEXT ROUND'],
+  ])('on a board of size %i says %j and offers %s', async (gridSize, message, label) => {
+    const panel = await mountWon(gridSize);
+    expect(part(panel, '.message').textContent).toBe(message);
+    expect(part(panel, '.label').textContent).toBe(label);
+    expect(part(panel, '.badge').getAttribute('src')).toBe('images/award_badge.png');
+  });
+
+  it('sends "continue" when its button is tapped', async () => {
+    const panel = await mountWon(5);
+    const onContinue = vi.fn();
+    document.body.addEventListener('continue', onContinue);
+    part(panel, 'button').click();
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a new width while it stands through a 3 s transition', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const draw = (width: number) =>
+      render(html`<pelmora-won-panel .width=${width}></pelmora-won-panel>`, host);
+    draw(panelWidth(390));
+    const panel = host.querySelector('pelmora-won-panel');
+    if (!panel) throw new Error('no panel');
+    await panel.updateComplete;
+    const box = part(panel, '.box');
+    expect(box.style.width).toBe('295px');
+
+    draw(panelWidth(844));
+    await panel.updateComplete;
+    expect(host.querySelector('pelmora-won-panel')).toBe(panel);
+    expect(box.style.width).toBe('522px');
+    expect(getComputedStyle(box).transition).toContain('width 3000ms ease-in-out');
+  });
+});
+
+describe('the lost panel', () => {
+  it('says "Sorry, Better Luck next time!", offers "TRY AGAIN" and sends "retry"', async () => {
+    const panel = await mountLost();
+    expect(part(panel, '.message').textContent).toBe('Sorry, Better Luck next time!');
+    expect(part(panel, '.label').textContent).toBe('TRY AGAIN');
+    expect(part(panel, '.badge').getAttribute('src')).toBe('images/failed.png');
+    const onRetry = vi.fn();
+    panel.addEventListener('retry', onRetry);
+    part(panel, 'button').click();
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,216 @@
+import { LitElement, css, html, type TemplateResult } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../data/GameData.ts';
+
+export const PANEL_HEIGHT = 350;
+export const PANEL_RADIUS = 25;
+export const PANEL_BAR_HEIGHT = 50;
+/** A standing panel takes a new width (after the screen changed size) gradually, over this time. */
+export const PANEL_RESIZE_MS = 3000;
+/** The panel is as wide as half the screen plus this. */
+export const PANEL_EXTRA_WIDTH = 100;
+
+export const LEVEL_WON_MESSAGE = 'Good Job!\nYou are doing great!';
+export const ROUND_WON_MESSAGE = 'Congratulations!\nYou have unlocked next round.';
+export const LOST_MESSAGE = 'Sorry, Better Luck next time!';
+export const CONTINUE_LABEL = 'CONTINUE';
+export const NEXT_ROUND_LABEL = 'NEXT ROUND';
+export const TRY_AGAIN_LABEL = 'TRY AGAIN';
+/** The board size of a round's last level: winning it wins the round. */
+export const LAST_LEVEL_GRID_SIZE = 5;
+
+export function panelWidth(screenWidth: number): number {
+  return screenWidth / 2 + PANEL_EXTRA_WIDTH;
+}
+
+export function wonMessage(gridSize: number): string {
+  return gridSize === LAST_LEVEL_GRID_SIZE ? ROUND_WON_MESSAGE : LEVEL_WON_MESSAGE;
+}
+
+export function wonLabel(gridSize: number): string {
+  return gridSize === LAST_LEVEL_GRID_SIZE ? NEXT_ROUND_LABEL : CONTINUE_LABEL;
+}
+
+/** What the two panels share: the rounded box, its column of badge, message and button bar, and the ripple. */
+abstract class OutcomePanel extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      flex: none;
+    }
+    .box {
+      box-sizing: border-box;
+      height: ${PANEL_HEIGHT}px;
+      border-radius: ${PANEL_RADIUS}px;
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+      transition:
+        width ${PANEL_RESIZE_MS}ms ease-in-out,
+        background-color ${PANEL_RESIZE_MS}ms ease-in-out;
+      font-family: Roboto, system-ui, sans-serif;
+      font-size: 14px;
+    }
+    .space {
+      flex: 1 1 0;
+      min-height: 0;
+    }
+    .badge {
+      flex: 0 1 auto;
+      min-height: 0;
+      min-width: 0;
+      align-self: center;
+      object-fit: contain;
+    }
+    .message {
+      flex: none;
+      margin: 0;
+      text-align: center;
+      white-space: pre-line;
+      line-height: 1.4;
+    }
+    button {
+      position: relative;
+      overflow: hidden;
+      flex: none;
+      height: ${PANEL_BAR_HEIGHT}px;
+      width: 100%;
+      margin: 0;
+      padding: 0;
+      border: none;
+      border-radius: 0 0 ${PANEL_RADIUS}px ${PANEL_RADIUS}px;
+      font: inherit;
+      font-weight: 700;
+      letter-spacing: 0.02em;
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .label {
+      position: relative;
+    }
+    .ripple {
+      position: absolute;
+      border-radius: 50%;
+      background: currentColor;
+      opacity: 0;
+      pointer-events: none;
+      transform: scale(0);
+    }
+  `;
+
+  @property({ type: Number }) width = 0;
+
+  protected panel(options: {
+    boxColour: string;
+    badge: string;
+    badgeSideMargin: number;
+    message: string;
+    messageStyle: string;
+    barColour: string;
+    labelColour: string;
+    label: string;
+  }): TemplateResult {
+    const sides = options.badgeSideMargin;
+    return html`<div
+      class="box"
+      part="box"
+      style="width: ${this.width}px; background-color: ${options.boxColour}"
+    >
+      <div class="space"></div>
+      <img
+        class="badge"
+        src=${options.badge}
+        alt=""
+        style="margin: 0 ${sides}px 20px; max-width: calc(100% - ${2 * sides}px)"
+      />
+      <div class="space"></div>
+      <p class="message" style=${options.messageStyle}>${options.message}</p>
+      <div class="space"></div>
+      <button
+        style="background-color: ${options.barColour}; color: ${options.labelColour}"
+        @pointerdown=${this.#ripple}
+        @click=${this.#tapped}
+      >
+        <span class="label">${options.label}</span>
+      </button>
+    </div>`;
+  }
+
+  /** The event the panel's button sends. */
+  protected abstract readonly action: string;
+
+  #tapped = (): void => {
+    this.dispatchEvent(new CustomEvent(this.action, { bubbles: true, composed: true }));
+  };
+
+  /** An ink ripple from the touch point, confined to the button bar. */
+  #ripple = (event: PointerEvent): void => {
+    const bar = event.currentTarget;
+    if (!(bar instanceof HTMLElement) || typeof bar.animate !== 'function') return;
+    const rect = bar.getBoundingClientRect();
+    const x = event.clientX - rect.left;
+    const y = event.clientY - rect.top;
+    const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+    const ink = document.createElement('span');
+    ink.className = 'ripple';
+    ink.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
+    bar.append(ink);
+    const animation = ink.animate(
+      [
+        { transform: 'scale(0)', opacity: 0.25 },
+        { transform: 'scale(1)', opacity: 0.2, offset: 0.6 },
+        { transform: 'scale(1)', opacity: 0 },
+      ],
+      { duration: 550, easing: 'ease-out' },
+    );
+    animation.onfinish = () => ink.remove();
+    animation.oncancel = () => ink.remove();
+  };
+}
+
+/** The won panel: its texts tell a won level from a won round (the 5 by 5 level). Sends "continue". */
+@customElement('pelmora-won-panel')
+export class WonPanel extends OutcomePanel {
+  @property({ type: Number }) gridSize = 3;
+  protected readonly action = 'continue';
+
+  override render() {
+    return this.panel({
+      boxColour: '#152a83',
+      badge: picturePath(AWARD_BADGE),
+      badgeSideMargin: 80,
+      message: wonMessage(this.gridSize),
+      messageStyle: 'color: #ced7ff; font-weight: 300',
+      barColour: '#2f4dcb',
+      labelColour: '#ced7ff',
+      label: wonLabel(this.gridSize),
+    });
+  }
+}
+
+/** The lost panel, the same on every board size. Sends "retry". */
+@customElement('pelmora-lost-panel')
+export class LostPanel extends OutcomePanel {
+  protected readonly action = 'retry';
+
+  override render() {
+    return this.panel({
+      boxColour: '#ff0000',
+      badge: picturePath(FAILED_BADGE),
+      badgeSideMargin: 90,
+      message: LOST_MESSAGE,
+      messageStyle: 'color: #ffffff',
+      barColour: '#ffffff',
+      labelColour: 'var(--pelmora-primary, #313e74)',
+      label: TRY_AGAIN_LABEL,
+    });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-won-panel': WonPanel;
+    'pelmora-lost-panel': LostPanel;
+  }
+}
