@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdPlacement, AdTargeting } from '../../engine/ports.ts';
+
+/** A stand-in for the AdMob plugin: records each call in order, and lets a test fire the plugin's events. */
+const plugin = vi.hoisted(() => {
+  const calls: [string, unknown][] = [];
+  const handlers = new Map<string, (info: unknown) => void>();
+  const state = {
+    /** Answers the next prepareInterstitial; a test may hold it up. */
+    prepare: (): Promise<unknown> => Promise.resolve({ adUnitId: 'unit' }),
+  };
+  const record =
+    (method: string, answer: () => Promise<unknown> = () => Promise.resolve()) =>
+    (options?: unknown) => {
+      calls.push([method, options]);
+      return answer();
+    };
+  const AdMob = {
+    initialize: record('initialize'),
+    showBanner: record('showBanner'),
+    removeBanner: record('removeBanner'),
+    prepareInterstitial: record('prepareInterstitial', () => state.prepare()),
+    showInterstitial: record('showInterstitial'),
+    addListener: (eventName: string, handler: (info: unknown) => void) => {
+      calls.push(['addListener', eventName]);
+      handlers.set(eventName, handler);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  };
+  const fire = (eventName: string, info?: unknown) => {
+    const handler = handlers.get(eventName);
+    if (!handler) throw new Error(`nobody listens to ${eventName}`);
+    handler(info);
+  };
+  return { AdMob, calls, handlers, state, fire };
+});
+
+vi.mock(import('@capacitor-community/admob'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  AdMob: plugin.AdMob as never,
+}));
+
+const { AdmobClient } = await import('./admob-client.ts');
+
+const bottom: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
+const targeting: AdTargeting = {
+  keywords: ['game', 'beautiful apps'],
+  contentUrl: 'https://example.org/',
+  childDirected: false,
+};
+const FULL = { width: 468, height: 60 };
+
+function openPlayScreen(screenWidth = 500) {
+  const client = new AdmobClient({ screenWidth: () => screenWidth });
+  const events: string[] = [];
+  client.initialize('ca-app-pub-3940256099942544~3347511713');
+  const banner = client.createBanner('banner-unit', FULL, targeting, (name) => events.push(`banner ${name}`));
+  client.load(banner);
+  client.show(banner, bottom);
+  const interstitials: string[] = [];
+  const newInterstitial = () => {
+    const tag = `interstitial${interstitials.length + 1}`;
+    interstitials.push(tag);
+    const ad = client.createInterstitial('interstitial-unit', targeting, (name) =>
+      events.push(`${tag} ${name}`),
+    );
+    client.load(ad);
+    return ad;
+  };
+  return { client, events, banner, newInterstitial };
+}
+
+beforeEach(() => {
+  plugin.calls.length = 0;
+  plugin.handlers.clear();
+  plugin.state.prepare = () => Promise.resolve({ adUnitId: 'interstitial-unit' });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the AdMob client', () => {
+  it('turns the play screen requests into plugin calls in order: the full banner at the bottom centre, then an interstitial', async () => {
+    const { client, banner, newInterstitial } = openPlayScreen();
+    const interstitial = newInterstitial();
+    client.show(interstitial, bottom);
+    newInterstitial();
+    client.release(banner);
+    await client.idle();
+
+    expect(plugin.calls.filter(([method]) => method !== 'addListener')).toEqual([
+      ['initialize', undefined],
+      ['showBanner', { adId: 'banner-unit', adSize: 'FULL_BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+      ['prepareInterstitial', { adId: 'interstitial-unit' }],
+      ['showInterstitial', { adId: 'interstitial-unit' }],
+      ['prepareInterstitial', { adId: 'interstitial-unit' }],
+      ['removeBanner', undefined],
+    ]);
+  });
+
+  it.each([
+    [320, 'BANNER'],
+    [467, 'BANNER'],
+    [468, 'FULL_BANNER'],
+    [768, 'FULL_BANNER'],
+  ])('on a screen %i wide shows the %s size', async (width, adSize) => {
+    const { client } = openPlayScreen(width);
+    await client.idle();
+    expect(plugin.calls.find(([method]) => method === 'showBanner')?.[1]).toMatchObject({ adSize });
+  });
+
+  it('waits for a slow interstitial load before the next request', async () => {
+    let finishLoad = (): void => undefined;
+    plugin.state.prepare = () =>
+      new Promise((resolve) => (finishLoad = () => resolve({ adUnitId: 'interstitial-unit' })));
+    const { client, newInterstitial } = openPlayScreen();
+    const interstitial = newInterstitial();
+    client.show(interstitial, bottom);
+    await vi.waitFor(() => expect(plugin.calls.at(-1)?.[0]).toBe('prepareInterstitial'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(plugin.calls.map(([method]) => method)).not.toContain('showInterstitial');
+
+    finishLoad();
+    await client.idle();
+    expect(plugin.calls.at(-1)?.[0]).toBe('showInterstitial');
+  });
+
+  it('registers its listeners before the SDK starts, once for all play screens', async () => {
+    const { client } = openPlayScreen();
+    client.initialize('ca-app-pub-3940256099942544~3347511713');
+    await client.idle();
+    const methods = plugin.calls.map(([method]) => method);
+    expect(methods.indexOf('initialize')).toBe(11);
+    expect(methods.slice(0, 11)).toEqual(Array(11).fill('addListener'));
+    expect(methods.filter((method) => method === 'addListener')).toHaveLength(11);
+    expect(methods.filter((method) => method === 'initialize')).toHaveLength(2);
+  });
+
+  it('hands each plugin event to the listener of the ad it belongs to, by our names', async () => {
+    const { client, events, banner, newInterstitial } = openPlayScreen();
+    const first = newInterstitial();
+    await client.idle();
+    plugin.fire('bannerAdLoaded');
+    plugin.fire('bannerAdImpression');
+    plugin.fire('interstitialAdLoaded', { adUnitId: 'interstitial-unit' });
+
+    client.show(first, bottom);
+    newInterstitial();
+    await client.idle();
+    plugin.fire('interstitialAdShowed');
+    plugin.fire('interstitialAdLoaded', { adUnitId: 'interstitial-unit' });
+    plugin.fire('interstitialAdDismissed');
+
+    client.release(banner);
+    await client.idle();
+    plugin.fire('bannerAdClosed');
+
+    expect(events).toEqual([
+      'banner loaded',
+      'banner impression',
+      'interstitial1 loaded',
+      'interstitial1 opened',
+      'interstitial2 loaded',
+      'interstitial1 closed',
+    ]);
+  });
+
+  it.each([
+    ['bannerAdFailedToLoad', 'banner failedToLoad'],
+    ['interstitialAdFailedToLoad', 'interstitial1 failedToLoad'],
+  ])('logs the error of %s and reports it to the ad', async (eventName, reported) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, events, newInterstitial } = openPlayScreen();
+    newInterstitial();
+    await client.idle();
+    plugin.fire(eventName, { code: 3, message: 'No fill' });
+    expect(events).toEqual([reported]);
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/failed to load \(code 3\): No fill/));
+  });
+
+  it('asks nothing of the plugin for a released interstitial, and its events reach nobody', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, events, newInterstitial } = openPlayScreen();
+    const interstitial = newInterstitial();
+    client.release(interstitial);
+    client.show(interstitial, bottom);
+    await client.idle();
+    plugin.fire('interstitialAdLoaded', { adUnitId: 'interstitial-unit' });
+
+    expect(plugin.calls.map(([method]) => method)).not.toContain('showInterstitial');
+    expect(events).toEqual([]);
+    expect(error).toHaveBeenCalledWith('AdMob: show interstitial failed', expect.any(Error));
+  });
+
+  it('refuses a banner size the plugin cannot draw', () => {
+    const client = new AdmobClient();
+    expect(() =>
+      client.createBanner('banner-unit', { width: 400, height: 60 }, targeting, () => undefined),
+    ).toThrow(/400×60/);
+  });
+});
