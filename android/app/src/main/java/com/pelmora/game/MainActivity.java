@@ -1,0 +1,5 @@
+package com.pelmora.game;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
