@@ -1,0 +1,226 @@
+import { html } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { PelmoraApp } from './pelmora-app.ts';
+
+const app$ = vi.hoisted(() => ({
+  exitApp: vi.fn(() => Promise.resolve()),
+  backListeners: [] as (() => void)[],
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: app$.exitApp,
+    addListener: (event: string, listener: () => void) => {
+      if (event === 'backButton') app$.backListeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
+
+/** A screen that counts how often it enters and leaves the page. */
+class ProbeScreen extends HTMLElement {
+  connects = 0;
+  disconnects = 0;
+  connectedCallback(): void {
+    this.connects += 1;
+  }
+  disconnectedCallback(): void {
+    this.disconnects += 1;
+  }
+}
+customElements.define('pelmora-probe-screen', ProbeScreen);
+
+function layerOf(screen: HTMLElement): HTMLElement {
+  const layer = screen.parentElement;
+  if (!layer) throw new Error('the screen is not on the stack');
+  return layer;
+}
+
+/** Plays every running transition of the shell to its end. */
+async function settle(): Promise<void> {
+  for (const element of app.shadowRoot?.querySelectorAll('*') ?? []) {
+    for (const animation of element.getAnimations()) animation.finish();
+  }
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+let app: PelmoraApp;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  history.replaceState(null, '');
+  app = new PelmoraApp();
+  document.body.append(app);
+  await app.updateComplete;
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('the screen stack', () => {
+  it('shows the first screen at once and keeps a covered screen alive, inert and hidden', async () => {
+    const rounds = new ProbeScreen();
+    const play = new ProbeScreen();
+    app.push(rounds);
+    expect(rounds.isConnected).toBe(true);
+    app.push(play);
+    expect(layerOf(rounds).inert).toBe(true);
+    await settle();
+    expect(layerOf(rounds).classList.contains('covered')).toBe(true);
+    expect(layerOf(play).inert).toBe(false);
+    expect(rounds.disconnects).toBe(0);
+    expect(app.screens).toEqual([rounds, play]);
+  });
+
+  it('takes the top screen off the page on pop and shows the same screen below again', async () => {
+    const rounds = new ProbeScreen();
+    const play = new ProbeScreen();
+    app.push(rounds);
+    app.push(play);
+    await settle();
+    app.pop();
+    expect(layerOf(rounds).inert).toBe(false);
+    expect(layerOf(rounds).classList.contains('covered')).toBe(false);
+    expect(app.screens).toEqual([rounds]);
+    await settle();
+    expect(play.isConnected).toBe(false);
+    expect(play.disconnects).toBe(1);
+    expect(rounds.connects).toBe(1);
+    expect(rounds.disconnects).toBe(0);
+  });
+
+  it('does nothing on pop when only the first screen is left', async () => {
+    const rounds = new ProbeScreen();
+    app.push(rounds);
+    app.pop();
+    await settle();
+    expect(app.screens).toEqual([rounds]);
+    expect(rounds.isConnected).toBe(true);
+  });
+
+  it('removes every screen below on replaceAll, so nothing is left to go back to', async () => {
+    const [rounds, play, fresh] = [new ProbeScreen(), new ProbeScreen(), new ProbeScreen()];
+    app.push(rounds);
+    app.push(play);
+    app.replaceAll(fresh);
+    expect(app.screens).toEqual([fresh]);
+    expect(layerOf(play).inert).toBe(true);
+    await settle();
+    expect([rounds.isConnected, play.isConnected, fresh.isConnected]).toEqual([false, false, true]);
+    app.pop();
+    await settle();
+    expect(fresh.isConnected).toBe(true);
+  });
+});
+
+describe('the history', () => {
+  it('holds one entry per pushed screen, and the browser going back takes screens off', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    const [rounds, play, third] = [new ProbeScreen(), new ProbeScreen(), new ProbeScreen()];
+    const length = history.length;
+    app.push(rounds);
+    app.push(play);
+    app.push(third);
+    expect(history.length).toBe(length + 2);
+    expect(history.state).toMatchObject({ pelmoraDepth: 2 });
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 0 } }));
+    expect(app.screens).toEqual([rounds]);
+    await settle();
+    expect([play.isConnected, third.isConnected]).toEqual([false, false]);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('goes back through the history itself on pop and on replaceAll, and pushes nothing until it arrives', () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    const push = vi.spyOn(history, 'pushState');
+    app.push(new ProbeScreen());
+    app.push(new ProbeScreen());
+    app.push(new ProbeScreen());
+    app.pop();
+    expect(go.mock.calls).toEqual([[-1]]);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 1 } }));
+    expect(app.screens).toHaveLength(2);
+
+    push.mockClear();
+    const fresh = new ProbeScreen();
+    app.replaceAll(fresh);
+    expect(go.mock.calls).toEqual([[-1], [-1]]);
+    app.push(new ProbeScreen());
+    expect(push).not.toHaveBeenCalled();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 0 } }));
+    expect(app.screens).toHaveLength(2);
+    expect(push.mock.calls.map((call) => call[0] as unknown)).toEqual([{ pelmoraDepth: 1 }]);
+  });
+
+  it('walks back when the browser goes forward into screens that are gone', () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    app.push(new ProbeScreen());
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 2 } }));
+    expect(go.mock.calls).toEqual([[-2]]);
+    expect(app.screens).toHaveLength(1);
+  });
+});
+
+describe("Android's back button", () => {
+  it('goes back a screen, and leaves the app from the first one', () => {
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    app$.backListeners.length = 0;
+    app$.exitApp.mockClear();
+    const nativeApp = new PelmoraApp();
+    document.body.append(nativeApp);
+    const [rounds, play] = [new ProbeScreen(), new ProbeScreen()];
+    nativeApp.push(rounds);
+    nativeApp.push(play);
+    expect(app$.backListeners).toHaveLength(1);
+    const back = app$.backListeners[0] ?? (() => undefined);
+
+    back();
+    expect(nativeApp.screens).toEqual([rounds]);
+    expect(app$.exitApp).not.toHaveBeenCalled();
+    back();
+    expect(app$.exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeApp.screens).toEqual([rounds]);
+  });
+
+  it('is not listened for in a browser', () => {
+    app$.backListeners.length = 0;
+    document.body.append(new PelmoraApp());
+    expect(app$.backListeners).toEqual([]);
+  });
+});
+
+describe('the bottom message bar', () => {
+  function bars(): HTMLElement[] {
+    return [...(app.shadowRoot?.querySelectorAll<HTMLElement>('.snack') ?? [])];
+  }
+
+  it('shows its content on its background for its display time', async () => {
+    app.showSnackBar({ content: 'Complete Previous Round First!', background: '#f44336', elevation: 1, durationMs: 2000 });
+    const [bar] = bars();
+    expect(bar?.textContent).toBe('Complete Previous Round First!');
+    expect(bar?.style.background).toBe('#f44336');
+    expect(bar?.style.boxShadow).not.toBe('none');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(bars()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(bars()).toEqual([]);
+  });
+
+  it('replaces the bar on show with a newer one, which keeps its own display time', async () => {
+    app.showSnackBar({ content: 'first', background: 'red', elevation: 0, durationMs: 2000 });
+    await vi.advanceTimersByTimeAsync(1500);
+    app.showSnackBar({ content: html`<b>second</b>`, background: 'transparent', elevation: 0, durationMs: 2000 });
+    expect(bars().map((bar) => bar.textContent)).toEqual(['second']);
+    expect(bars()[0]?.style.boxShadow).toBe('none');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bars().map((bar) => bar.textContent)).toEqual(['second']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(bars()).toEqual([]);
+  });
+});

@@ -1,0 +1,221 @@
+import { LitElement, css, html, type TemplateResult } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import type { Shell, SnackBarRequest } from './context.ts';
+import { SnackBarHost, snackBarStyles } from './snack-bar.ts';
+
+/** Forward page transition: the new screen fades in while rising a little; going back plays it in reverse. */
+const ENTER_MS = 300;
+const LEAVE_MS = 250;
+const ENTER_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+const LEAVE_EASING = 'cubic-bezier(0.3, 0, 1, 1)';
+const PAGE_KEYFRAMES: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(8%)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+
+/** The member of a history entry's state that holds the depth of the screen it stands for (0 = the base). */
+const DEPTH_KEY = 'pelmoraDepth';
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+function withDepth(state: unknown, depth: number): Record<string, unknown> {
+  const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  return { ...base, [DEPTH_KEY]: depth };
+}
+
+function animationDone(element: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions): Promise<void> {
+  if (typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(keyframes, options);
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The app's frame: a stack of full-page screens and the bottom message bar. A covered screen stays in the page
+ * (inert and invisible, so its state and scroll position survive); a screen that leaves the stack is removed
+ * from the page once its page transition has played. The browser history holds one entry per screen above the
+ * first, so the browser's back goes back a screen; Android's back button does the same, and leaves the app
+ * from the first screen.
+ */
+@customElement('pelmora-app')
+export class PelmoraApp extends LitElement implements Shell {
+  static override styles = [
+    css`
+      :host {
+        position: fixed;
+        inset: 0;
+        display: block;
+        overflow: hidden;
+        background: var(--pelmora-primary);
+        font-family: Roboto, system-ui, sans-serif;
+        -webkit-font-smoothing: antialiased;
+        touch-action: manipulation;
+      }
+      .stack,
+      .layer {
+        position: absolute;
+        inset: 0;
+      }
+      .layer {
+        background: var(--pelmora-primary);
+      }
+      .layer.covered {
+        visibility: hidden;
+      }
+    `,
+    snackBarStyles,
+  ];
+
+  readonly #stack = Object.assign(document.createElement('div'), { className: 'stack' });
+  readonly #snackHost = Object.assign(document.createElement('div'), { className: 'snack-host' });
+  readonly #snackBars = new SnackBarHost(this.#snackHost);
+  /** The layers of the screens on the stack, the top one last. */
+  #layers: HTMLElement[] = [];
+  /** The depth of the history entry the browser is on, as far as this shell knows. */
+  #historyDepth = 0;
+  /** A history traversal that this shell started and whose popstate has not arrived yet. */
+  #traversing = false;
+  #backButton: Promise<PluginListenerHandle> | undefined;
+
+  /** The screens on the stack, the top one last. */
+  get screens(): readonly HTMLElement[] {
+    return this.#layers.map((layer) => layer.firstElementChild as HTMLElement);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('popstate', this.#onPopState);
+    const depth = depthOf(history.state);
+    if (depth === undefined) history.replaceState(withDepth(history.state, 0), '');
+    // After a reload on a pushed screen the history is deeper than the stack: walk back to the base entry.
+    this.#historyDepth = depth ?? 0;
+    this.#syncHistory();
+    if (Capacitor.isNativePlatform()) {
+      this.#backButton = App.addListener('backButton', () => this.handleBackButton());
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('popstate', this.#onPopState);
+    this.#snackBars.dispose();
+    const backButton = this.#backButton;
+    this.#backButton = undefined;
+    backButton?.then((handle) => handle.remove()).catch((error: unknown) => console.error('Back button listener:', error));
+  }
+
+  protected override render(): TemplateResult {
+    return html`${this.#stack}${this.#snackHost}`;
+  }
+
+  push(screen: HTMLElement): void {
+    const below = this.#layers.at(-1);
+    const layer = this.#addLayer(screen);
+    if (below) {
+      below.inert = true;
+      void this.#enter(layer).then(() => {
+        if (this.#layers.includes(below) && this.#layers.at(-1) !== below) below.classList.add('covered');
+      });
+    }
+    this.#syncHistory();
+  }
+
+  pop(): void {
+    if (this.#layers.length <= 1) return;
+    this.#popTop();
+    this.#syncHistory();
+  }
+
+  replaceAll(screen: HTMLElement): void {
+    const removed = this.#layers.splice(0);
+    for (const layer of removed) layer.inert = true;
+    const layer = this.#addLayer(screen);
+    void this.#enter(layer).then(() => {
+      for (const old of removed) old.remove();
+    });
+    this.#syncHistory();
+  }
+
+  showSnackBar(request: SnackBarRequest): void {
+    this.#snackBars.show(request);
+  }
+
+  /** Android's back button: back one screen, or out of the app from the first one. */
+  handleBackButton(): void {
+    if (this.#layers.length > 1) {
+      this.pop();
+      return;
+    }
+    App.exitApp().catch((error: unknown) => console.error('The app could not be closed:', error));
+  }
+
+  #addLayer(screen: HTMLElement): HTMLElement {
+    const layer = document.createElement('div');
+    layer.className = 'layer';
+    layer.append(screen);
+    this.#stack.append(layer);
+    this.#layers.push(layer);
+    return layer;
+  }
+
+  #enter(layer: HTMLElement): Promise<void> {
+    return animationDone(layer, PAGE_KEYFRAMES, { duration: ENTER_MS, easing: ENTER_EASING });
+  }
+
+  /** Takes the top screen off: the one below shows again at once, the leaving one goes once it has slid away. */
+  #popTop(): void {
+    const leaving = this.#layers.pop();
+    const top = this.#layers.at(-1);
+    if (!leaving || !top) return;
+    leaving.inert = true;
+    top.inert = false;
+    top.classList.remove('covered');
+    for (const animation of leaving.getAnimations?.() ?? []) animation.cancel();
+    void animationDone(leaving, [...PAGE_KEYFRAMES].reverse(), {
+      duration: LEAVE_MS,
+      easing: LEAVE_EASING,
+      fill: 'forwards',
+    }).then(() => leaving.remove());
+  }
+
+  /** Brings the browser history in line with the stack: one entry per screen, the base entry for the first. */
+  #syncHistory(): void {
+    if (this.#traversing) return;
+    const target = Math.max(0, this.#layers.length - 1);
+    if (this.#historyDepth > target) {
+      this.#traversing = true;
+      history.go(target - this.#historyDepth);
+      return;
+    }
+    while (this.#historyDepth < target) {
+      this.#historyDepth += 1;
+      history.pushState(withDepth(null, this.#historyDepth), '');
+    }
+  }
+
+  #onPopState = (event: PopStateEvent): void => {
+    this.#historyDepth = depthOf(event.state) ?? 0;
+    if (this.#traversing) {
+      this.#traversing = false;
+    } else {
+      // The browser's back: take off every screen above the entry it went to.
+      while (this.#layers.length - 1 > this.#historyDepth) this.#popTop();
+    }
+    // Forward into screens that were removed is not possible: that walks back again.
+    this.#syncHistory();
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-app': PelmoraApp;
+  }
+}

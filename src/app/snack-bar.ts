@@ -1,0 +1,110 @@
+import { css, render } from 'lit';
+import type { SnackBarRequest } from './context.ts';
+
+const SLIDE_IN_MS = 250;
+const SLIDE_OUT_MS = 200;
+const EMPHASIZED_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+
+/** A Material-like shadow for an elevation in logical pixels (0 for none). */
+export function elevationShadow(elevation: number): string {
+  if (elevation <= 0) return 'none';
+  return [
+    `0 ${elevation}px ${elevation * 2.5}px rgba(0, 0, 0, 0.2)`,
+    `0 ${elevation * 0.5}px ${elevation}px rgba(0, 0, 0, 0.14)`,
+  ].join(', ');
+}
+
+export const snackBarStyles = css`
+  .snack-host {
+    position: absolute;
+    left: 0;
+    right: 0;
+    bottom: 0;
+    z-index: 10;
+    pointer-events: none;
+  }
+  .snack {
+    position: absolute;
+    left: 0;
+    right: 0;
+    bottom: 0;
+    box-sizing: border-box;
+    display: flex;
+    align-items: center;
+    min-height: 48px;
+    padding: 14px calc(16px + env(safe-area-inset-right)) calc(14px + env(safe-area-inset-bottom))
+      calc(16px + env(safe-area-inset-left));
+    color: #fff;
+    font-size: 14px;
+    font-weight: 400;
+    line-height: 20px;
+    pointer-events: auto;
+    user-select: none;
+    -webkit-user-select: none;
+  }
+`;
+
+/**
+ * The bottom message bar: one bar at a time, a newer request replacing the bar on show. A bar slides up from
+ * the bottom edge, stays for its display time and slides away.
+ */
+export class SnackBarHost {
+  #bar: HTMLElement | undefined;
+  #hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly host: HTMLElement) {}
+
+  /** The bar on show, if any. */
+  get current(): HTMLElement | undefined {
+    return this.#bar;
+  }
+
+  show(request: SnackBarRequest): void {
+    this.#removeNow();
+    const bar = document.createElement('div');
+    bar.className = 'snack';
+    bar.setAttribute('role', 'status');
+    bar.setAttribute('aria-live', 'polite');
+    bar.style.background = request.background;
+    bar.style.boxShadow = elevationShadow(request.elevation);
+    render(request.content, bar);
+    this.host.append(bar);
+    this.#bar = bar;
+    if (typeof bar.animate === 'function') {
+      bar.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+        duration: SLIDE_IN_MS,
+        easing: EMPHASIZED_EASING,
+      });
+    }
+    this.#hideTimer = setTimeout(() => this.#hide(bar), request.durationMs);
+  }
+
+  /** Takes any bar away at once and forgets its timer. */
+  dispose(): void {
+    this.#removeNow();
+  }
+
+  #hide(bar: HTMLElement): void {
+    this.#hideTimer = undefined;
+    if (this.#bar !== bar) return;
+    this.#bar = undefined;
+    if (typeof bar.animate !== 'function') {
+      bar.remove();
+      return;
+    }
+    const slide = bar.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], {
+      duration: SLIDE_OUT_MS,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
+    slide.addEventListener('finish', () => bar.remove());
+    slide.addEventListener('cancel', () => bar.remove());
+  }
+
+  #removeNow(): void {
+    if (this.#hideTimer !== undefined) clearTimeout(this.#hideTimer);
+    this.#hideTimer = undefined;
+    this.#bar?.remove();
+    this.#bar = undefined;
+  }
+}

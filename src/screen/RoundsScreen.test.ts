@@ -1,0 +1,260 @@
+import { render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { AppContext, Shell, SnackBarRequest } from '../app/context.ts';
+import { GameData, roundList, type IconSet } from '../data/GameData.ts';
+import { Round } from '../data/PlayedRound.ts';
+import type { AdClient, AnalyticsClient } from '../engine/ports.ts';
+import { MemoryStore } from '../services/memory-store.ts';
+import { PLAYED_ROUNDS_KEY, Session } from '../session/Session.ts';
+import { RoundsScreen } from './RoundsScreen.ts';
+
+// happy-dom has no `assignedSlot`; the list's virtualizer walks up the tree through it once the list fills.
+Object.defineProperty(Element.prototype, 'assignedSlot', { configurable: true, get: () => null });
+
+interface Opened {
+  readonly boardSize: number;
+  readonly iconSet: IconSet;
+  readonly roundIndex: number;
+}
+
+class RecordingShell implements Shell {
+  readonly pushed: HTMLElement[] = [];
+  readonly snackBars: SnackBarRequest[] = [];
+  push(screen: HTMLElement): void {
+    this.pushed.push(screen);
+  }
+  pop(): void {}
+  replaceAll(): void {}
+  showSnackBar(request: SnackBarRequest): void {
+    this.snackBars.push(request);
+  }
+}
+
+function setUp(stored?: string) {
+  const store = new MemoryStore(stored === undefined ? {} : { [PLAYED_ROUNDS_KEY]: stored });
+  const shell = new RecordingShell();
+  const opened: Opened[] = [];
+  const context: AppContext = {
+    shell,
+    session: new Session(store.provider),
+    ads: {} as AdClient,
+    adSettings: { appId: '', bannerAdUnitId: '', interstitialAdUnitId: '', keyword: '', contentUrl: '' },
+    analytics: {} as AnalyticsClient,
+    createRoundsScreen: () => new RoundsScreen(context),
+    createPlayScreen: (boardSize, iconSet, roundIndex) => {
+      opened.push({ boardSize, iconSet, roundIndex });
+      return document.createElement('div');
+    },
+  };
+  const screen = new RoundsScreen(context);
+  return { store, shell, opened, screen };
+}
+
+let log: MockInstance<typeof console.log>;
+
+/** Renders a template into a fresh element on the page. */
+function mount(template: ReturnType<RoundsScreen['buildRoundList']>): void {
+  render(template, document.body.appendChild(document.createElement('div')));
+}
+
+function lines(): string[] {
+  return log.mock.calls.map((call) => call.map(String).join(' '));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.advanceTimersByTime(1);
+  vi.useRealTimers();
+});
+
+describe('isExist', () => {
+  it.each([
+    { records: [], index: 3, expected: false },
+    { records: [0, 3], index: 3, expected: true },
+    { records: [3, 3, 3], index: 3, expected: true },
+    { records: [3], index: 2, expected: false },
+    { records: [undefined, 5], index: 0, expected: false },
+    { records: [0], index: 0, expected: true },
+  ])('$records holds round $index: $expected, in exactly one console line', ({ records, index, expected }) => {
+    const { screen } = setUp();
+    screen.playedRounds = records.map((round) => new Round(round));
+    expect(screen.isExist(index)).toBe(expected);
+    expect(lines()).toEqual([`isExist(): ${expected}`]);
+  });
+});
+
+describe('a tap on a tile', () => {
+  const refusal: SnackBarRequest = {
+    content: 'Complete Previous Round First!',
+    background: '#f44336',
+    elevation: 1,
+    durationMs: 2000,
+  };
+
+  async function filledScreen(records: number[]) {
+    const setup = setUp();
+    document.body.append(setup.screen);
+    vi.advanceTimersByTime(500);
+    setup.screen.playedRounds = records.map((round) => new Round(round));
+    await setup.screen.updateComplete;
+    log.mockClear();
+    return setup;
+  }
+
+  it.each([
+    { records: [], index: 0, logged: ['isExist(): false'] },
+    { records: [0, 3], index: 3, logged: ['isExist(): true'] },
+    { records: [7], index: 7, logged: ['isExist(): true'] },
+    { records: [0, 0], index: 0, logged: ['isExist(): true'] },
+  ])('on round $index with $records stored opens its play screen', async ({ records, index, logged }) => {
+    const { screen, shell, opened } = await filledScreen(records);
+    screen.onRoundTap(index);
+    expect(lines()).toEqual(logged);
+    expect(opened).toEqual([{ boardSize: 3, iconSet: roundList()[index], roundIndex: index }]);
+    expect(opened[0]?.iconSet).toBe(screen.roundImageSets[index]);
+    expect(shell.pushed).toHaveLength(1);
+    expect(shell.snackBars).toEqual([]);
+  });
+
+  it.each([
+    { records: [], index: 1 },
+    { records: [0, 3], index: 2 },
+    { records: [0, 1, 2], index: 30 },
+  ])('on locked round $index with $records stored is refused with the red message', async ({ records, index }) => {
+    const { screen, shell, opened } = await filledScreen(records);
+    screen.onRoundTap(index);
+    screen.onRoundTap(index);
+    expect(lines()).toEqual([
+      'isExist(): false',
+      'Finish previous round first!',
+      'isExist(): false',
+      'Finish previous round first!',
+    ]);
+    expect(shell.snackBars).toEqual([refusal, refusal]);
+    expect(opened).toEqual([]);
+    expect(shell.pushed).toEqual([]);
+  });
+
+  it('runs the tap rule on a click anywhere on the tile element', async () => {
+    const { screen, opened, shell } = await filledScreen([4]);
+    mount(screen.buildRoundList(GameData.nature1, 4));
+    mount(screen.buildRoundList(GameData.clothes, 5));
+    const [open, locked] = document.querySelectorAll('pelmora-round-tile');
+    open?.click();
+    locked?.click();
+    expect(opened.map((o) => o.roundIndex)).toEqual([4]);
+    expect(shell.snackBars).toHaveLength(1);
+  });
+});
+
+describe('the tile', () => {
+  it.each([
+    { index: 0, records: [], locked: false },
+    { index: 1, records: [], locked: true },
+    { index: 3, records: [0, 3], locked: false },
+    { index: 2, records: [0, 3], locked: true },
+  ])('of round $index with $records stored is locked: $locked', async ({ index, records, locked }) => {
+    const { screen } = setUp();
+    screen.playedRounds = records.map((round) => new Round(round));
+    const set = roundList()[index] ?? [];
+    mount(screen.buildRoundList(set, index));
+    const tile = document.querySelector('pelmora-round-tile');
+    await tile?.updateComplete;
+    expect(tile?.shadowRoot?.querySelector('.label')?.textContent).toBe(`Round #${index}`);
+    expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`images/${set[0]}`);
+    expect(tile?.shadowRoot?.querySelector('.lock') !== null).toBe(locked);
+    expect(lines()).toEqual(index === 0 ? [] : [`isExist(): ${!locked}`]);
+  });
+
+  it.each([
+    { index: 11, picture: 'images/bbq1/000004.svg' },
+    { index: 19, picture: 'images/gastronomy6/000008.svg' },
+    { index: 20, picture: 'images/gastronomy7/000003.svg' },
+    { index: 0, picture: 'images/newicons/000000.svg' },
+  ])('of round $index shows $picture', async ({ index, picture }) => {
+    const { screen } = setUp();
+    mount(screen.buildRoundList(roundList()[index] ?? [], index));
+    const tile = document.querySelector('pelmora-round-tile');
+    await tile?.updateComplete;
+    expect(tile?.picture).toBe(picture);
+  });
+});
+
+describe('the start of the screen', () => {
+  it('records round 0, reads the stored rounds and fills the list 500 ms after opening', async () => {
+    const { screen, store } = setUp('[{"round":4}]');
+    const setRound = vi.spyOn(Session.prototype, 'setRound');
+    const read = vi.spyOn(Session.prototype, 'getPlayedRounds');
+    document.body.append(screen);
+    expect(setRound.mock.calls).toEqual([[0]]);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(screen.roundImageSets).toEqual([]);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":4},{"round":0}]');
+    expect(screen.playedRounds.map((r) => r.round).sort()).toEqual([0, 4]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.roundImageSets).toEqual(roundList());
+    expect(screen.roundImageSets.every((set, i) => set === roundList()[i])).toBe(true);
+  });
+
+  it('fills the list on time while the store is still busy, without waiting for it', async () => {
+    const { screen, store } = setUp('[{"round":2}]');
+    store.delayMs = 1000;
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.roundImageSets).toHaveLength(31);
+    expect(screen.playedRounds).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(screen.playedRounds.map((r) => r.round)).toContain(2);
+  });
+
+  it('does not redraw when the stored rounds arrive: a tile built before keeps its lock', async () => {
+    const { screen, store } = setUp('[{"round":2}]');
+    store.delayMs = 2000;
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    await screen.updateComplete;
+    const requestUpdate = vi.spyOn(screen, 'requestUpdate');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(screen.playedRounds.map((r) => r.round)).toContain(2);
+    expect(requestUpdate).not.toHaveBeenCalled();
+    expect(screen.isUpdatePending).toBe(false);
+  });
+
+  it.each([
+    { failing: 'obtain' as const, errors: 2 },
+    { failing: 'getText' as const, errors: 2 },
+    { failing: 'setText' as const, errors: 1 },
+  ])('survives a store that fails on "$failing": logged, the list stays empty, round 0 still opens', async ({ failing, errors }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { screen, store, opened } = setUp('[{"round":0},{"round":1}]');
+    store.failing.add(failing);
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(error).toHaveBeenCalledTimes(errors);
+    expect(screen.roundImageSets).toHaveLength(31);
+    if (failing !== 'setText') expect(screen.playedRounds).toEqual([]);
+    screen.onRoundTap(0);
+    expect(opened.map((o) => o.roundIndex)).toEqual([0]);
+  });
+
+  it('starts once: taken off the page and put back, it neither records nor reads again', async () => {
+    const { screen } = setUp();
+    const setRound = vi.spyOn(Session.prototype, 'setRound');
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    const sets = screen.roundImageSets;
+    screen.remove();
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(setRound).toHaveBeenCalledTimes(1);
+    expect(screen.roundImageSets).toBe(sets);
+  });
+});

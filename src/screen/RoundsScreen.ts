@@ -1,0 +1,185 @@
+import { LitElement, css, html, type TemplateResult } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import type { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
+import type { AppContext } from '../app/context.ts';
+import { argbToCss } from '../app/theme.ts';
+import { picturePath, roundList, type IconSet } from '../data/GameData.ts';
+import type { Round } from '../data/PlayedRound.ts';
+import { WidgetANimator } from '../util/Animator.ts';
+import './round-tile.ts';
+
+/** The list fills this long after the screen opens. */
+export const FILL_DELAY_MS = 500;
+/** Every round starts on the 3 by 3 board. */
+export const FIRST_LEVEL_BOARD_SIZE = 3;
+
+/** The message that refuses a locked round. */
+export const LOCKED_ROUND_MESSAGE = 'Complete Previous Round First!';
+export const LOCKED_ROUND_MESSAGE_COLOR = 0xfff44336;
+export const LOCKED_ROUND_MESSAGE_ELEVATION = 1;
+export const LOCKED_ROUND_MESSAGE_MS = 2000;
+
+/** The widest the list grows on a tablet or in landscape; it stays centred. */
+const LIST_MAX_WIDTH_PX = 600;
+
+/**
+ * The home screen: one tile per round in round order. An open round (round 0, or one whose record is stored)
+ * opens the play screen; a locked one is refused with a short red message.
+ */
+@customElement('pelmora-rounds-screen')
+export class RoundsScreen extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      height: 100%;
+      background: var(--pelmora-primary);
+    }
+    .scroller {
+      box-sizing: border-box;
+      height: 100%;
+      overflow-x: hidden;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
+        env(safe-area-inset-left);
+    }
+    lit-virtualizer {
+      max-width: ${LIST_MAX_WIDTH_PX}px;
+      margin: 0 auto;
+    }
+    /* The list places its entries absolutely: each one still spans the list's width. */
+    lit-virtualizer > pelmora-animator {
+      width: 100%;
+    }
+  `;
+
+  /** The round list: entry i is the icon set of round i. Empty until the fill. */
+  roundImageSets: IconSet[] = [];
+  /** The unlocked rounds as loaded from the progress store; setting it does not redraw. */
+  playedRounds: Round[] = [];
+
+  #started = false;
+  #fillTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The entries in the list now, by round index: an entry is built once, when it comes into the list. */
+  #entries = new Map<number, TemplateResult>();
+
+  constructor(private readonly context: AppContext) {
+    super();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.#started) return;
+    this.#started = true;
+    // The three start steps run side by side; none waits for another.
+    this.context.session.setRound(0).catch((error: unknown) => {
+      console.error('Round 0 could not be recorded as unlocked:', error);
+    });
+    void this.getPlayed();
+    this.#fillTimer = setTimeout(() => this.#fill(), FILL_DELAY_MS);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.#fillTimer !== undefined) clearTimeout(this.#fillTimer);
+    this.#fillTimer = undefined;
+  }
+
+  /** Loads `playedRounds` from the progress store; the list takes effect at the next tile build and tap. */
+  async getPlayed(): Promise<void> {
+    try {
+      this.playedRounds = await this.context.session.getPlayedRounds();
+    } catch (error) {
+      console.error('The unlocked rounds could not be loaded; every round but round 0 stays locked:', error);
+    }
+  }
+
+  /** Whether a record of the round is stored; prints one line per call. */
+  isExist(index: number): boolean {
+    for (const record of this.playedRounds) {
+      if (record.round === index) {
+        console.log('isExist(): true');
+        return true;
+      }
+    }
+    console.log('isExist(): false');
+    return false;
+  }
+
+  /** The tile of one round, tappable over its whole area; its lock is decided now, from `playedRounds`. */
+  buildRoundList(set: IconSet, index: number): TemplateResult {
+    const locked = index !== 0 && !this.isExist(index);
+    return html`<pelmora-round-tile
+      .index=${index}
+      .picture=${picturePath(set[0] ?? '')}
+      .locked=${locked}
+      ?last=${index === this.roundImageSets.length - 1}
+      @click=${() => this.onRoundTap(index)}
+    ></pelmora-round-tile>`;
+  }
+
+  /** A tap on the tile of round `index`: open rounds are played, locked ones refused. */
+  onRoundTap(index: number): void {
+    if (this.isExist(index) || index === 0) {
+      this.navigateToGamePlayScreen(index);
+    } else {
+      console.log('Finish previous round first!');
+      this.showCompletePreviousLevelSnackbar();
+    }
+  }
+
+  /** Covers this screen with the play screen of round `index`; this screen stays as it is beneath. */
+  navigateToGamePlayScreen(index: number): void {
+    const set = this.roundImageSets[index];
+    if (!set) return;
+    this.context.shell.push(this.context.createPlayScreen(FIRST_LEVEL_BOARD_SIZE, set, index));
+  }
+
+  showCompletePreviousLevelSnackbar(): void {
+    this.context.shell.showSnackBar({
+      content: LOCKED_ROUND_MESSAGE,
+      background: argbToCss(LOCKED_ROUND_MESSAGE_COLOR),
+      elevation: LOCKED_ROUND_MESSAGE_ELEVATION,
+      durationMs: LOCKED_ROUND_MESSAGE_MS,
+    });
+  }
+
+  protected override render(): TemplateResult {
+    return html`<div class="scroller">
+      <lit-virtualizer
+        .items=${this.roundImageSets}
+        .renderItem=${this.#renderEntry}
+        @rangeChanged=${this.#onRangeChanged}
+      ></lit-virtualizer>
+    </div>`;
+  }
+
+  #fill(): void {
+    this.#fillTimer = undefined;
+    this.roundImageSets = [...this.roundImageSets, ...roundList()];
+    this.requestUpdate();
+  }
+
+  #renderEntry = (set: IconSet, index: number): TemplateResult => {
+    let entry = this.#entries.get(index);
+    if (!entry) {
+      entry = new WidgetANimator(this.buildRoundList(set, index)).build();
+      this.#entries.set(index, entry);
+    }
+    return entry;
+  };
+
+  /** Entries that leave the list are forgotten, so one that comes back is built (and enters) anew. */
+  #onRangeChanged = (event: RangeChangedEvent): void => {
+    for (const index of this.#entries.keys()) {
+      if (index < event.first || index > event.last) this.#entries.delete(index);
+    }
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-rounds-screen': RoundsScreen;
+  }
+}

@@ -1,0 +1,214 @@
+import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { mdiLockOutline } from '@mdi/js';
+
+/** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
+const RIPPLE_SPREAD_MS = 450;
+const RIPPLE_FADE_MS = 300;
+
+/**
+ * One round's tile on the rounds screen: "Round #i" in the primary colour, the first picture of the round's
+ * set and, for a locked round, a faint lock. The element's whole box, its outer margins included, takes taps.
+ */
+@customElement('pelmora-round-tile')
+export class RoundTile extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      /* The tile's outer margins, kept inside the element so that they take taps as well. */
+      padding: 20px 16px 0;
+      cursor: pointer;
+      outline: none;
+      user-select: none;
+      -webkit-user-select: none;
+      -webkit-touch-callout: none;
+      -webkit-tap-highlight-color: transparent;
+    }
+    :host([last]) {
+      padding-bottom: 20px;
+    }
+    .box {
+      position: relative;
+      overflow: hidden;
+      padding: 10px;
+      border-radius: 10px;
+      background: var(--pelmora-light-primary);
+      box-shadow: 0 0 0 3px rgba(0, 0, 0, 0.1);
+      transition: transform 160ms cubic-bezier(0.2, 0, 0, 1);
+      isolation: isolate;
+    }
+    :host([pressed]) .box {
+      transform: scale(0.985);
+    }
+    :host(:focus-visible) .box {
+      box-shadow:
+        0 0 0 3px rgba(0, 0, 0, 0.1),
+        0 0 0 6px rgba(255, 255, 255, 0.6);
+    }
+    .row {
+      display: flex;
+      align-items: center;
+    }
+    .gap-start {
+      flex: none;
+      width: 50px;
+    }
+    .label {
+      flex: none;
+      color: var(--pelmora-primary);
+      font-size: 24px;
+      font-weight: 700;
+      line-height: 1.2;
+      white-space: nowrap;
+    }
+    .fill {
+      flex: 1 1 0;
+      min-width: 0;
+    }
+    .picture {
+      flex: none;
+      box-sizing: border-box;
+      width: 100px;
+      height: 100px;
+      margin: 4px;
+      padding: 10px;
+    }
+    .picture img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+      -webkit-user-drag: none;
+      pointer-events: none;
+    }
+    .gap-end {
+      flex: none;
+      width: 10px;
+    }
+    .lock {
+      position: absolute;
+      left: 10.1px;
+      bottom: 10px;
+      width: 24px;
+      height: 24px;
+      fill: #000;
+      opacity: 0.15;
+    }
+    .ripple {
+      position: absolute;
+      z-index: -1;
+      border-radius: 50%;
+      background: var(--pelmora-primary);
+      opacity: 0.12;
+      pointer-events: none;
+    }
+  `;
+
+  @property({ type: Number }) index = 0;
+  /** The asset path of the picture shown on the tile. */
+  @property() picture = '';
+  @property({ type: Boolean }) locked = false;
+  /** The last tile of the list has 20 below it as well. */
+  @property({ type: Boolean, reflect: true }) last = false;
+
+  #ripple: HTMLElement | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'button');
+    this.tabIndex = 0;
+    this.addEventListener('pointerdown', this.#onPointerDown);
+    this.addEventListener('pointerup', this.#onPointerEnd);
+    this.addEventListener('pointercancel', this.#onPointerEnd);
+    this.addEventListener('pointerleave', this.#onPointerEnd);
+    this.addEventListener('keydown', this.#onKeyDown);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('pointerdown', this.#onPointerDown);
+    this.removeEventListener('pointerup', this.#onPointerEnd);
+    this.removeEventListener('pointercancel', this.#onPointerEnd);
+    this.removeEventListener('pointerleave', this.#onPointerEnd);
+    this.removeEventListener('keydown', this.#onKeyDown);
+    this.#ripple?.remove();
+    this.#ripple = undefined;
+  }
+
+  protected override willUpdate(): void {
+    this.setAttribute('aria-label', `Round #${this.index}${this.locked ? ', locked' : ''}`);
+  }
+
+  protected override render(): TemplateResult {
+    return html`<div class="box" part="box">
+      <div class="row">
+        <span class="gap-start"></span>
+        <span class="label">Round #${this.index}</span>
+        <span class="fill"></span>
+        <span class="picture"><img src=${this.picture} alt="" decoding="async" draggable="false" /></span>
+        <span class="gap-end"></span>
+      </div>
+      ${
+        this.locked
+          ? html`<svg class="lock" viewBox="0 0 24 24" aria-hidden="true">
+              ${svg`<path d=${mdiLockOutline} />`}
+            </svg>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  #onPointerDown = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    this.toggleAttribute('pressed', true);
+    const box = this.renderRoot.querySelector<HTMLElement>('.box');
+    if (!box || typeof box.animate !== 'function') return;
+    this.#ripple?.remove();
+    const rect = box.getBoundingClientRect();
+    const x = event.clientX - rect.left;
+    const y = event.clientY - rect.top;
+    const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+    const ripple = document.createElement('span');
+    ripple.className = 'ripple';
+    Object.assign(ripple.style, {
+      left: `${x - radius}px`,
+      top: `${y - radius}px`,
+      width: `${radius * 2}px`,
+      height: `${radius * 2}px`,
+    });
+    box.append(ripple);
+    this.#ripple = ripple;
+    ripple.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+      duration: RIPPLE_SPREAD_MS,
+      easing: 'cubic-bezier(0.2, 0, 0, 1)',
+      fill: 'forwards',
+    });
+  };
+
+  #onPointerEnd = (): void => {
+    this.removeAttribute('pressed');
+    const ripple = this.#ripple;
+    if (!ripple) return;
+    this.#ripple = undefined;
+    const fade = ripple.animate([{ opacity: 0.12 }, { opacity: 0 }], {
+      duration: RIPPLE_FADE_MS,
+      easing: 'ease-out',
+      fill: 'forwards',
+    });
+    fade.addEventListener('finish', () => ripple.remove());
+    fade.addEventListener('cancel', () => ripple.remove());
+  };
+
+  #onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.click();
+    }
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-round-tile': RoundTile;
+  }
+}

@@ -1,0 +1,137 @@
+import { html, render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Animator, ENTRANCE_DURATION_MS, ENTRANCE_EASING, WidgetANimator } from './Animator.ts';
+
+/** Lets the pending stagger reset fire, as it does between two build passes. */
+function endPass(): void {
+  vi.advanceTimersByTime(1);
+}
+
+function motionOf(animator: Animator): HTMLElement {
+  const motion = animator.shadowRoot?.querySelector<HTMLElement>('.motion');
+  if (!motion) throw new Error('the animator has not rendered');
+  return motion;
+}
+
+describe('Animator.wait', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    endPass();
+  });
+  afterEach(() => {
+    endPass();
+    vi.useRealTimers();
+  });
+
+  it('staggers the tiles of one pass 100 ms apart and starts again at 100 in a later pass', () => {
+    expect([Animator.wait(), Animator.wait(), Animator.wait(), Animator.wait()]).toEqual([100, 200, 300, 400]);
+    endPass();
+    expect([Animator.wait(), Animator.wait()]).toEqual([100, 200]);
+  });
+
+  it('keeps a single reset timer pending however many tiles a pass builds', () => {
+    for (let i = 0; i < 10; i++) Animator.wait();
+    expect(vi.getTimerCount()).toBe(1);
+    endPass();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(Animator.duration).toBe(0);
+  });
+});
+
+describe('the entrance of a tile', () => {
+  let host: HTMLElement;
+  let animate: MockInstance<HTMLElement['animate']>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    endPass();
+    host = document.createElement('div');
+    document.body.append(host);
+    animate = vi.spyOn(HTMLElement.prototype, 'animate');
+  });
+  afterEach(() => {
+    host.remove();
+    endPass();
+    vi.useRealTimers();
+  });
+
+  function renderAnimator(delay: number): void {
+    render(html`<pelmora-animator .delay=${delay} .child=${html`<p>tile</p>`}></pelmora-animator>`, host);
+  }
+
+  async function insert(delay: number): Promise<Animator> {
+    renderAnimator(delay);
+    const animator = host.querySelector('pelmora-animator');
+    if (!animator) throw new Error('no animator');
+    await animator.updateComplete;
+    return animator;
+  }
+
+  it('waits transparent and low until its delay, then fades in while rising over 290 ms', async () => {
+    const animator = await insert(300);
+    expect(motionOf(animator).classList.contains('waiting')).toBe(true);
+    vi.advanceTimersByTime(299);
+    expect(animate).not.toHaveBeenCalled();
+    expect(animator.phase).toBe('waiting');
+
+    vi.advanceTimersByTime(1);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.contexts[0]).toBe(motionOf(animator));
+    const [keyframes, options] = animate.mock.calls[0] ?? [];
+    expect(keyframes).toEqual([
+      { opacity: 0, transform: 'translateY(20px)' },
+      { opacity: 1, transform: 'translateY(0)' },
+    ]);
+    expect(options).toMatchObject({ duration: ENTRANCE_DURATION_MS, easing: ENTRANCE_EASING });
+    expect(motionOf(animator).classList.contains('waiting')).toBe(false);
+    expect(animator.phase).toBe('running');
+  });
+
+  it('never starts when removed before its delay and leaves no timer behind', async () => {
+    const animator = await insert(500);
+    render(html``, host);
+    await Promise.resolve();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(animate).not.toHaveBeenCalled();
+    expect(animator.phase).toBe('disposed');
+  });
+
+  it('keeps its entrance when moved within the page', async () => {
+    const animator = await insert(200);
+    const other = document.createElement('div');
+    document.body.append(other);
+    other.append(animator);
+    await Promise.resolve();
+    vi.advanceTimersByTime(200);
+    expect(animate).toHaveBeenCalledTimes(1);
+    other.remove();
+  });
+
+  it('ignores a new delay once inserted: a rebuild neither restarts nor moves its entrance', async () => {
+    const animator = await insert(100);
+    vi.advanceTimersByTime(100);
+    expect(animate).toHaveBeenCalledTimes(1);
+
+    renderAnimator(700);
+    await animator.updateComplete;
+    expect(animator.delay).toBe(700);
+    expect(host.querySelector('pelmora-animator')).toBe(animator);
+    vi.advanceTimersByTime(1000);
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks Animator.wait() at every build of WidgetANimator, and an animator in place keeps its first delay', async () => {
+    const child = html`<p>tile</p>`;
+    render(new WidgetANimator(child).build(), host);
+    const animator = host.querySelector('pelmora-animator');
+    expect(animator?.delay).toBe(100);
+    await animator?.updateComplete;
+
+    render(new WidgetANimator(child).build(), host);
+    expect(Animator.duration).toBe(200);
+    expect(host.querySelector('pelmora-animator')).toBe(animator);
+    vi.advanceTimersByTime(100);
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+});

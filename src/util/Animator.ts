@@ -1,0 +1,158 @@
+import { LitElement, css, html, type TemplateResult } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+
+/** Each tile created in one build pass starts this much later than the one before it. */
+export const STAGGER_STEP_MS = 100;
+/**
+ * The shared stagger drops back to zero after this long: 120 µs, so it fires once the current build pass (one
+ * task of the event loop) has ended — a browser clamps it to 0 ms, which runs it right after that task.
+ */
+export const STAGGER_RESET_MS = 0.12;
+/** The entrance itself: a fade-in while rising into place. */
+export const ENTRANCE_DURATION_MS = 290;
+export const ENTRANCE_RISE_PX = 20;
+/** Ease-in-out: slow at first and at the end, fastest in the middle. */
+export const ENTRANCE_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+const ENTRANCE_KEYFRAMES: Keyframe[] = [
+  { opacity: 0, transform: `translateY(${ENTRANCE_RISE_PX}px)` },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+
+type Phase = 'new' | 'waiting' | 'running' | 'done' | 'disposed';
+
+/**
+ * Plays the entrance of its child once, `delay` after it is inserted: transparent and 20 px low until then,
+ * then fading in while rising over 290 ms. Only opacity and transform change, so the layout never moves.
+ */
+@customElement('pelmora-animator')
+export class Animator extends LitElement {
+  /** The running start delay shared by every animator, in ms. */
+  static duration = 0;
+  /** The one-shot timer that sets `duration` back to zero; undefined until the first `wait()`. */
+  static timer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether `timer` is still to fire. */
+  private static timerPending = false;
+
+  /** The start delay for the next tile: 100 ms more than the last one in this build pass. */
+  static wait(): number {
+    if (!Animator.timerPending) {
+      Animator.timerPending = true;
+      Animator.timer = setTimeout(() => {
+        Animator.timerPending = false;
+        Animator.duration = 0;
+      }, STAGGER_RESET_MS);
+    }
+    Animator.duration += STAGGER_STEP_MS;
+    return Animator.duration;
+  }
+
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .waiting {
+      opacity: 0;
+      transform: translateY(${ENTRANCE_RISE_PX}px);
+    }
+  `;
+
+  @property({ attribute: false }) child: TemplateResult | undefined;
+  /** How long after insertion the entrance starts, in ms; read once, when the element is first inserted. */
+  @property({ attribute: false }) delay = 0;
+
+  #phase: Phase = 'new';
+  #startTimer: ReturnType<typeof setTimeout> | undefined;
+  #driver: Animation | undefined;
+
+  /** Where the element is in its entrance: waiting, running, done or disposed. */
+  get phase(): Phase {
+    return this.#phase;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.#phase === 'new') {
+      this.#phase = 'waiting';
+      this.#startTimer = setTimeout(() => this.#start(), this.delay);
+    } else if (this.#phase === 'disposed') {
+      // Put back after its entrance was dropped: show it as it would be once entered.
+      this.#motion()?.classList.remove('waiting');
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A move within the page (disconnect and connect in one go) keeps the entrance; a removal ends it.
+    queueMicrotask(() => {
+      if (!this.isConnected) this.#dispose();
+    });
+  }
+
+  protected override render(): TemplateResult {
+    return html`<div class="motion waiting">${this.child}</div>`;
+  }
+
+  protected override firstUpdated(): void {
+    if (this.#phase !== 'waiting') this.#motion()?.classList.remove('waiting');
+  }
+
+  #motion(): HTMLElement | null {
+    return this.renderRoot.querySelector<HTMLElement>('.motion');
+  }
+
+  #start(): void {
+    this.#startTimer = undefined;
+    if (this.#phase !== 'waiting') return;
+    this.#phase = 'running';
+    const motion = this.#motion();
+    if (!motion) {
+      this.#phase = 'done';
+      return;
+    }
+    motion.classList.remove('waiting');
+    if (typeof motion.animate !== 'function') {
+      this.#phase = 'done';
+      return;
+    }
+    // 'backwards' holds the first frame until the animation's first tick, and lets go of the element at the end.
+    const driver = motion.animate(ENTRANCE_KEYFRAMES, {
+      duration: ENTRANCE_DURATION_MS,
+      easing: ENTRANCE_EASING,
+      fill: 'backwards',
+    });
+    this.#driver = driver;
+    // Cancelling on removal rejects `finished`; nothing waits for it.
+    driver.finished.catch(() => undefined);
+    driver.addEventListener('finish', () => {
+      if (this.#driver === driver) this.#driver = undefined;
+      if (this.#phase === 'running') this.#phase = 'done';
+    });
+  }
+
+  #dispose(): void {
+    if (this.#startTimer !== undefined) clearTimeout(this.#startTimer);
+    this.#startTimer = undefined;
+    this.#driver?.cancel();
+    this.#driver = undefined;
+    this.#phase = 'disposed';
+  }
+}
+
+/**
+ * Wraps a child in the entrance animation. Stateless: each build asks `Animator.wait()` for a delay; an
+ * animator already in place keeps the delay it started with.
+ */
+export class WidgetANimator {
+  constructor(readonly child: TemplateResult) {}
+
+  build(): TemplateResult {
+    return html`<pelmora-animator .child=${this.child} .delay=${Animator.wait()}></pelmora-animator>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-animator': Animator;
+  }
+}
