@@ -86,7 +86,7 @@ export class TestBanner extends LitElement {
     return html`<span class="badge">Test ad</span>
       <span class="words">
         <span class="title">Puzzle Pals Weekly</span>
-        <span class="text">A fresh brain teaser every Monday. This is a test ad.</span>
+        <span class="text">A fresh brain teaser every Monday.</span>
       </span>`;
   }
 }
