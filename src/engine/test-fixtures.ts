@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { GIFT_BOX, type IconSet } from '../data/GameData.ts';
 import { PlayEngine, type PlayEngineOptions } from './PlayEngine.ts';
-import { levelParameters } from './levels.ts';
+import { GameScore, levelParameters } from './levels.ts';
 import type {
   AdClient,
   AdListener,
@@ -323,6 +323,11 @@ export function reachLevel(size: number, roundIndex = 0, seed = 1): TestRound {
   while (round.engine.gridSize < size) {
     vi.advanceTimersByTime(revealMs(round.engine));
     clearBoard(round.engine);
+    if (!round.engine.resultVisible || round.engine.gameScore !== GameScore.winner) {
+      throw new Error(
+        `the ${round.engine.gridSize}×${round.engine.gridSize} level was not won by clearing its board`,
+      );
+    }
     round.engine.continueAfterWin();
   }
   return round;
