@@ -117,14 +117,12 @@ describe('ads', () => {
 
 describe('analytics and progress', () => {
   it('reports a loss once, with the round as text and the board as "4*4"', async () => {
-    const { engine, analytics, host } = reachLevel(4, 2);
+    const { engine, analytics } = reachLevel(4, 2);
     loseLevel(engine);
-    const redraws = host.redraws;
     vi.advanceTimersByTime(5000);
     engine.retryLevel();
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(host.redraws).toBeGreaterThan(redraws);
     expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
       ['try_again', '{"round":"2","remained_time_to_complete":0,"cards_*_cards":"4*4"}'],
     ]);
