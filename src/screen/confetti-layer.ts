@@ -190,11 +190,14 @@ export class ConfettiLayer extends LitElement {
       this.#resize = new ResizeObserver(() => this.#fitCanvas(canvas));
       this.#resize.observe(this);
     }
-    const fire = confetti.create(canvas, { resize: false, useWorker: false });
+    // A canvas that cannot draw in 2D (a page without canvas support) shows no particles.
+    const fire = canvas.getContext('2d')
+      ? confetti.create(canvas, { resize: false, useWorker: false })
+      : null;
     this.#fire = fire;
     this.#bursts = new ConfettiBursts(this.emitter, () => {
       for (let n = 0; n < this.settings.particlesPerBurst; n++) {
-        void fire(particleOptions(this.settings, this.#geometry));
+        void fire?.(particleOptions(this.settings, this.#geometry));
       }
     });
   }

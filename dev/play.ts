@@ -1,0 +1,57 @@
+// The play screen on a bare stand-in shell, to play and look at a round apart from the rest of the app.
+// Open /dev/play.html?round=N (N defaults to 0).
+import '@fontsource/roboto/100.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import { render } from 'lit';
+import type { AppContext, Shell, SnackBarRequest } from '../src/app/context.ts';
+import { roundList } from '../src/data/GameData.ts';
+import { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
+import { MemoryStore } from '../src/services/memory-store.ts';
+import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
+import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';
+import { Session } from '../src/session/Session.ts';
+import { MyAdmob } from '../src/util/MyAdmob.ts';
+
+document.documentElement.style.setProperty('--pelmora-primary', '#313e74');
+document.body.style.cssText =
+  'margin:0;position:fixed;inset:0;background:#313e74;font-family:Roboto,sans-serif';
+
+const stack = document.createElement('div');
+stack.style.cssText = 'position:absolute;inset:0';
+const bar = document.createElement('div');
+bar.style.cssText = 'position:absolute;left:0;right:0;bottom:0;z-index:10;pointer-events:none';
+document.body.append(stack, bar);
+let barTimer: ReturnType<typeof setTimeout> | undefined;
+
+const shell: Shell = {
+  push: (screen: HTMLElement) => stack.append(screen),
+  pop: () => stack.lastElementChild?.remove(),
+  replaceAll: (screen: HTMLElement) => stack.replaceChildren(screen),
+  showSnackBar: (request: SnackBarRequest) => {
+    clearTimeout(barTimer);
+    bar.style.background = request.background;
+    render(request.content, bar);
+    barTimer = setTimeout(() => render('', bar), request.durationMs);
+  },
+};
+
+const roundIndex = Number(new URLSearchParams(location.search).get('round') ?? 0);
+const context: AppContext = {
+  shell,
+  session: new Session(new MemoryStore().provider),
+  ads: new TestAdClient(),
+  adSettings: MyAdmob,
+  analytics: new ConsoleAnalyticsClient(),
+  createRoundsScreen: () => {
+    const done = document.createElement('div');
+    done.textContent = 'Rounds screen';
+    done.style.cssText = 'color:#fff;font-size:32px;display:grid;place-items:center;height:100%';
+    return done;
+  },
+  createPlayScreen: (boardSize, iconSet, index) => new GamePlayScreen(boardSize, iconSet, index, context),
+};
+
+const iconSet = roundList()[roundIndex] ?? roundList()[0] ?? [];
+shell.push(context.createPlayScreen(3, iconSet, roundIndex));

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext, Shell, SnackBarRequest } from '../app/context.ts';
+import { GIFT_BOX, GameData } from '../data/GameData.ts';
+import { RecordingAdClient } from '../services/ads/recording-ad-client.ts';
+import { RecordingAnalytics } from '../services/analytics/recording-analytics.ts';
+import { MemoryStore } from '../services/memory-store.ts';
+import { Session } from '../session/Session.ts';
+import type { FlipCard } from '../util/flip-card.ts';
+import { GamePlayScreen } from './GamePlayScreen.ts';
+
+class FakeShell implements Shell {
+  readonly pushed: HTMLElement[] = [];
+  readonly snackBars: SnackBarRequest[] = [];
+  pops = 0;
+  replacedWith: HTMLElement | null = null;
+  push(screen: HTMLElement): void {
+    this.pushed.push(screen);
+    document.body.append(screen);
+  }
+  pop(): void {
+    this.pops++;
+    this.pushed.pop()?.remove();
+  }
+  replaceAll(screen: HTMLElement): void {
+    for (const old of this.pushed.splice(0)) old.remove();
+    this.replacedWith = screen;
+  }
+  showSnackBar(request: SnackBarRequest): void {
+    this.snackBars.push(request);
+  }
+}
+
+interface Fixture {
+  screen: GamePlayScreen;
+  shell: FakeShell;
+  ads: RecordingAdClient;
+}
+
+async function open(roundIndex = 0): Promise<Fixture> {
+  const shell = new FakeShell();
+  const ads = new RecordingAdClient();
+  const roundsScreen = document.createElement('div');
+  const context: AppContext = {
+    shell,
+    session: new Session(new MemoryStore().provider),
+    ads,
+    adSettings: {
+      appId: 'app',
+      bannerAdUnitId: 'banner',
+      interstitialAdUnitId: 'interstitial',
+      keyword: 'memory',
+      contentUrl: 'https://example.org',
+    },
+    analytics: new RecordingAnalytics(),
+    createRoundsScreen: () => roundsScreen,
+    createPlayScreen: (size, set, index) => new GamePlayScreen(size, set, index, context),
+  };
+  const screen = new GamePlayScreen(3, GameData.pets, roundIndex, context);
+  shell.push(screen);
+  await screen.updateComplete;
+  return { screen, shell, ads };
+}
+
+function cards(screen: GamePlayScreen): FlipCard[] {
+  return [...(screen.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])];
+}
+
+function digits(screen: GamePlayScreen): string | null | undefined {
+  return screen.shadowRoot?.querySelector('pelmora-countdown-ring')?.shadowRoot?.querySelector('.digits')
+    ?.textContent;
+}
+
+async function tap(screen: GamePlayScreen, index: number): Promise<void> {
+  const card = cards(screen)[index];
+  if (!card) throw new Error(`no card ${index}`);
+  card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+  await screen.updateComplete;
+}
+
+async function advance(screen: GamePlayScreen, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await screen.updateComplete;
+}
+
+/** Plays the board on show to its end: every pair, then the gift card. */
+async function winBoard(screen: GamePlayScreen): Promise<void> {
+  const images = screen.engine?.images ?? [];
+  const seen = new Map<string, number>();
+  for (const [index, picture] of images.entries()) {
+    if (picture === GIFT_BOX) continue;
+    const other = seen.get(picture);
+    if (other === undefined) {
+      seen.set(picture, index);
+      continue;
+    }
+    await tap(screen, other);
+    await tap(screen, index);
+  }
+  const gift = images.indexOf(GIFT_BOX);
+  if (gift >= 0) await tap(screen, gift);
+}
+
+function outcome(screen: GamePlayScreen): HTMLElement | null | undefined {
+  return screen.shadowRoot?.querySelector<HTMLElement>('.outcome');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('GamePlayScreen', () => {
+  it('opens on a 3 by 3 board of cards with margins of 4, the first countdown, and no card touchable', async () => {
+    const { screen } = await open(6);
+    expect(cards(screen)).toHaveLength(9);
+    expect(cards(screen).every((card) => card.margin === 4 && !card.flipOnTouch)).toBe(true);
+    expect(digits(screen)).toBe('9');
+    expect(outcome(screen)).toBeNull();
+    expect(cards(screen).map((card) => card.picture)).toContain('images/giftbox.svg');
+  });
+
+  it('lets cards in play be touched after the reveal, and no longer once matched', async () => {
+    const { screen } = await open();
+    await advance(screen, 1000);
+    expect(cards(screen).every((card) => card.faceUp)).toBe(true);
+    await advance(screen, 4000);
+    expect(cards(screen).every((card) => card.flipOnTouch && !card.faceUp)).toBe(true);
+
+    const images = screen.engine?.images ?? [];
+    const first = images.findIndex((picture) => picture !== GIFT_BOX);
+    const second = images.indexOf(images[first] ?? '', first + 1);
+    await tap(screen, first);
+    await tap(screen, second);
+    expect(cards(screen)[first]?.flipOnTouch).toBe(false);
+    expect(cards(screen)[second]?.flipOnTouch).toBe(false);
+    expect(cards(screen)[second]?.faceUp).toBe(true);
+  });
+
+  it('shows the gift message with the seconds it added', async () => {
+    const { screen, shell } = await open();
+    await advance(screen, 5000);
+    await tap(screen, screen.engine?.images.indexOf(GIFT_BOX) ?? -1);
+    expect(shell.snackBars).toHaveLength(1);
+    expect(shell.snackBars[0]).toMatchObject({ background: 'transparent', elevation: 0, durationMs: 2000 });
+    expect(digits(screen)).toBe('13');
+  });
+
+  it('puts the lost panel over the board, without confetti, and deals the level again on "retry"', async () => {
+    const { screen } = await open();
+    await advance(screen, 5000 + 10_000);
+    expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
+    expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).toBeNull();
+    expect(cards(screen).some((card) => card.flipOnTouch)).toBe(false);
+    const oldKeys = screen.engine?.cardKeys;
+
+    outcome(screen)?.querySelector('pelmora-lost-panel')?.dispatchEvent(new CustomEvent('retry'));
+    await screen.updateComplete;
+    expect(outcome(screen)).toBeNull();
+    expect(screen.engine?.cardKeys).not.toBe(oldKeys);
+    expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
+    expect(digits(screen)).toBe('10');
+  });
+
+  it('plays a round through its three boards and goes home after "NEXT ROUND"', async () => {
+    const { screen, shell } = await open();
+    for (const [size, margin, reveal] of [
+      [3, 4, 5000],
+      [4, 3, 10_000],
+      [5, 2, 20_000],
+    ] as const) {
+      expect(cards(screen)).toHaveLength(size * size);
+      expect(cards(screen)[0]?.margin).toBe(margin);
+      await advance(screen, reveal);
+      await winBoard(screen);
+      const panel = outcome(screen)?.querySelector('pelmora-won-panel');
+      expect(panel?.gridSize).toBe(size);
+      expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).not.toBeNull();
+      panel?.dispatchEvent(new CustomEvent('continue'));
+      await screen.updateComplete;
+      expect(outcome(screen)).toBeNull();
+    }
+    expect(shell.replacedWith).toBeNull();
+    await advance(screen, 200);
+    expect(shell.replacedWith).not.toBeNull();
+    expect(screen.isConnected).toBe(false);
+  });
+
+  it('closes by its close button: back to the screen below, every timer and ad released', async () => {
+    const { screen, shell, ads } = await open();
+    await advance(screen, 500);
+    screen.shadowRoot?.querySelector<HTMLButtonElement>('.close')?.click();
+    expect(shell.pops).toBe(1);
+    expect(screen.engine?.closed).toBe(true);
+    expect(ads.requests.filter((r) => r.request === 'release').map((r) => r.ad.kind)).toEqual([
+      'banner',
+      'interstitial',
+    ]);
+
+    await advance(screen, 30_000);
+    expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

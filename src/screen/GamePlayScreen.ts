@@ -1,0 +1,310 @@
+import { mdiClose } from '@mdi/js';
+import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { AppContext } from '../app/context.ts';
+import { picturePath, type IconSet } from '../data/GameData.ts';
+import { PlayEngine } from '../engine/PlayEngine.ts';
+import { GameScore } from '../engine/levels.ts';
+import type { EngineHost } from '../engine/ports.ts';
+import { AnimationDriverSource } from '../util/animation-driver.ts';
+import '../util/flip-card.ts';
+import { GIFT_CONFETTI, LEVEL_CONFETTI } from './confetti-layer.ts';
+import { RING_SIZE } from './countdown-ring.ts';
+import { giftMessageRequest } from './gift-message.ts';
+import { panelWidth } from './outcome-panels.ts';
+import './confetti-layer.ts';
+import './countdown-ring.ts';
+import './outcome-panels.ts';
+
+/** The gap between a card and the edge of its cell, by board size: bigger boards pack their cards closer. */
+export const CARD_MARGIN: Readonly<Record<number, number>> = Object.freeze({ 3: 4, 4: 3, 5: 2 });
+/** The board keeps this far from the sides of the screen and from the banner strip. */
+export const BOARD_INSET = 20;
+/** The strip kept free at the bottom for the 468 by 60 banner that the ad network draws over the app. */
+export const BANNER_STRIP_HEIGHT = 60;
+export const TOP_BAR_HEIGHT = 56;
+
+export function cardMargin(gridSize: number): number {
+  return CARD_MARGIN[gridSize] ?? 2;
+}
+
+/** What a panel builder needs of the screen it is built on. */
+export interface PanelContext {
+  readonly screenWidth: number;
+}
+
+/** Holds the round's engine for as long as the screen is in the page: start-up on connect, release on disconnect. */
+class PlayEngineController implements ReactiveController {
+  engine: PlayEngine | null = null;
+
+  constructor(
+    screen: GamePlayScreen,
+    private readonly create: () => PlayEngine,
+  ) {
+    screen.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.engine) return;
+    this.engine = this.create();
+    this.engine.start();
+  }
+
+  hostDisconnected(): void {
+    this.engine?.close();
+  }
+}
+
+/**
+ * The screen a round is played on: the countdown ring, the board, the strip kept for the banner, and, when a
+ * level has ended, the outcome panel over everything but the top bar. It draws only from its engine's state.
+ */
+@customElement('pelmora-game-play-screen')
+export class GamePlayScreen extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: var(--pelmora-primary, #313e74);
+      color: #ffffff;
+      font-family: Roboto, system-ui, sans-serif;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+    header {
+      position: relative;
+      z-index: 2;
+      flex: none;
+      display: flex;
+      justify-content: flex-end;
+      align-items: center;
+      height: ${TOP_BAR_HEIGHT}px;
+      padding: env(safe-area-inset-top) calc(12px + env(safe-area-inset-right)) 0 0;
+      background: var(--pelmora-primary, #313e74);
+    }
+    .close {
+      display: grid;
+      place-items: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .close:active {
+      background: rgba(255, 255, 255, 0.16);
+    }
+    .close svg {
+      width: 24px;
+      height: 24px;
+      fill: #ffffff;
+    }
+    .body {
+      position: relative;
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow: hidden;
+    }
+    .play-area {
+      position: absolute;
+      inset: 0;
+      container-type: size;
+      background: var(--pelmora-primary, #313e74);
+    }
+    .column {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+    }
+    .gap {
+      flex: 1 1 0;
+      min-height: 0;
+    }
+    .board {
+      flex: none;
+      display: grid;
+      grid-template-columns: repeat(var(--grid-size), 1fr);
+      /* As wide as the screen less the side insets, but never taller than the room below the ring. */
+      width: min(
+        100cqw - ${2 * BOARD_INSET}px,
+        100cqh - ${RING_SIZE + BOARD_INSET + BANNER_STRIP_HEIGHT}px - env(safe-area-inset-bottom)
+      );
+      margin-bottom: ${BOARD_INSET}px;
+    }
+    .banner-strip {
+      flex: none;
+      align-self: stretch;
+      height: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+    }
+    .outcome {
+      position: absolute;
+      inset: 0;
+      z-index: 1;
+      display: grid;
+      place-items: center;
+      background: rgba(0, 0, 0, 0.5);
+      touch-action: none;
+    }
+  `;
+
+  readonly #context: AppContext;
+  readonly #controller: PlayEngineController;
+
+  readonly #host: EngineHost = {
+    requestRedraw: () => this.requestUpdate(),
+    showGiftMessage: (secondsAdded) => this.#context.shell.showSnackBar(giftMessageRequest(secondsAdded)),
+    goHome: () => this.#context.shell.replaceAll(this.#context.createRoundsScreen()),
+  };
+
+  constructor(boardSize: number, iconSet: IconSet, roundIndex: number, context: AppContext) {
+    super();
+    this.#context = context;
+    this.#controller = new PlayEngineController(
+      this,
+      () =>
+        new PlayEngine({
+          boardSize,
+          iconSet,
+          roundIndex,
+          host: this.#host,
+          ringDrivers: new AnimationDriverSource(),
+          ads: context.ads,
+          adSettings: context.adSettings,
+          analytics: context.analytics,
+          progress: context.session,
+        }),
+    );
+  }
+
+  /** The round's engine while the screen is open. */
+  get engine(): PlayEngine | null {
+    return this.#controller.engine;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('resize', this.#onResize);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('resize', this.#onResize);
+  }
+
+  override render(): TemplateResult {
+    const engine = this.engine;
+    const context: PanelContext = { screenWidth: window.innerWidth };
+    return html`<header>
+        <button class="close" aria-label="Close" @click=${this.#close}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiClose} />`}</svg>
+        </button>
+      </header>
+      <div class="body">
+        <div class="play-area">
+          <div class="column">
+            <div class="gap"></div>
+            ${this.countDownTimerView()}
+            <div class="gap"></div>
+            <div class="board" style="--grid-size: ${engine?.gridSize ?? 3}">
+              ${
+                engine
+                  ? repeat(
+                      engine.cardKeys,
+                      (key) => key,
+                      (_key, index) => this.buildCard(index),
+                    )
+                  : nothing
+              }
+            </div>
+            <div class="banner-strip"></div>
+          </div>
+          ${this._confettiGiftFound()}
+        </div>
+        ${
+          engine?.resultVisible
+            ? html`<div class="outcome">
+                ${
+                  engine.gameScore === GameScore.winner
+                    ? [this.showWonTheGameDialog(context), this.confettiLevelUp()]
+                    : this.showLostInGameDialog(context)
+                }
+              </div>`
+            : nothing
+        }
+      </div>`;
+  }
+
+  /** The card of one cell: its key, its picture, the level's margin, and touchable only while in play. */
+  buildCard(index: number): TemplateResult {
+    const engine = this.engine;
+    if (!engine) return html``;
+    return html`<pelmora-flip-card
+      .key=${engine.cardKeys[index] ?? null}
+      .picture=${picturePath(engine.images[index] ?? '')}
+      .margin=${cardMargin(engine.gridSize)}
+      .flipOnTouch=${engine.canTouch(index)}
+    ></pelmora-flip-card>`;
+  }
+
+  /** The ring that drains over the reveal, with the seconds left in its middle. */
+  countDownTimerView(): TemplateResult {
+    const engine = this.engine;
+    return html`<pelmora-countdown-ring
+      .driver=${engine?.ringController ?? null}
+      .secondsLeft=${engine?.secondsLeft ?? 0}
+    ></pelmora-countdown-ring>`;
+  }
+
+  showWonTheGameDialog(context: PanelContext): TemplateResult {
+    return html`<pelmora-won-panel
+      .gridSize=${this.engine?.gridSize ?? 0}
+      .width=${panelWidth(context.screenWidth)}
+      @continue=${() => this.engine?.continueAfterWin()}
+    ></pelmora-won-panel>`;
+  }
+
+  showLostInGameDialog(context: PanelContext): TemplateResult {
+    return html`<pelmora-lost-panel
+      .width=${panelWidth(context.screenWidth)}
+      @retry=${() => this.engine?.retryLevel()}
+    ></pelmora-lost-panel>`;
+  }
+
+  _confettiGiftFound(): TemplateResult {
+    return html`<pelmora-confetti-layer
+      .emitter=${this.engine?.giftConfetti ?? null}
+      .settings=${GIFT_CONFETTI}
+    ></pelmora-confetti-layer>`;
+  }
+
+  confettiLevelUp(): TemplateResult {
+    return html`<pelmora-confetti-layer
+      .emitter=${this.engine?.levelConfetti ?? null}
+      .settings=${LEVEL_CONFETTI}
+    ></pelmora-confetti-layer>`;
+  }
+
+  /** Leaving ends the round's timers at once, before the page transition takes the screen away. */
+  #close = (): void => {
+    this.engine?.close();
+    this.#context.shell.pop();
+  };
+
+  #onResize = (): void => {
+    this.requestUpdate();
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-game-play-screen': GamePlayScreen;
+  }
+}
