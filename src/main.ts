@@ -6,7 +6,7 @@ import type { AppContext } from './app/context.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
 import { applyTheme, lightTheme } from './app/theme.ts';
 import type { AdClient, AdObject, AdSettings, AnalyticsClient } from './engine/ports.ts';
-import { PlaceholderPlayScreen } from './screen/placeholder-play-screen.ts';
+import { GamePlayScreen } from './screen/GamePlayScreen.ts';
 import { RoundsScreen } from './screen/RoundsScreen.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { Session } from './session/Session.ts';
@@ -74,7 +74,7 @@ export class MyApp {
       analytics: placeholderAnalytics,
       createRoundsScreen: () => new RoundsScreen(context),
       createPlayScreen: (boardSize, iconSet, roundIndex) =>
-        new PlaceholderPlayScreen(context, boardSize, iconSet, roundIndex),
+        new GamePlayScreen(boardSize, iconSet, roundIndex, context),
     };
     shell.push(context.createRoundsScreen());
     return shell;
