@@ -199,7 +199,12 @@ describe('the bottom message bar', () => {
   }
 
   it('shows its content on its background for its display time', async () => {
-    app.showSnackBar({ content: 'Complete Previous Round First!', background: '#f44336', elevation: 1, durationMs: 2000 });
+    app.showSnackBar({
+      content: 'Complete Previous Round First!',
+      background: '#f44336',
+      elevation: 1,
+      durationMs: 2000,
+    });
     const [bar] = bars();
     expect(bar?.textContent).toBe('Complete Previous Round First!');
     expect(bar?.style.background).toBe('#f44336');
@@ -214,7 +219,12 @@ describe('the bottom message bar', () => {
   it('replaces the bar on show with a newer one, which keeps its own display time', async () => {
     app.showSnackBar({ content: 'first', background: 'red', elevation: 0, durationMs: 2000 });
     await vi.advanceTimersByTimeAsync(1500);
-    app.showSnackBar({ content: html`<b>second</b>`, background: 'transparent', elevation: 0, durationMs: 2000 });
+    app.showSnackBar({
+      content: html`<b>second</b>`,
+      background: 'transparent',
+      elevation: 0,
+      durationMs: 2000,
+    });
     expect(bars().map((bar) => bar.textContent)).toEqual(['second']);
     expect(bars()[0]?.style.boxShadow).toBe('none');
     await vi.advanceTimersByTimeAsync(1000);

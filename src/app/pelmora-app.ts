@@ -29,7 +29,17 @@ function withDepth(state: unknown, depth: number): Record<string, unknown> {
   return { ...base, [DEPTH_KEY]: depth };
 }
 
-function animationDone(element: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions): Promise<void> {
+function div(className: string): HTMLDivElement {
+  const element = document.createElement('div');
+  element.className = className;
+  return element;
+}
+
+function animationDone(
+  element: HTMLElement,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): Promise<void> {
   if (typeof element.animate !== 'function') return Promise.resolve();
   const animation = element.animate(keyframes, options);
   return animation.finished.then(
@@ -74,8 +84,8 @@ export class PelmoraApp extends LitElement implements Shell {
     snackBarStyles,
   ];
 
-  readonly #stack = Object.assign(document.createElement('div'), { className: 'stack' });
-  readonly #snackHost = Object.assign(document.createElement('div'), { className: 'snack-host' });
+  readonly #stack = div('stack');
+  readonly #snackHost = div('snack-host');
   readonly #snackBars = new SnackBarHost(this.#snackHost);
   /** The layers of the screens on the stack, the top one last. */
   #layers: HTMLElement[] = [];
@@ -109,7 +119,9 @@ export class PelmoraApp extends LitElement implements Shell {
     this.#snackBars.dispose();
     const backButton = this.#backButton;
     this.#backButton = undefined;
-    backButton?.then((handle) => handle.remove()).catch((error: unknown) => console.error('Back button listener:', error));
+    backButton
+      ?.then((handle) => handle.remove())
+      .catch((error: unknown) => console.error('Back button listener:', error));
   }
 
   protected override render(): TemplateResult {
@@ -158,8 +170,7 @@ export class PelmoraApp extends LitElement implements Shell {
   }
 
   #addLayer(screen: HTMLElement): HTMLElement {
-    const layer = document.createElement('div');
-    layer.className = 'layer';
+    const layer = div('layer');
     layer.append(screen);
     this.#stack.append(layer);
     this.#layers.push(layer);

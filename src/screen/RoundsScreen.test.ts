@@ -80,12 +80,15 @@ describe('isExist', () => {
     { records: [3], index: 2, expected: false },
     { records: [undefined, 5], index: 0, expected: false },
     { records: [0], index: 0, expected: true },
-  ])('$records holds round $index: $expected, in exactly one console line', ({ records, index, expected }) => {
-    const { screen } = setUp();
-    screen.playedRounds = records.map((round) => new Round(round));
-    expect(screen.isExist(index)).toBe(expected);
-    expect(lines()).toEqual([`isExist(): ${expected}`]);
-  });
+  ])(
+    '$records holds round $index: $expected, in exactly one console line',
+    ({ records, index, expected }) => {
+      const { screen } = setUp();
+      screen.playedRounds = records.map((round) => new Round(round));
+      expect(screen.isExist(index)).toBe(expected);
+      expect(lines()).toEqual([`isExist(): ${expected}`]);
+    },
+  );
 });
 
 describe('a tap on a tile', () => {
@@ -125,20 +128,23 @@ describe('a tap on a tile', () => {
     { records: [], index: 1 },
     { records: [0, 3], index: 2 },
     { records: [0, 1, 2], index: 30 },
-  ])('on locked round $index with $records stored is refused with the red message', async ({ records, index }) => {
-    const { screen, shell, opened } = await filledScreen(records);
-    screen.onRoundTap(index);
-    screen.onRoundTap(index);
-    expect(lines()).toEqual([
-      'isExist(): false',
-      'Finish previous round first!',
-      'isExist(): false',
-      'Finish previous round first!',
-    ]);
-    expect(shell.snackBars).toEqual([refusal, refusal]);
-    expect(opened).toEqual([]);
-    expect(shell.pushed).toEqual([]);
-  });
+  ])(
+    'on locked round $index with $records stored is refused with the red message',
+    async ({ records, index }) => {
+      const { screen, shell, opened } = await filledScreen(records);
+      screen.onRoundTap(index);
+      screen.onRoundTap(index);
+      expect(lines()).toEqual([
+        'isExist(): false',
+        'Finish previous round first!',
+        'isExist(): false',
+        'Finish previous round first!',
+      ]);
+      expect(shell.snackBars).toEqual([refusal, refusal]);
+      expect(opened).toEqual([]);
+      expect(shell.pushed).toEqual([]);
+    },
+  );
 
   it('runs the tap rule on a click anywhere on the tile element', async () => {
     const { screen, opened, shell } = await filledScreen([4]);
@@ -232,18 +238,21 @@ describe('the start of the screen', () => {
     { failing: 'obtain' as const, errors: 2 },
     { failing: 'getText' as const, errors: 2 },
     { failing: 'setText' as const, errors: 1 },
-  ])('survives a store that fails on "$failing": logged, the list stays empty, round 0 still opens', async ({ failing, errors }) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { screen, store, opened } = setUp('[{"round":0},{"round":1}]');
-    store.failing.add(failing);
-    document.body.append(screen);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(error).toHaveBeenCalledTimes(errors);
-    expect(screen.roundImageSets).toHaveLength(31);
-    if (failing !== 'setText') expect(screen.playedRounds).toEqual([]);
-    screen.onRoundTap(0);
-    expect(opened.map((o) => o.roundIndex)).toEqual([0]);
-  });
+  ])(
+    'survives a store that fails on "$failing": logged, the list stays empty, round 0 still opens',
+    async ({ failing, errors }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { screen, store, opened } = setUp('[{"round":0},{"round":1}]');
+      store.failing.add(failing);
+      document.body.append(screen);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(error).toHaveBeenCalledTimes(errors);
+      expect(screen.roundImageSets).toHaveLength(31);
+      if (failing !== 'setText') expect(screen.playedRounds).toEqual([]);
+      screen.onRoundTap(0);
+      expect(opened.map((o) => o.roundIndex)).toEqual([0]);
+    },
+  );
 
   it('starts once: taken off the page and put back, it neither records nor reads again', async () => {
     const { screen } = setUp();

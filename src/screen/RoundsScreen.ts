@@ -44,7 +44,7 @@ export class RoundsScreen extends LitElement {
       padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
         env(safe-area-inset-left);
     }
-    lit-virtualizer {
+    .column {
       max-width: ${LIST_MAX_WIDTH_PX}px;
       margin: 0 auto;
     }
@@ -147,11 +147,13 @@ export class RoundsScreen extends LitElement {
 
   protected override render(): TemplateResult {
     return html`<div class="scroller">
-      <lit-virtualizer
-        .items=${this.roundImageSets}
-        .renderItem=${this.#renderEntry}
-        @rangeChanged=${this.#onRangeChanged}
-      ></lit-virtualizer>
+      <div class="column">
+        <lit-virtualizer
+          .items=${this.roundImageSets}
+          .renderItem=${this.#renderEntry}
+          @rangeChanged=${this.#onRangeChanged}
+        ></lit-virtualizer>
+      </div>
     </div>`;
   }
 

@@ -24,7 +24,9 @@ describe('Animator.wait', () => {
   });
 
   it('staggers the tiles of one pass 100 ms apart and starts again at 100 in a later pass', () => {
-    expect([Animator.wait(), Animator.wait(), Animator.wait(), Animator.wait()]).toEqual([100, 200, 300, 400]);
+    expect([Animator.wait(), Animator.wait(), Animator.wait(), Animator.wait()]).toEqual([
+      100, 200, 300, 400,
+    ]);
     endPass();
     expect([Animator.wait(), Animator.wait()]).toEqual([100, 200]);
   });

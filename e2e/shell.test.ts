@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
+
+const START = new Date('2030-01-01T08:00:00Z');
+
+/** Rounds 0 to 12 open, so that an open tile is in view wherever the list is scrolled in the first half. */
+const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
+
+async function openGame(page: Page): Promise<void> {
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.playedRounds', text),
+    OPEN_ROUNDS,
+  );
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  // The store loads on real time; the list fills on the test's clock, so let the store finish first.
+  const saved = page.waitForEvent('console', (message) => message.text() === '0 saved');
+  await page.goto('/');
+  await saved;
+  await settleList(page);
+}
+
+interface ListState {
+  scrollTop: number;
+  marked: number;
+  entries: number;
+  waiting: number;
+  running: number;
+}
+
+/** Marks every list entry now on the page, so that a test can tell the same elements from rebuilt ones. */
+function markEntries(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('pelmora-app')?.screens[0];
+    for (const animator of screen?.shadowRoot?.querySelectorAll('pelmora-animator') ?? [])
+      animator.dataset['mark'] = 'kept';
+  });
+}
+
+function listState(page: Page): Promise<ListState> {
+  return page.evaluate(() => {
+    const root = document.querySelector('pelmora-app')?.screens[0]?.shadowRoot;
+    const animators = [...(root?.querySelectorAll('pelmora-animator') ?? [])];
+    return {
+      scrollTop: root?.querySelector('.scroller')?.scrollTop ?? -1,
+      marked: animators.filter((a) => a.dataset['mark'] === 'kept').length,
+      entries: animators.length,
+      waiting: animators.filter((a) => a.phase === 'waiting').length,
+      running: animators.filter((a) => a.phase === 'running').length,
+    };
+  });
+}
+
+/** Runs the clock until every entry on the list has played its entrance. */
+async function settleList(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      const { entries, waiting, running } = await listState(page);
+      return entries > 0 && waiting + running === 0;
+    })
+    .toBe(true);
+}
+
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((y) => {
+        const scroller = document
+          .querySelector('pelmora-app')
+          ?.screens[0]?.shadowRoot?.querySelector('.scroller');
+        if (scroller) scroller.scrollTop = y;
+        return scroller?.scrollTop;
+      }, top),
+    )
+    .toBe(top);
+  await settleList(page);
+}
+
+/** The round of the play screen on top, if one is open. */
+function openedRound(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const top = document.querySelector('pelmora-app')?.screens.at(-1);
+    return top?.localName === 'pelmora-game-play-screen'
+      ? ((top as GamePlayScreen).engine?.roundIndex ?? null)
+      : null;
+  });
+}
+
+function tile(page: Page, index: number) {
+  return page
+    .locator('pelmora-round-tile')
+    .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
+}
+
+const ways = [
+  { way: 'its close button', back: (page: Page) => page.getByRole('button', { name: 'Close' }).tap() },
+  { way: 'the browser back', back: (page: Page) => page.goBack() },
+];
+
+for (const { way, back } of ways) {
+  test(`going back from a pushed screen by ${way} shows the same list, unchanged`, async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openGame(page);
+    await scrollTo(page, 700);
+    await markEntries(page);
+    const before = await listState(page);
+    expect(before.scrollTop).toBe(700);
+
+    await tile(page, 6).tap();
+    const play = page.locator('pelmora-game-play-screen');
+    await expect.poll(() => openedRound(page)).toBe(6);
+    await expect(page.locator('pelmora-rounds-screen')).toBeHidden();
+    await page.screenshot({ path: `screenshots/shell-pushed-${way.replaceAll(' ', '-')}.png` });
+    logged.length = 0;
+
+    await back(page);
+    await expect(play).toHaveCount(0);
+    await expect(page.locator('pelmora-rounds-screen')).toBeVisible();
+    const after = await listState(page);
+    expect(after).toEqual({ ...before, marked: before.entries });
+    expect(logged.filter((line) => line.startsWith('isExist') || line.includes('rounds length'))).toEqual([]);
+    await expect(tile(page, 6)).toBeInViewport();
+  });
+}
+
+test('the covered list takes no taps while a screen lies on top', async ({ page }) => {
+  await openGame(page);
+  await tile(page, 0).tap();
+  await expect.poll(() => openedRound(page)).toBe(0);
+  await page.touchscreen.tap(195, 450);
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+  await expect.poll(() => openedRound(page)).toBe(0);
+});
+
+test('after replaceAll the browser back leaves the app instead of going into the removed screens', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openGame(page);
+  await tile(page, 2).tap();
+  await expect.poll(() => openedRound(page)).toBe(2);
+
+  await page.evaluate(() => {
+    const fresh = document.createElement('div');
+    fresh.id = 'fresh-screen';
+    fresh.textContent = 'fresh';
+    document.querySelector('pelmora-app')?.replaceAll(fresh);
+  });
+  await expect(page.locator('#fresh-screen')).toBeVisible();
+  await expect(page.locator('pelmora-rounds-screen')).toHaveCount(0);
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { pelmoraDepth?: number } | null)?.pelmoraDepth))
+    .toBe(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the page title is the game name and the locale is en-US', async ({ page }) => {
+  await openGame(page);
+  await expect(page).toHaveTitle('Pelmora');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(page.locator('pelmora-app')).toHaveCSS('background-color', 'rgb(49, 62, 116)');
+  await expect(page.locator('pelmora-app')).toHaveCSS('touch-action', 'manipulation');
+});
