@@ -16,7 +16,11 @@ export class GiftMessage extends LitElement {
       flex-direction: column;
       align-items: center;
       box-sizing: border-box;
-      height: 100%;
+      /* The whole width and height the message bar offers, so the column stands in its middle. */
+      flex: 1 1 auto;
+      align-self: stretch;
+      width: 100%;
+      min-width: 0;
       padding: 12px 10px;
       pointer-events: none;
     }

@@ -1,0 +1,317 @@
+import { expect, test, type JSHandle, type Page } from '@playwright/test';
+
+const START = new Date('2030-01-01T08:00:00Z');
+const GIFT_PICTURE = 'images/giftbox.svg';
+/** The flip and the page transitions run in real time, whatever the test clock does. */
+const FLIP_SETTLE_MS = 650;
+
+interface CardView {
+  face: string;
+  picture: string;
+  touchable: boolean;
+}
+
+/** Time stands still from before the page loads; it moves only when a test runs the clock. */
+async function openGame(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.goto('/');
+}
+
+function roundTile(page: Page, index: number) {
+  return page
+    .locator('pelmora-round-tile')
+    .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
+}
+
+/** Whether the tile of the round shows its lock. */
+function locked(page: Page, index: number): Promise<boolean> {
+  return roundTile(page, index).evaluate((tile) => tile.shadowRoot?.querySelector('.lock') != null);
+}
+
+/** Fills the rounds screen, lets its tiles come in, and taps the tile of the round. */
+async function openRound(page: Page, index: number): Promise<void> {
+  await page.clock.runFor(500);
+  await expect(roundTile(page, index)).toHaveCount(1);
+  await page.clock.runFor(3000);
+  await roundTile(page, index).tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+}
+
+function playScreen(page: Page) {
+  return page.locator('pelmora-game-play-screen');
+}
+
+/** What a player sees of each card, in cell order. */
+function cards(page: Page): Promise<CardView[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    return [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => ({
+      face: card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'] ?? '',
+      picture: card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
+      touchable: card.flipOnTouch,
+    }));
+  });
+}
+
+async function faces(page: Page): Promise<string[]> {
+  return (await cards(page)).map((card) => card.face);
+}
+
+function digits(page: Page) {
+  return playScreen(page).locator('pelmora-countdown-ring .digits');
+}
+
+async function secondsShown(page: Page): Promise<number> {
+  return Number(await digits(page).textContent());
+}
+
+function card(page: Page, index: number) {
+  return playScreen(page).locator('pelmora-flip-card').nth(index);
+}
+
+/** The pictures of the board as the player saw them during the reveal, grouped into pairs, and the gift card. */
+function rememberPairs(pictures: string[]): { pairs: [number, number][]; gift: number } {
+  const firstSeen = new Map<string, number>();
+  const pairs: [number, number][] = [];
+  for (const [index, picture] of pictures.entries()) {
+    if (picture === GIFT_PICTURE) continue;
+    const other = firstSeen.get(picture);
+    if (other === undefined) firstSeen.set(picture, index);
+    else pairs.push([other, index]);
+  }
+  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
+}
+
+/**
+ * Watches a board's reveal as a player does: hidden until 1 s, every picture up from 1 s to the end of the reveal,
+ * the seconds standing still, then hidden again and in play. Returns the pictures seen.
+ */
+async function watchReveal(
+  page: Page,
+  cells: number,
+  revealSeconds: number,
+  atHalfway: () => Promise<void> = () => Promise.resolve(),
+): Promise<string[]> {
+  await expect.poll(async () => (await cards(page)).length).toBe(cells);
+  expect(await faces(page)).toEqual(Array(cells).fill('hidden'));
+  const shown = await secondsShown(page);
+  await page.clock.runFor(999);
+  expect(await faces(page)).toEqual(Array(cells).fill('hidden'));
+  await page.clock.runFor(1);
+  expect(await faces(page)).toEqual(Array(cells).fill('picture'));
+  const pictures = (await cards(page)).map((view) => view.picture);
+  const half = (revealSeconds * 1000) / 2;
+  await page.clock.runFor(half - 1000);
+  await atHalfway();
+  await page.clock.runFor(half - 1);
+  expect(await faces(page)).toEqual(Array(cells).fill('picture'));
+  expect((await cards(page)).some((view) => view.touchable)).toBe(false);
+  expect(await secondsShown(page)).toBe(shown);
+  await page.clock.runFor(1);
+  expect(await faces(page)).toEqual(Array(cells).fill('hidden'));
+  expect((await cards(page)).every((view) => view.touchable)).toBe(true);
+  return pictures;
+}
+
+async function matchPair(page: Page, [a, b]: [number, number]): Promise<void> {
+  await card(page, a).tap();
+  await card(page, b).tap();
+  await expect.poll(async () => (await cards(page))[b]?.touchable).toBe(false);
+}
+
+/** The ring's colour at its leftmost and rightmost points, read from its canvas. */
+function ringSides(page: Page): Promise<{ left: number[]; right: number[] }> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    const canvas = screen?.shadowRoot
+      ?.querySelector('pelmora-countdown-ring')
+      ?.shadowRoot?.querySelector('canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) throw new Error('no ring');
+    const middle = canvas.height / 2;
+    // The circle runs one stroke's overhang inside the canvas edge.
+    const inset = (2 * canvas.width) / canvas.clientWidth;
+    const at = (x: number) => [...ctx.getImageData(Math.round(x), Math.round(middle), 1, 1).data];
+    return { left: at(inset), right: at(canvas.width - inset - 1) };
+  });
+}
+
+const RING_BLUE = [0x44, 0x8a, 0xff, 255];
+
+function near(colour: number[] | undefined, expected: number[]): boolean {
+  return !!colour && colour.every((c, i) => Math.abs(c - (expected[i] ?? 0)) < 40);
+}
+
+async function wonPanel(page: Page) {
+  const panel = playScreen(page).locator('pelmora-won-panel');
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and the next round unlocked', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openGame(page);
+  await openRound(page, 0);
+
+  // 3 by 3: ten seconds, a five-second reveal while the ring drains counter-clockwise from the top.
+  await expect(digits(page)).toHaveText('10');
+  await card(page, 0).tap();
+  expect(await faces(page)).toEqual(Array(9).fill('hidden'));
+  expect(near((await ringSides(page)).left, RING_BLUE)).toBe(true);
+  const pictures = await watchReveal(page, 9, 5, async () => {
+    const halfway = await ringSides(page);
+    expect(near(halfway.right, RING_BLUE)).toBe(true);
+    expect(near(halfway.left, RING_BLUE)).toBe(false);
+    await page.waitForTimeout(FLIP_SETTLE_MS);
+    await page.screenshot({ path: 'screenshots/play-reveal.png' });
+  });
+  expect(near((await ringSides(page)).right, RING_BLUE)).toBe(false);
+  await expect(digits(page)).toHaveText('10');
+
+  const board = rememberPairs(pictures);
+  expect(board.pairs).toHaveLength(4);
+  const [first, second, ...rest] = board.pairs;
+  if (!first || !second) throw new Error('too few pairs');
+
+  // A failed attempt: the first card turns back at once, the second stays up and pairs with the next touch.
+  await card(page, first[0]).tap();
+  await card(page, second[0]).tap();
+  await expect.poll(async () => (await faces(page))[first[0]]).toBe('hidden');
+  expect((await faces(page))[second[0]]).toBe('picture');
+  await card(page, second[1]).tap();
+  await expect.poll(async () => (await cards(page))[second[1]]?.touchable).toBe(false);
+  await matchPair(page, first);
+
+  // The gift card: "+3" for two seconds, and three more seconds on the countdown, which runs on.
+  await page.clock.runFor(1000);
+  const beforeGift = await secondsShown(page);
+  await card(page, board.gift).tap();
+  const bonus = page.locator('pelmora-gift-message .bonus');
+  await expect(bonus).toHaveText('+3');
+  await expect(digits(page)).toHaveText(String(beforeGift + 3));
+  await page.clock.runFor(300);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'screenshots/play-gift-message.png' });
+  await page.clock.runFor(1700);
+  await expect(bonus).toHaveCount(0);
+  await expect(digits(page)).toHaveText(String(beforeGift + 3 - 2));
+
+  for (const pair of rest) await matchPair(page, pair);
+  let panel = await wonPanel(page);
+  await expect(panel.locator('.message')).toHaveText('Good Job!\nYou are doing great!');
+  await expect(panel.locator('.label')).toHaveText('CONTINUE');
+  await expect(playScreen(page).locator('.outcome pelmora-confetti-layer')).toHaveCount(1);
+  // The countdown stands still while the panel is up.
+  let left = await secondsShown(page);
+  await page.clock.runFor(5000);
+  await expect(digits(page)).toHaveText(String(left));
+  await panel.locator('button').tap();
+
+  // 4 by 4: the seconds left plus 60, a ten-second reveal, no gift card.
+  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await expect(digits(page)).toHaveText(String(left + 60));
+  const fourByFour = rememberPairs(await watchReveal(page, 16, 10));
+  expect(fourByFour.gift).toBe(-1);
+  for (const pair of fourByFour.pairs) await matchPair(page, pair);
+  panel = await wonPanel(page);
+  await expect(panel.locator('.message')).toHaveText('Good Job!\nYou are doing great!');
+  await page.clock.runFor(1200);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'screenshots/play-won-panel.png' });
+  left = await secondsShown(page);
+  await panel.locator('.label').tap();
+
+  // 5 by 5: plus 120, a twenty-second reveal, a gift of ten seconds, then the round is won.
+  await expect(digits(page)).toHaveText(String(left + 120));
+  const fiveByFive = rememberPairs(await watchReveal(page, 25, 20));
+  expect(fiveByFive.pairs).toHaveLength(12);
+  for (const pair of fiveByFive.pairs.slice(0, 5)) await matchPair(page, pair);
+  await page.waitForTimeout(FLIP_SETTLE_MS);
+  await page.screenshot({ path: 'screenshots/play-5x5.png' });
+  const beforeBigGift = await secondsShown(page);
+  await card(page, fiveByFive.gift).tap();
+  await expect(page.locator('pelmora-gift-message .bonus')).toHaveText('+10');
+  await expect(digits(page)).toHaveText(String(beforeBigGift + 10));
+  // The message bar covers the bottom rows while it stands; the player waits for it to go.
+  await page.clock.runFor(2000);
+  await expect(page.locator('pelmora-gift-message')).toHaveCount(0);
+  for (const pair of fiveByFive.pairs.slice(5)) await matchPair(page, pair);
+  panel = await wonPanel(page);
+  await expect(panel.locator('.message')).toHaveText('Congratulations!\nYou have unlocked next round.');
+  await expect(panel.locator('.label')).toHaveText('NEXT ROUND');
+  await panel.locator('button').tap();
+
+  // The finished board stands for 200 ms, then a new rounds screen is the only screen and round 1 is open.
+  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await page.clock.runFor(199);
+  await expect.poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.length)).toBe(2);
+  await page.clock.runFor(1);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.map((s) => s.localName)))
+    .toEqual(['pelmora-rounds-screen']);
+  await page.clock.runFor(500);
+  await expect(roundTile(page, 1)).toHaveCount(1);
+  await expect.poll(() => locked(page, 1)).toBe(false);
+  await expect.poll(() => locked(page, 2)).toBe(true);
+
+  await page.reload();
+  await page.clock.runFor(500);
+  await expect(roundTile(page, 1)).toHaveCount(1);
+  await expect.poll(() => locked(page, 1)).toBe(false);
+});
+
+test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fresh time', async ({ page }) => {
+  await openGame(page);
+  await openRound(page, 0);
+  const firstDeal = await watchReveal(page, 9, 5);
+  await page.clock.runFor(9000);
+  await expect(digits(page)).toHaveText('1');
+  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await page.clock.runFor(1000);
+
+  const panel = playScreen(page).locator('pelmora-lost-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('.message')).toHaveText('Sorry, Better Luck next time!');
+  await expect(panel.locator('.label')).toHaveText('TRY AGAIN');
+  await expect(digits(page)).toHaveText('0');
+  await expect(digits(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(playScreen(page).locator('pelmora-confetti-layer')).toHaveCount(1);
+  // The board under the panel takes no touch.
+  await page.touchscreen.tap(60, 700);
+  await page.waitForTimeout(FLIP_SETTLE_MS);
+  expect(await faces(page)).toEqual(Array(9).fill('hidden'));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'screenshots/play-lost-panel.png' });
+
+  await panel.locator('button').tap();
+  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await expect(digits(page)).toHaveText('10');
+  await expect(digits(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const secondDeal = await watchReveal(page, 9, 5);
+  expect([...secondDeal].sort()).toEqual([...firstDeal].sort());
+});
+
+test('closing the play screen during the reveal ends it: no card turns afterwards', async ({ page }) => {
+  await openGame(page);
+  await openRound(page, 0);
+  const screen: JSHandle<HTMLElement | undefined> = await page.evaluateHandle(() =>
+    document.querySelector('pelmora-app')?.screens.at(-1),
+  );
+  await page.clock.runFor(500);
+  await playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.map((s) => s.localName)))
+    .toEqual(['pelmora-rounds-screen']);
+  await page.clock.runFor(30_000);
+  await expect.poll(() => screen.evaluate((element) => element?.isConnected)).toBe(false);
+  const after = await screen.evaluate((element) => ({
+    faces: [...(element?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map((c) => c.faceUp),
+    connected: element?.isConnected,
+  }));
+  expect(after.connected).toBe(false);
+  expect(after.faces).toEqual(Array(9).fill(false));
+  await expect(playScreen(page)).toHaveCount(0);
+});
