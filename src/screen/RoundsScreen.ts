@@ -6,13 +6,12 @@ import type { AppContext } from '../app/context.ts';
 import { argbToCss } from '../app/theme.ts';
 import { picturePath, roundList, type IconSet } from '../data/GameData.ts';
 import type { Round } from '../data/PlayedRound.ts';
+import { FIRST_BOARD_SIZE } from '../engine/levels.ts';
 import { WidgetANimator } from '../util/Animator.ts';
 import './round-tile.ts';
 
 /** The list fills this long after the screen opens. */
 export const FILL_DELAY_MS = 500;
-/** Every round starts on the 3 by 3 board. */
-export const FIRST_LEVEL_BOARD_SIZE = 3;
 
 /** The message that refuses a locked round. */
 export const LOCKED_ROUND_MESSAGE = 'Complete Previous Round First!';
@@ -133,7 +132,7 @@ export class RoundsScreen extends LitElement {
   navigateToGamePlayScreen(index: number): void {
     const set = this.roundImageSets[index];
     if (!set) return;
-    this.context.shell.push(this.context.createPlayScreen(FIRST_LEVEL_BOARD_SIZE, set, index));
+    this.context.shell.push(this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index));
   }
 
   showCompletePreviousLevelSnackbar(): void {
