@@ -294,24 +294,47 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   expect([...secondDeal].sort()).toEqual([...firstDeal].sort());
 });
 
-test('closing the play screen during the reveal ends it: no card turns afterwards', async ({ page }) => {
+const WAYS_OUT: [string, (page: Page) => Promise<void>][] = [
+  ['the close button', (page) => playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap()],
+  ['the back action', (page) => page.goBack()],
+];
+
+for (const [way, leave] of WAYS_OUT) {
+  test(`leaving by ${way} during the reveal ends it: no card turns afterwards`, async ({ page }) => {
+    await openGame(page);
+    await openRound(page, 0);
+    const screen: JSHandle<HTMLElement | undefined> = await page.evaluateHandle(() =>
+      document.querySelector('pelmora-app')?.screens.at(-1),
+    );
+    await page.clock.runFor(500);
+    await leave(page);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.map((s) => s.localName)))
+      .toEqual(['pelmora-rounds-screen']);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => screen.evaluate((element) => element?.isConnected)).toBe(false);
+    const faces = await screen.evaluate((element) =>
+      [...(element?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map((c) => c.faceUp),
+    );
+    expect(faces).toEqual(Array(9).fill(false));
+    await expect(playScreen(page)).toHaveCount(0);
+  });
+}
+
+test('the close button works over the won panel, and leaving so records nothing', async ({ page }) => {
   await openGame(page);
   await openRound(page, 0);
-  const screen: JSHandle<HTMLElement | undefined> = await page.evaluateHandle(() =>
-    document.querySelector('pelmora-app')?.screens.at(-1),
-  );
-  await page.clock.runFor(500);
+  const { pairs, gift } = rememberPairs(await watchReveal(page, 9, 5));
+  for (const pair of pairs) await matchPair(page, pair);
+  await card(page, gift).tap();
+  await expect(playScreen(page).locator('pelmora-won-panel')).toBeVisible();
+  await page.clock.runFor(2000);
   await playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap();
   await expect
     .poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.map((s) => s.localName)))
     .toEqual(['pelmora-rounds-screen']);
-  await page.clock.runFor(30_000);
-  await expect.poll(() => screen.evaluate((element) => element?.isConnected)).toBe(false);
-  const after = await screen.evaluate((element) => ({
-    faces: [...(element?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map((c) => c.faceUp),
-    connected: element?.isConnected,
-  }));
-  expect(after.connected).toBe(false);
-  expect(after.faces).toEqual(Array(9).fill(false));
-  await expect(playScreen(page)).toHaveCount(0);
+  await page.reload();
+  await page.clock.runFor(500);
+  await expect(roundTile(page, 1)).toHaveCount(1);
+  await expect.poll(() => locked(page, 1)).toBe(true);
 });
