@@ -4,7 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 const PRIMARY = '#313E74';
 
 export default defineConfig({
-  server: { host: '127.0.0.1', port: 5173 },
+  // The native projects change on every sync; they are no reason to reload the page.
+  server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', target: 'es2022' },
   plugins: [
