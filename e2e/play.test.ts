@@ -296,7 +296,12 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
 
 const WAYS_OUT: [string, (page: Page) => Promise<void>][] = [
   ['the close button', (page) => playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap()],
-  ['the back action', (page) => page.goBack()],
+  [
+    'the back action',
+    async (page) => {
+      await page.goBack();
+    },
+  ],
 ];
 
 for (const [way, leave] of WAYS_OUT) {
@@ -321,13 +326,27 @@ for (const [way, leave] of WAYS_OUT) {
   });
 }
 
-test('the close button works over the won panel, and leaving so records nothing', async ({ page }) => {
+test('the touch that wins a level does not press the panel it brings up; the close button leaves, recording nothing', async ({
+  page,
+}) => {
   await openGame(page);
   await openRound(page, 0);
   const { pairs, gift } = rememberPairs(await watchReveal(page, 9, 5));
-  for (const pair of pairs) await matchPair(page, pair);
+  // The middle row lies under the won panel's button bar: end the level with a touch there.
+  const middleRow = (index: number) => index >= 3 && index <= 5;
+  const last = pairs.find(([a, b]) => middleRow(a) || middleRow(b));
+  if (!last) throw new Error('no pair in the middle row');
+  for (const pair of pairs) if (pair !== last) await matchPair(page, pair);
   await card(page, gift).tap();
-  await expect(playScreen(page).locator('pelmora-won-panel')).toBeVisible();
+  const [a, b] = last;
+  await card(page, middleRow(a) ? b : a).tap();
+  await card(page, middleRow(a) ? a : b).tap();
+  const panel = playScreen(page).locator('pelmora-won-panel');
+  await expect(panel).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(panel).toBeVisible();
+  expect(await cards(page)).toHaveLength(9);
+
   await page.clock.runFor(2000);
   await playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap();
   await expect

@@ -4,7 +4,7 @@ import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { AppContext } from '../app/context.ts';
 import { picturePath, type IconSet } from '../data/GameData.ts';
-import { PlayEngine } from '../engine/PlayEngine.ts';
+import { BANNER_SIZE, PlayEngine } from '../engine/PlayEngine.ts';
 import { GameScore } from '../engine/levels.ts';
 import type { EngineHost } from '../engine/ports.ts';
 import { AnimationDriverSource } from '../util/animation-driver.ts';
@@ -21,8 +21,8 @@ import './outcome-panels.ts';
 export const CARD_MARGIN: Readonly<Record<number, number>> = Object.freeze({ 3: 4, 4: 3, 5: 2 });
 /** The board keeps this far from the sides of the screen and from the banner strip. */
 export const BOARD_INSET = 20;
-/** The strip kept free at the bottom for the 468 by 60 banner that the ad network draws over the app. */
-export const BANNER_STRIP_HEIGHT = 60;
+/** The strip kept free at the bottom for the banner that the ad network draws over the app. */
+export const BANNER_STRIP_HEIGHT = BANNER_SIZE.height;
 export const TOP_BAR_HEIGHT = 56;
 
 export function cardMargin(gridSize: number): number {
@@ -67,7 +67,7 @@ export class GamePlayScreen extends LitElement {
       display: flex;
       flex-direction: column;
       height: 100%;
-      background: var(--pelmora-primary, #313e74);
+      background: var(--pelmora-primary);
       color: #ffffff;
       font-family: Roboto, system-ui, sans-serif;
       user-select: none;
@@ -82,7 +82,7 @@ export class GamePlayScreen extends LitElement {
       align-items: center;
       height: ${TOP_BAR_HEIGHT}px;
       padding: env(safe-area-inset-top) calc(12px + env(safe-area-inset-right)) 0 0;
-      background: var(--pelmora-primary, #313e74);
+      background: var(--pelmora-primary);
     }
     .close {
       display: grid;
@@ -115,7 +115,7 @@ export class GamePlayScreen extends LitElement {
       position: absolute;
       inset: 0;
       container-type: size;
-      background: var(--pelmora-primary, #313e74);
+      background: var(--pelmora-primary);
     }
     .column {
       position: absolute;

@@ -1,5 +1,6 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { THEME_PROPERTIES, argbToCss, lightTheme } from '../app/theme.ts';
 import type { RingDriver } from '../engine/ports.ts';
 import { isObservableDriver } from '../util/animation-driver.ts';
 import { RING_STROKE_WIDTH, TimerPainter } from '../util/TimerPainter.ts';
@@ -7,7 +8,7 @@ import { RING_STROKE_WIDTH, TimerPainter } from '../util/TimerPainter.ts';
 export const RING_SIZE = 120;
 export const RING_BLUE = '#448aff';
 /** The theme's primary colour, also the play area's background, so the arc hides the blue ring. */
-export const PRIMARY_FALLBACK = '#313e74';
+const PRIMARY_FALLBACK = argbToCss(lightTheme.primary);
 export const DIGITS_WHITE = '#ffffff';
 export const DIGITS_RED = '#f44336';
 /** From this many seconds down the digits are red. */
@@ -128,7 +129,7 @@ export class CountdownRing extends LitElement {
   }
 
   #arcColour(): string {
-    return getComputedStyle(this).getPropertyValue('--pelmora-primary').trim() || PRIMARY_FALLBACK;
+    return getComputedStyle(this).getPropertyValue(THEME_PROPERTIES.primary).trim() || PRIMARY_FALLBACK;
   }
 }
 

@@ -49,6 +49,19 @@ describe('the won panel', () => {
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores the click of a touch that began before it came up, and takes a tap that begins on its button', async () => {
+    const panel = await mountWon(3);
+    const onContinue = vi.fn();
+    panel.addEventListener('continue', onContinue);
+    const button = part(panel, 'button');
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(onContinue).not.toHaveBeenCalled();
+
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
   it('takes a new width while it stands through a 3 s transition', async () => {
     const host = document.createElement('div');
     document.body.append(host);

@@ -1,6 +1,7 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../data/GameData.ts';
+import { LAST_BOARD_SIZE } from '../engine/levels.ts';
 
 export const PANEL_HEIGHT = 350;
 export const PANEL_RADIUS = 25;
@@ -16,19 +17,17 @@ export const LOST_MESSAGE = 'Sorry, Better Luck next time!';
 export const CONTINUE_LABEL = 'CONTINUE';
 export const NEXT_ROUND_LABEL = 'NEXT ROUND';
 export const TRY_AGAIN_LABEL = 'TRY AGAIN';
-/** The board size of a round's last level: winning it wins the round. */
-export const LAST_LEVEL_GRID_SIZE = 5;
 
 export function panelWidth(screenWidth: number): number {
   return screenWidth / 2 + PANEL_EXTRA_WIDTH;
 }
 
 export function wonMessage(gridSize: number): string {
-  return gridSize === LAST_LEVEL_GRID_SIZE ? ROUND_WON_MESSAGE : LEVEL_WON_MESSAGE;
+  return gridSize === LAST_BOARD_SIZE ? ROUND_WON_MESSAGE : LEVEL_WON_MESSAGE;
 }
 
 export function wonLabel(gridSize: number): string {
-  return gridSize === LAST_LEVEL_GRID_SIZE ? NEXT_ROUND_LABEL : CONTINUE_LABEL;
+  return gridSize === LAST_BOARD_SIZE ? NEXT_ROUND_LABEL : CONTINUE_LABEL;
 }
 
 /** What the two panels share: the rounded box, its column of badge, message and button bar, and the ripple. */
@@ -129,7 +128,7 @@ abstract class OutcomePanel extends LitElement {
       <div class="space"></div>
       <button
         style="background-color: ${options.barColour}; color: ${options.labelColour}"
-        @pointerdown=${this.#ripple}
+        @pointerdown=${this.#pressed}
         @click=${this.#tapped}
       >
         <span class="label">${options.label}</span>
@@ -140,12 +139,24 @@ abstract class OutcomePanel extends LitElement {
   /** The event the panel's button sends. */
   protected abstract readonly action: string;
 
-  #tapped = (): void => {
+  /** Whether the touch now ending began on the button. */
+  #pressedHere = false;
+
+  #pressed = (event: PointerEvent): void => {
+    this.#pressedHere = true;
+    this.#ripple(event);
+  };
+
+  #tapped = (event: MouseEvent): void => {
+    const pressedHere = this.#pressedHere;
+    this.#pressedHere = false;
+    // The touch that ended the level comes up as a click on the panel that it brought up: that is no tap on it.
+    if (event.detail > 0 && !pressedHere) return;
     this.dispatchEvent(new CustomEvent(this.action, { bubbles: true, composed: true }));
   };
 
   /** An ink ripple from the touch point, confined to the button bar. */
-  #ripple = (event: PointerEvent): void => {
+  #ripple(event: PointerEvent): void {
     const bar = event.currentTarget;
     if (!(bar instanceof HTMLElement) || typeof bar.animate !== 'function') return;
     const rect = bar.getBoundingClientRect();
@@ -166,7 +177,7 @@ abstract class OutcomePanel extends LitElement {
     );
     animation.onfinish = () => ink.remove();
     animation.oncancel = () => ink.remove();
-  };
+  }
 }
 
 /** The won panel: its texts tell a won level from a won round (the 5 by 5 level). Sends "continue". */
@@ -202,7 +213,7 @@ export class LostPanel extends OutcomePanel {
       message: LOST_MESSAGE,
       messageStyle: 'color: #ffffff',
       barColour: '#ffffff',
-      labelColour: 'var(--pelmora-primary, #313e74)',
+      labelColour: 'var(--pelmora-primary)',
       label: TRY_AGAIN_LABEL,
     });
   }
