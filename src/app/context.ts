@@ -11,6 +11,10 @@ export interface SnackBarRequest {
   /** 0 for no shadow. */
   readonly elevation: number;
   readonly durationMs: number;
+  /** Logical pixels kept clear below the bar (for instance the banner strip); 0 when left out. */
+  readonly aboveBottom?: number;
+  /** A bar that only shows something (no background, no button) lets touches through to the screen. */
+  readonly letTouchesThrough?: boolean;
 }
 
 /** The app shell's screen stack and message bar, as the screens use them. */

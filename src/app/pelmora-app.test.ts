@@ -216,6 +216,27 @@ describe('the bottom message bar', () => {
     expect(bars()).toEqual([]);
   });
 
+  it.each([
+    ['a plain bar', {}, '', ''],
+    [
+      'a bar above the banner strip that lets touches through',
+      { aboveBottom: 60, letTouchesThrough: true },
+      'calc(60px + env(safe-area-inset-bottom))',
+      'none',
+    ],
+  ])('places %s', (_name, options, bottom, pointerEvents) => {
+    app.showSnackBar({
+      content: '+3',
+      background: 'transparent',
+      elevation: 0,
+      durationMs: 2000,
+      ...options,
+    });
+    const [bar] = bars();
+    expect(bar?.style.bottom).toBe(bottom);
+    expect(bar?.style.pointerEvents).toBe(pointerEvents);
+  });
+
   it('replaces the bar on show with a newer one, which keeps its own display time', async () => {
     app.showSnackBar({ content: 'first', background: 'red', elevation: 0, durationMs: 2000 });
     await vi.advanceTimersByTimeAsync(1500);

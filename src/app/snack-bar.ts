@@ -67,6 +67,12 @@ export class SnackBarHost {
     bar.setAttribute('aria-live', 'polite');
     bar.style.background = request.background;
     bar.style.boxShadow = elevationShadow(request.elevation);
+    if (request.aboveBottom) {
+      // The strip below already keeps clear of the safe area, so the bar's own padding need not.
+      bar.style.bottom = `calc(${request.aboveBottom}px + env(safe-area-inset-bottom))`;
+      bar.style.paddingBottom = '14px';
+    }
+    if (request.letTouchesThrough) bar.style.pointerEvents = 'none';
     render(request.content, bar);
     this.host.append(bar);
     this.#bar = bar;

@@ -160,7 +160,8 @@ export class GamePlayScreen extends LitElement {
 
   readonly #host: EngineHost = {
     requestRedraw: () => this.requestUpdate(),
-    showGiftMessage: (secondsAdded) => this.#context.shell.showSnackBar(giftMessageRequest(secondsAdded)),
+    showGiftMessage: (secondsAdded) =>
+      this.#context.shell.showSnackBar(giftMessageRequest(secondsAdded, BANNER_STRIP_HEIGHT)),
     goHome: () => this.#context.shell.replaceAll(this.#context.createRoundsScreen()),
   };
 

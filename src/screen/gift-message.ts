@@ -41,6 +41,8 @@ export class GiftMessage extends LitElement {
       font-size: 40px;
       font-weight: 700;
       line-height: 1.2;
+      /* Amber stays legible over a white card as well as over the blue play area. */
+      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.45);
     }
   `;
 
@@ -54,9 +56,14 @@ export class GiftMessage extends LitElement {
   }
 }
 
-/** The message bar request for the gift message: no background, no shadow, two seconds. */
-export function giftMessageRequest(secondsAdded: number): SnackBarRequest {
+/**
+ * The message bar request for the gift message: no background, no shadow, two seconds, standing above the
+ * bottom strip it is given and letting touches through to the board, since it only shows the bonus.
+ */
+export function giftMessageRequest(secondsAdded: number, aboveBottom = 0): SnackBarRequest {
   return {
+    aboveBottom,
+    letTouchesThrough: true,
     content: html`<pelmora-gift-message .seconds=${secondsAdded}></pelmora-gift-message>`,
     background: 'transparent',
     elevation: 0,

@@ -75,6 +75,7 @@ describe('TimerPainter.paint', () => {
     expect(paintAt(1)).toHaveLength(1);
   });
 
+  // The covering pen is a hair wider than the ring so that no anti-aliased blue ghost is left behind.
   it.each([
     [0.5, -Math.PI],
     [0.75, -Math.PI / 2],
@@ -86,7 +87,7 @@ describe('TimerPainter.paint', () => {
     expect(arc).toMatchObject({
       shape: 'ellipse',
       colour: PRIMARY,
-      width: 2,
+      width: 3,
       cap: 'round',
       x: 60,
       y: 60,

@@ -15,6 +15,11 @@ export interface PaintSize {
 }
 
 export const RING_STROKE_WIDTH = 2;
+/**
+ * The covering arc is a hair wider than the ring: two identical anti-aliased strokes would leave a faint blue
+ * ghost of the ring behind, and once the reveal is over no blue may remain.
+ */
+export const ARC_STROKE_WIDTH = RING_STROKE_WIDTH + 1;
 /** Where the arc starts: the top of the circle (angles grow clockwise, as y grows downwards). */
 export const RING_START_ANGLE = 1.5 * Math.PI;
 
@@ -41,6 +46,7 @@ export class TimerPainter {
     const sweep = -(1 - v) * 2 * Math.PI;
     if (sweep === 0) return;
     ctx.strokeStyle = this.arcColour;
+    ctx.lineWidth = ARC_STROKE_WIDTH;
     ctx.beginPath();
     ctx.ellipse(
       size.width / 2,
