@@ -8,6 +8,8 @@ const plugin = vi.hoisted(() => {
   const state = {
     /** Answers the next prepareInterstitial; a test may hold it up. */
     prepare: (): Promise<unknown> => Promise.resolve({ adUnitId: 'unit' }),
+    /** Like the real plugin: one prepared interstitial per ad unit, forgotten when the one on screen is dismissed. */
+    prepared: new Set<string>(),
   };
   const record =
     (method: string, answer: () => Promise<unknown> = () => Promise.resolve()) =>
@@ -19,8 +21,19 @@ const plugin = vi.hoisted(() => {
     initialize: record('initialize'),
     showBanner: record('showBanner'),
     removeBanner: record('removeBanner'),
-    prepareInterstitial: record('prepareInterstitial', () => state.prepare()),
-    showInterstitial: record('showInterstitial'),
+    prepareInterstitial: (options: { adId: string }) => {
+      calls.push(['prepareInterstitial', options]);
+      return state.prepare().then((info) => {
+        state.prepared.add(options.adId);
+        return info;
+      });
+    },
+    showInterstitial: (options: { adId: string }) => {
+      calls.push(['showInterstitial', options]);
+      return state.prepared.has(options.adId)
+        ? Promise.resolve()
+        : Promise.reject(new Error('No Interstitial can be shown'));
+    },
     addListener: (eventName: string, handler: (info: unknown) => void) => {
       calls.push(['addListener', eventName]);
       handlers.set(eventName, handler);
@@ -28,6 +41,7 @@ const plugin = vi.hoisted(() => {
     },
   };
   const fire = (eventName: string, info?: unknown) => {
+    if (eventName === 'interstitialAdDismissed') state.prepared.clear();
     const handler = handlers.get(eventName);
     if (!handler) throw new Error(`nobody listens to ${eventName}`);
     handler(info);
@@ -74,6 +88,7 @@ beforeEach(() => {
   plugin.calls.length = 0;
   plugin.handlers.clear();
   plugin.state.prepare = () => Promise.resolve({ adUnitId: 'interstitial-unit' });
+  plugin.state.prepared.clear();
 });
 
 afterEach(() => {
@@ -86,16 +101,44 @@ describe('the AdMob client', () => {
     const interstitial = newInterstitial();
     client.show(interstitial, bottom);
     newInterstitial();
-    client.release(banner);
     await client.idle();
-
-    expect(plugin.calls.filter(([method]) => method !== 'addListener')).toEqual([
+    const pluginCalls = () => plugin.calls.filter(([method]) => method !== 'addListener');
+    expect(pluginCalls()).toEqual([
       ['initialize', undefined],
       ['showBanner', { adId: 'banner-unit', adSize: 'FULL_BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
       ['prepareInterstitial', { adId: 'interstitial-unit' }],
       ['showInterstitial', { adId: 'interstitial-unit' }],
+    ]);
+
+    // The next interstitial loads once the one on screen has closed, then the banner goes with the screen.
+    plugin.fire('interstitialAdDismissed');
+    await client.idle();
+    client.release(banner);
+    await client.idle();
+    expect(pluginCalls().slice(4)).toEqual([
       ['prepareInterstitial', { adId: 'interstitial-unit' }],
       ['removeBanner', undefined],
+    ]);
+  });
+
+  it('shows a new interstitial at every loss of a visit, though the plugin forgets a unit when its ad closes', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, events, newInterstitial } = openPlayScreen();
+    let current = newInterstitial();
+    for (let loss = 1; loss <= 3; loss += 1) {
+      client.show(current, bottom);
+      current = newInterstitial();
+      await client.idle();
+      plugin.fire('interstitialAdShowed');
+      plugin.fire('interstitialAdDismissed');
+      await client.idle();
+    }
+    expect(error).not.toHaveBeenCalled();
+    expect(plugin.calls.filter(([method]) => method === 'showInterstitial')).toHaveLength(3);
+    expect(events.filter((event) => event.endsWith('closed'))).toEqual([
+      'interstitial1 closed',
+      'interstitial2 closed',
+      'interstitial3 closed',
     ]);
   });
 
@@ -110,15 +153,15 @@ describe('the AdMob client', () => {
     expect(plugin.calls.find(([method]) => method === 'showBanner')?.[1]).toMatchObject({ adSize });
   });
 
-  it('waits for a slow interstitial load before the next request', async () => {
+  it('holds only the show of a slowly loading interstitial: the banner still goes at once with the screen', async () => {
     let finishLoad = (): void => undefined;
     plugin.state.prepare = () =>
       new Promise((resolve) => (finishLoad = () => resolve({ adUnitId: 'interstitial-unit' })));
-    const { client, newInterstitial } = openPlayScreen();
+    const { client, banner, newInterstitial } = openPlayScreen();
     const interstitial = newInterstitial();
     client.show(interstitial, bottom);
-    await vi.waitFor(() => expect(plugin.calls.at(-1)?.[0]).toBe('prepareInterstitial'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    client.release(banner);
+    await vi.waitFor(() => expect(plugin.calls.at(-1)?.[0]).toBe('removeBanner'));
     expect(plugin.calls.map(([method]) => method)).not.toContain('showInterstitial');
 
     finishLoad();
@@ -149,8 +192,9 @@ describe('the AdMob client', () => {
     newInterstitial();
     await client.idle();
     plugin.fire('interstitialAdShowed');
-    plugin.fire('interstitialAdLoaded', { adUnitId: 'interstitial-unit' });
     plugin.fire('interstitialAdDismissed');
+    await client.idle();
+    plugin.fire('interstitialAdLoaded', { adUnitId: 'interstitial-unit' });
 
     client.release(banner);
     await client.idle();
@@ -161,8 +205,8 @@ describe('the AdMob client', () => {
       'banner impression',
       'interstitial1 loaded',
       'interstitial1 opened',
-      'interstitial2 loaded',
       'interstitial1 closed',
+      'interstitial2 loaded',
     ]);
   });
 

@@ -26,6 +26,12 @@ import { RequestQueue } from './request-queue.ts';
  *   interstitial loads without a show between them, so each event reaches the ad it belongs to.
  * - Releasing an interstitial: the plugin has no way to drop a prepared interstitial; the adapter only stops
  *   passing on its events.
+ * - The plugin keeps one prepared interstitial per ad unit and forgets the unit when the ad on screen is
+ *   dismissed, which would drop a next interstitial prepared while the last one was still up. So the load that
+ *   follows a show starts only once that show is over (dismissed, or failed to show).
+ * - The plugin answers a prepare only once the network has answered. Requests are still issued in call order,
+ *   but nothing else waits for a load: only the show of that same interstitial does, so closing the play screen
+ *   takes its banner away at once even while an interstitial is loading.
  */
 
 /** The plugin's fixed banner sizes, in logical pixels. */
@@ -46,6 +52,8 @@ const NARROW_SCREEN_BANNER = BannerAdSize.BANNER;
 
 class AdmobAd implements AdObject {
   released = false;
+  /** For an interstitial: settles true once the plugin has prepared it, false when that failed or never ran. */
+  prepared: Promise<boolean> = Promise.resolve(false);
 
   constructor(
     readonly kind: 'banner' | 'interstitial',
@@ -72,6 +80,11 @@ export class AdmobClient implements AdClient {
   #banner: AdmobAd | undefined;
   #loadingInterstitial: AdmobAd | undefined;
   #shownInterstitial: AdmobAd | undefined;
+  /** Settles when the interstitial shown last has left the screen (or never came up). */
+  #interstitialOnScreen: Promise<void> = Promise.resolve();
+  #endShowing: (() => void) | undefined;
+  /** Plugin calls that run outside the queue, so that `idle` can wait for them. */
+  readonly #outsideQueue = new Set<Promise<unknown>>();
 
   constructor(options: AdmobClientOptions = {}) {
     this.#screenWidth = options.screenWidth ?? (() => window.innerWidth);
@@ -99,10 +112,16 @@ export class AdmobClient implements AdClient {
   load(ad: AdObject): void {
     const admobAd = this.#own(ad);
     if (admobAd.kind === 'banner') return;
-    void this.#queue.enqueue('load interstitial', async () => {
+    void this.#queue.enqueue('load interstitial', () => {
       this.#refuseReleased(admobAd);
-      this.#loadingInterstitial = admobAd;
-      await AdMob.prepareInterstitial({ adId: admobAd.adUnitId });
+      admobAd.prepared = this.#interstitialOnScreen.then(() =>
+        this.#pluginCall('load interstitial', async () => {
+          if (admobAd.released) return false;
+          this.#loadingInterstitial = admobAd;
+          await AdMob.prepareInterstitial({ adId: admobAd.adUnitId });
+          return true;
+        }),
+      );
     });
   }
 
@@ -120,10 +139,22 @@ export class AdmobClient implements AdClient {
         });
       });
     } else {
-      void this.#queue.enqueue('show interstitial', async () => {
+      void this.#queue.enqueue('show interstitial', () => {
         this.#refuseReleased(admobAd);
-        this.#shownInterstitial = admobAd;
-        await AdMob.showInterstitial({ adId: admobAd.adUnitId });
+        let endShowing = (): void => undefined;
+        this.#interstitialOnScreen = new Promise((resolve) => (endShowing = resolve));
+        void admobAd.prepared.then(async (prepared) => {
+          const shown =
+            prepared &&
+            !admobAd.released &&
+            (await this.#pluginCall('show interstitial', async () => {
+              this.#shownInterstitial = admobAd;
+              this.#endShowing = endShowing;
+              await AdMob.showInterstitial({ adId: admobAd.adUnitId });
+              return true;
+            }));
+          if (!shown) endShowing();
+        });
       });
     }
   }
@@ -139,9 +170,33 @@ export class AdmobClient implements AdClient {
     });
   }
 
-  /** Settles once every request made so far has been carried out. */
-  idle(): Promise<void> {
-    return this.#queue.idle();
+  /** Settles once every request made so far has been carried out, or is waiting for an interstitial to close. */
+  async idle(): Promise<void> {
+    await this.#queue.idle();
+    do {
+      await Promise.allSettled([...this.#outsideQueue]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (this.#outsideQueue.size > 0);
+  }
+
+  /** A plugin call outside the queue; its failure is logged, and it answers false. */
+  async #pluginCall(description: string, call: () => Promise<boolean>): Promise<boolean> {
+    const running = call();
+    this.#outsideQueue.add(running);
+    try {
+      return await running;
+    } catch (error) {
+      console.error(`AdMob: ${description} failed`, error);
+      return false;
+    } finally {
+      this.#outsideQueue.delete(running);
+    }
+  }
+
+  /** The interstitial on screen has gone (or could not come up): a held load may start. */
+  #interstitialGone(): void {
+    this.#endShowing?.();
+    this.#endShowing = undefined;
   }
 
   /** FULL_BANNER does not fit a screen narrower than 468, and AdMob would draw nothing; the standard banner fits. */
@@ -185,8 +240,12 @@ export class AdmobClient implements AdClient {
       AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
         logFailure('the interstitial failed to show')(error);
         toShown(AdEvent.failedToShow)();
+        this.#interstitialGone();
       }),
-      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, toShown(AdEvent.closed)),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        toShown(AdEvent.closed)();
+        this.#interstitialGone();
+      }),
       AdMob.addListener(InterstitialAdPluginEvents.AdImpression, toShown(AdEvent.impression)),
     ]);
   }
