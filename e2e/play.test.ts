@@ -326,6 +326,23 @@ for (const [way, leave] of WAYS_OUT) {
   });
 }
 
+for (const [way, leave] of WAYS_OUT) {
+  test(`leaving by ${way} in the last second ends the round at once: no loss is counted`, async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openGame(page);
+    await openRound(page, 0);
+    await page.clock.runFor(5000 + 9000);
+    expect(await secondsShown(page)).toBe(1);
+    await leave(page);
+    // The page transition runs in real time; the round's clock must not run on behind it.
+    await page.clock.runFor(3000);
+    expect(lines).not.toContain('it becoms zero');
+    expect(lines.filter((line) => line.includes('try_again'))).toEqual([]);
+    await expect(page.locator('pelmora-test-interstitial')).toHaveCount(0);
+  });
+}
+
 test('the touch that wins a level does not press the panel it brings up; the close button leaves, recording nothing', async ({
   page,
 }) => {

@@ -17,7 +17,16 @@ export interface SnackBarRequest {
   readonly letTouchesThrough?: boolean;
 }
 
-/** The app shell's screen stack and message bar, as the screens use them. */
+/**
+ * The event a screen receives the moment it is taken off the stack (by `pop` or `replaceAll`), before its leave
+ * transition ends and it is removed from the page: the moment to stop everything it runs.
+ */
+export const SCREEN_LEFT_EVENT = 'pelmora-screen-left';
+
+/**
+ * The app shell's screen stack and message bar, as the screens use them. A message bar belongs to the screen
+ * that asked for it: it goes when the screens change.
+ */
 export interface Shell {
   /** Covers the top screen with a new one (forward page transition); the covered one stays alive. */
   push(screen: HTMLElement): void;

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
+import { SCREEN_LEFT_EVENT } from './context.ts';
 import { PelmoraApp } from './pelmora-app.ts';
 
 const app$ = vi.hoisted(() => ({
@@ -21,6 +22,12 @@ vi.mock('@capacitor/app', () => ({
 class ProbeScreen extends HTMLElement {
   connects = 0;
   disconnects = 0;
+  /** How many times the shell said this screen left the stack, and whether it was still on the page then. */
+  leftWhileOnPage: boolean[] = [];
+  constructor() {
+    super();
+    this.addEventListener(SCREEN_LEFT_EVENT, () => this.leftWhileOnPage.push(this.isConnected));
+  }
   connectedCallback(): void {
     this.connects += 1;
   }
@@ -190,6 +197,41 @@ describe("Android's back button", () => {
     app$.backListeners.length = 0;
     document.body.append(new PelmoraApp());
     expect(app$.backListeners).toEqual([]);
+  });
+});
+
+describe('leaving the stack', () => {
+  it.each([
+    ['pop', () => app.pop(), [false, false, true]],
+    ['replaceAll', () => app.replaceAll(new ProbeScreen()), [true, true, true]],
+  ] as const)(
+    '%s tells each screen it takes off at once, while its leave transition still runs',
+    async (_, change, left) => {
+      const screens = [new ProbeScreen(), new ProbeScreen(), new ProbeScreen()];
+      for (const screen of screens) app.push(screen);
+      await settle();
+      change();
+      expect(screens.map((screen) => screen.leftWhileOnPage)).toEqual(
+        left.map((gone) => (gone ? [true] : [])),
+      );
+      await settle();
+      expect(screens.map((screen) => screen.leftWhileOnPage.length)).toEqual(
+        left.map((gone) => (gone ? 1 : 0)),
+      );
+    },
+  );
+
+  it.each([
+    ['a push', () => app.push(new ProbeScreen())],
+    ['a pop', () => app.pop()],
+    ['replaceAll', () => app.replaceAll(new ProbeScreen())],
+  ])('takes the message bar of the screen away with %s', async (_, change) => {
+    app.push(new ProbeScreen());
+    app.push(new ProbeScreen());
+    await settle();
+    app.showSnackBar({ content: '+3', background: 'transparent', elevation: 0, durationMs: 2000 });
+    change();
+    expect(app.shadowRoot?.querySelectorAll('.snack')).toHaveLength(0);
   });
 });
 

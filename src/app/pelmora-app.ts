@@ -2,7 +2,7 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { Shell, SnackBarRequest } from './context.ts';
+import { SCREEN_LEFT_EVENT, type Shell, type SnackBarRequest } from './context.ts';
 import { SnackBarHost, snackBarStyles } from './snack-bar.ts';
 
 /** Forward page transition: the new screen fades in while rising a little; going back plays it in reverse. */
@@ -129,6 +129,7 @@ export class PelmoraApp extends LitElement implements Shell {
   }
 
   push(screen: HTMLElement): void {
+    this.#snackBars.dispose();
     const below = this.#layers.at(-1);
     const layer = this.#addLayer(screen);
     if (below) {
@@ -147,8 +148,12 @@ export class PelmoraApp extends LitElement implements Shell {
   }
 
   replaceAll(screen: HTMLElement): void {
+    this.#snackBars.dispose();
     const removed = this.#layers.splice(0);
-    for (const layer of removed) layer.inert = true;
+    for (const layer of removed) {
+      layer.inert = true;
+      leftTheStack(layer);
+    }
     const layer = this.#addLayer(screen);
     void this.#enter(layer).then(() => {
       for (const old of removed) old.remove();
@@ -186,7 +191,9 @@ export class PelmoraApp extends LitElement implements Shell {
     const leaving = this.#layers.pop();
     const top = this.#layers.at(-1);
     if (!leaving || !top) return;
+    this.#snackBars.dispose();
     leaving.inert = true;
+    leftTheStack(leaving);
     top.inert = false;
     top.classList.remove('covered');
     for (const animation of leaving.getAnimations?.() ?? []) animation.cancel();
@@ -223,6 +230,11 @@ export class PelmoraApp extends LitElement implements Shell {
     // Forward into screens that were removed is not possible: that walks back again.
     this.#syncHistory();
   };
+}
+
+/** Tells the screen of a layer that it is off the stack, before its leave transition takes it away. */
+function leftTheStack(layer: HTMLElement): void {
+  layer.firstElementChild?.dispatchEvent(new Event(SCREEN_LEFT_EVENT));
 }
 
 declare global {

@@ -2,7 +2,7 @@ import { mdiClose } from '@mdi/js';
 import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { AppContext } from '../app/context.ts';
+import { SCREEN_LEFT_EVENT, type AppContext } from '../app/context.ts';
 import { picturePath, type IconSet } from '../data/GameData.ts';
 import { BANNER_SIZE, PlayEngine } from '../engine/PlayEngine.ts';
 import { GameScore } from '../engine/levels.ts';
@@ -168,6 +168,8 @@ export class GamePlayScreen extends LitElement {
   constructor(boardSize: number, iconSet: IconSet, roundIndex: number, context: AppContext) {
     super();
     this.#context = context;
+    // Leaving, by the close button or a back action, ends the round at once, before the page transition ends.
+    this.addEventListener(SCREEN_LEFT_EVENT, () => this.engine?.close());
     this.#controller = new PlayEngineController(
       this,
       () =>
@@ -293,9 +295,7 @@ export class GamePlayScreen extends LitElement {
     ></pelmora-confetti-layer>`;
   }
 
-  /** Leaving ends the round's timers at once, before the page transition takes the screen away. */
   #close = (): void => {
-    this.engine?.close();
     this.#context.shell.pop();
   };
 
