@@ -294,6 +294,28 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   expect([...secondDeal].sort()).toEqual([...firstDeal].sort());
 });
 
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the lost panel keeps its button above the banner, in reach', async ({ page }) => {
+    await openGame(page);
+    await openRound(page, 0);
+    await page.clock.runFor(5000 + 10_000);
+    const panel = playScreen(page).locator('pelmora-lost-panel');
+    await expect(panel).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(page.locator('pelmora-test-banner')).toBeVisible();
+    await page.waitForTimeout(400);
+    const button = await panel.locator('button').boundingBox();
+    const banner = await page.locator('pelmora-test-banner').boundingBox();
+    if (!button || !banner) throw new Error('nothing laid out');
+    expect(button.y + button.height).toBeLessThanOrEqual(banner.y);
+    await page.screenshot({ path: 'screenshots/play-lost-panel-landscape.png' });
+    await panel.locator('button').tap();
+    await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  });
+});
+
 const WAYS_OUT: [string, (page: Page) => Promise<void>][] = [
   ['the close button', (page) => playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap()],
   [

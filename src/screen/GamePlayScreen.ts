@@ -12,7 +12,7 @@ import '../util/flip-card.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from './confetti-layer.ts';
 import { RING_SIZE } from './countdown-ring.ts';
 import { giftMessageRequest } from './gift-message.ts';
-import { panelWidth } from './outcome-panels.ts';
+import { PANEL_HEIGHT, panelWidth } from './outcome-panels.ts';
 import './confetti-layer.ts';
 import './countdown-ring.ts';
 import './outcome-panels.ts';
@@ -24,6 +24,9 @@ export const BOARD_INSET = 20;
 /** The strip kept free at the bottom for the banner that the ad network draws over the app. */
 export const BANNER_STRIP_HEIGHT = BANNER_SIZE.height;
 export const TOP_BAR_HEIGHT = 56;
+/** Below this screen height the outcome panel would reach under the banner strip. */
+const SHORT_SCREEN_HEIGHT = 540;
+const SHORT_SCREEN_PANEL_GAP = 8;
 
 export function cardMargin(gridSize: number): number {
   return CARD_MARGIN[gridSize] ?? 2;
@@ -152,6 +155,19 @@ export class GamePlayScreen extends LitElement {
       place-items: center;
       background: rgba(0, 0, 0, 0.5);
       touch-action: none;
+    }
+    /* A phone held sideways has no room for the panel beside the banner: it stands above the banner strip
+       and gives up height, so that its button stays in reach. */
+    @media (max-height: ${SHORT_SCREEN_HEIGHT}px) {
+      .outcome {
+        box-sizing: border-box;
+        padding-bottom: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+        --pelmora-panel-height: min(
+          ${PANEL_HEIGHT}px,
+          100dvh - ${TOP_BAR_HEIGHT + BANNER_STRIP_HEIGHT + 2 * SHORT_SCREEN_PANEL_GAP}px -
+            env(safe-area-inset-top) - env(safe-area-inset-bottom)
+        );
+      }
     }
   `;
 

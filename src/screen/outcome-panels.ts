@@ -39,7 +39,8 @@ abstract class OutcomePanel extends LitElement {
     }
     .box {
       box-sizing: border-box;
-      height: ${PANEL_HEIGHT}px;
+      /* The play screen lowers the height only where a short screen leaves no room for it. */
+      height: var(--pelmora-panel-height, ${PANEL_HEIGHT}px);
       border-radius: ${PANEL_RADIUS}px;
       display: flex;
       flex-direction: column;
