@@ -63,6 +63,8 @@ export class CountdownRing extends LitElement {
   #unsubscribe: (() => void) | null = null;
   #painted: TimerPainter | null = null;
   #canvas: HTMLCanvasElement | null = null;
+  /** The theme's primary colour, read again at every rebuild but not on every frame of the reveal. */
+  #arcColour = PRIMARY_FALLBACK;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -84,6 +86,7 @@ export class CountdownRing extends LitElement {
 
   /** A rebuild (new driver, new theme colour) repaints only if the new painter says so. */
   protected override updated(): void {
+    this.#arcColour = this.#themePrimary();
     this.#repaint(false);
   }
 
@@ -110,7 +113,7 @@ export class CountdownRing extends LitElement {
     const canvas = this.#canvas;
     const driver = this.driver;
     if (!canvas) return;
-    const painter = new TimerPainter(driver ?? { value: 1 }, RING_BLUE, this.#arcColour());
+    const painter = new TimerPainter(driver ?? { value: 1 }, RING_BLUE, this.#arcColour);
     const ratio = window.devicePixelRatio || 1;
     const side = Math.round((RING_SIZE + 2 * OVERHANG) * ratio);
     const resized = canvas.width !== side || canvas.height !== side;
@@ -128,7 +131,7 @@ export class CountdownRing extends LitElement {
     this.#painted = painter;
   }
 
-  #arcColour(): string {
+  #themePrimary(): string {
     return getComputedStyle(this).getPropertyValue(THEME_PROPERTIES.primary).trim() || PRIMARY_FALLBACK;
   }
 }
