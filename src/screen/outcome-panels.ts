@@ -2,6 +2,7 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../data/GameData.ts';
 import { LAST_BOARD_SIZE } from '../engine/levels.ts';
+import { inkFrom } from '../util/ink-ripple.ts';
 
 export const PANEL_HEIGHT = 350;
 export const PANEL_RADIUS = 25;
@@ -160,14 +161,7 @@ abstract class OutcomePanel extends LitElement {
   #ripple(event: PointerEvent): void {
     const bar = event.currentTarget;
     if (!(bar instanceof HTMLElement) || typeof bar.animate !== 'function') return;
-    const rect = bar.getBoundingClientRect();
-    const x = event.clientX - rect.left;
-    const y = event.clientY - rect.top;
-    const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
-    const ink = document.createElement('span');
-    ink.className = 'ripple';
-    ink.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
-    bar.append(ink);
+    const ink = inkFrom(bar, event);
     const animation = ink.animate(
       [
         { transform: 'scale(0)', opacity: 0.25 },

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiLockOutline } from '@mdi/js';
+import { inkFrom } from '../util/ink-ripple.ts';
 
 /** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
 const RIPPLE_SPREAD_MS = 450;
@@ -164,19 +165,7 @@ export class RoundTile extends LitElement {
     const box = this.renderRoot.querySelector<HTMLElement>('.box');
     if (!box || typeof box.animate !== 'function') return;
     this.#ripple?.remove();
-    const rect = box.getBoundingClientRect();
-    const x = event.clientX - rect.left;
-    const y = event.clientY - rect.top;
-    const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
-    const ripple = document.createElement('span');
-    ripple.className = 'ripple';
-    Object.assign(ripple.style, {
-      left: `${x - radius}px`,
-      top: `${y - radius}px`,
-      width: `${radius * 2}px`,
-      height: `${radius * 2}px`,
-    });
-    box.append(ripple);
+    const ripple = inkFrom(box, event);
     this.#ripple = ripple;
     ripple.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
       duration: RIPPLE_SPREAD_MS,
