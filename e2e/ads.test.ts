@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { freezeClock } from './helpers.ts';
 
-const START = new Date('2030-01-01T08:00:00Z');
 /** Round 0's first level: a 5-second reveal, then a 10-second countdown. */
 const REVEAL_MS = 5000;
 const COUNTDOWN_MS = 10_000;
 
 async function openRoundZero(page: Page): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await freezeClock(page);
   await page.goto('/');
   await page.clock.runFor(500);
   await page.clock.runFor(1000);
@@ -41,7 +40,9 @@ test('the test banner stands over the bottom strip and never covers the board', 
   await expect(banner).toHaveCount(0);
 });
 
-test('the interstitial comes up one second after a lost level and closes with its button', async ({ page }) => {
+test('the interstitial comes up one second after a lost level and closes with its button', async ({
+  page,
+}) => {
   await openRoundZero(page);
   await page.clock.runFor(REVEAL_MS + COUNTDOWN_MS);
   await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();

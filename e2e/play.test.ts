@@ -1,6 +1,6 @@
 import { expect, test, type JSHandle, type Page } from '@playwright/test';
+import { freezeClock, roundTile } from './helpers.ts';
 
-const START = new Date('2030-01-01T08:00:00Z');
 const GIFT_PICTURE = 'images/giftbox.svg';
 /** The flip and the page transitions run in real time, whatever the test clock does. */
 const FLIP_SETTLE_MS = 650;
@@ -13,15 +13,8 @@ interface CardView {
 
 /** Time stands still from before the page loads; it moves only when a test runs the clock. */
 async function openGame(page: Page): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await freezeClock(page);
   await page.goto('/');
-}
-
-function roundTile(page: Page, index: number) {
-  return page
-    .locator('pelmora-round-tile')
-    .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
 }
 
 /** Whether the tile of the round shows its lock. */
@@ -349,7 +342,9 @@ for (const [way, leave] of WAYS_OUT) {
 }
 
 for (const [way, leave] of WAYS_OUT) {
-  test(`leaving by ${way} in the last second ends the round at once: no loss is counted`, async ({ page }) => {
+  test(`leaving by ${way} in the last second ends the round at once: no loss is counted`, async ({
+    page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openGame(page);

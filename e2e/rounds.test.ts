@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
+import { freezeClock, openedRound, roundTile } from './helpers.ts';
 import { roundList } from '../src/data/GameData.ts';
-
-const START = new Date('2030-01-01T08:00:00Z');
 
 interface TileView {
   index: number;
@@ -18,8 +16,7 @@ async function openGame(page: Page, stored?: string): Promise<void> {
   if (stored !== undefined) {
     await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.playedRounds', text), stored);
   }
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await freezeClock(page);
   // The store loads on real time; the list fills on the test's clock, so let the store finish first.
   const saved = page.waitForEvent('console', (message) => message.text() === '0 saved');
   await page.goto('/');
@@ -71,22 +68,6 @@ function scrollList(page: Page, by: number): Promise<{ top: number; end: boolean
       end: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
     };
   }, by);
-}
-
-/** The round of the play screen on top, if one is open. */
-function openedRound(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const top = document.querySelector('pelmora-app')?.screens.at(-1);
-    return top?.localName === 'pelmora-game-play-screen'
-      ? ((top as GamePlayScreen).engine?.roundIndex ?? null)
-      : null;
-  });
-}
-
-function tile(page: Page, index: number) {
-  return page
-    .locator('pelmora-round-tile')
-    .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
 }
 
 function consoleLines(page: Page): string[] {
@@ -173,9 +154,9 @@ test('a locked round is refused with "Complete Previous Round First!" for 2 seco
   const lines = consoleLines(page);
   await openGame(page);
   await settleList(page);
-  await expect(tile(page, 1)).toBeVisible();
+  await expect(roundTile(page, 1)).toBeVisible();
   lines.length = 0;
-  await tile(page, 1).tap();
+  await roundTile(page, 1).tap();
   const bar = page.locator('.snack');
   await expect(bar).toHaveText('Complete Previous Round First!');
   await expect(bar).toHaveCSS('background-color', 'rgb(244, 67, 54)');
@@ -199,18 +180,18 @@ test('with rounds 0 and 3 stored, round 3 opens and round 2 does not', async ({ 
   const views = await tiles(page);
   expect(views.slice(0, 5).map((t) => t.locked)).toEqual([false, true, true, false, true]);
 
-  await tile(page, 2).tap();
+  await roundTile(page, 2).tap();
   await expect(page.locator('.snack')).toHaveText('Complete Previous Round First!');
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(0);
 
-  await tile(page, 3).tap();
+  await roundTile(page, 3).tap();
   await expect.poll(() => openedRound(page)).toBe(3);
 });
 
 test('a tile takes taps on its margins too', async ({ page }) => {
   await openGame(page);
   await settleList(page);
-  const box = await tile(page, 0).locator('.box').boundingBox();
+  const box = await roundTile(page, 0).locator('.box').boundingBox();
   if (!box) throw new Error('no tile box');
   // 10 above the white box: inside the tile's top margin.
   await page.touchscreen.tap(box.x + box.width / 2, box.y - 10);
@@ -223,7 +204,7 @@ test.describe('on a tablet in landscape', () => {
   test('the list stays centred at a readable width', async ({ page }) => {
     await openGame(page);
     await settleList(page);
-    const box = await tile(page, 0).locator('.box').boundingBox();
+    const box = await roundTile(page, 0).locator('.box').boundingBox();
     if (!box) throw new Error('no tile box');
     expect(box.width).toBeLessThanOrEqual(600);
     expect(Math.abs(box.x + box.width / 2 - 590)).toBeLessThan(2);

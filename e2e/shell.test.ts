@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
-
-const START = new Date('2030-01-01T08:00:00Z');
+import { freezeClock, openedRound, roundTile } from './helpers.ts';
 
 /** Rounds 0 to 12 open, so that an open tile is in view wherever the list is scrolled in the first half. */
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
@@ -11,8 +9,7 @@ async function openGame(page: Page): Promise<void> {
     (text) => localStorage.setItem('CapacitorStorage.playedRounds', text),
     OPEN_ROUNDS,
   );
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await freezeClock(page);
   // The store loads on real time; the list fills on the test's clock, so let the store finish first.
   const saved = page.waitForEvent('console', (message) => message.text() === '0 saved');
   await page.goto('/');
@@ -77,22 +74,6 @@ async function scrollTo(page: Page, top: number): Promise<void> {
   await settleList(page);
 }
 
-/** The round of the play screen on top, if one is open. */
-function openedRound(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const top = document.querySelector('pelmora-app')?.screens.at(-1);
-    return top?.localName === 'pelmora-game-play-screen'
-      ? ((top as GamePlayScreen).engine?.roundIndex ?? null)
-      : null;
-  });
-}
-
-function tile(page: Page, index: number) {
-  return page
-    .locator('pelmora-round-tile')
-    .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
-}
-
 const ways = [
   { way: 'its close button', back: (page: Page) => page.getByRole('button', { name: 'Close' }).tap() },
   { way: 'the browser back', back: (page: Page) => page.goBack() },
@@ -108,7 +89,7 @@ for (const { way, back } of ways) {
     const before = await listState(page);
     expect(before.scrollTop).toBe(700);
 
-    await tile(page, 6).tap();
+    await roundTile(page, 6).tap();
     const play = page.locator('pelmora-game-play-screen');
     await expect.poll(() => openedRound(page)).toBe(6);
     await expect(page.locator('pelmora-rounds-screen')).toBeHidden();
@@ -121,13 +102,13 @@ for (const { way, back } of ways) {
     const after = await listState(page);
     expect(after).toEqual({ ...before, marked: before.entries });
     expect(logged.filter((line) => line.startsWith('isExist') || line.includes('rounds length'))).toEqual([]);
-    await expect(tile(page, 6)).toBeInViewport();
+    await expect(roundTile(page, 6)).toBeInViewport();
   });
 }
 
 test('the covered list takes no taps while a screen lies on top', async ({ page }) => {
   await openGame(page);
-  await tile(page, 0).tap();
+  await roundTile(page, 0).tap();
   await expect.poll(() => openedRound(page)).toBe(0);
   await page.touchscreen.tap(195, 450);
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
@@ -139,7 +120,7 @@ test('after replaceAll the browser back leaves the app instead of going into the
 }) => {
   await page.goto('about:blank');
   await openGame(page);
-  await tile(page, 2).tap();
+  await roundTile(page, 2).tap();
   await expect.poll(() => openedRound(page)).toBe(2);
 
   await page.evaluate(() => {

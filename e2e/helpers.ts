@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+import type { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
+
+export const START = new Date('2030-01-01T08:00:00Z');
+
+/** Time stands still from before the page loads; it moves only when a test runs the clock. */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+}
+
+/** The tile of a round on the rounds screen, found by its label. */
+export function roundTile(page: Page, index: number) {
+  return page
+    .locator('pelmora-round-tile')
+    .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
+}
+
+/** The round of the play screen on top, if one is open. */
+export function openedRound(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const top = document.querySelector('pelmora-app')?.screens.at(-1);
+    return top?.localName === 'pelmora-game-play-screen'
+      ? ((top as GamePlayScreen).engine?.roundIndex ?? null)
+      : null;
+  });
+}
