@@ -15,7 +15,11 @@ describe('reading and writing the stored rounds', () => {
     { text: '[{"round":0},{"round":0}]', expected: [0, 0], written: '[{"round":0},{"round":0}]' },
     { text: '[{"round":-1}]', expected: [-1], written: '[{"round":-1}]' },
     { text: '\n[{"round":31}]\t', expected: [31], written: '[{"round":31}]' },
-    { text: '[{"round":9223372036854775807}]', expected: [2n ** 63n - 1n], written: '[{"round":9223372036854775807}]' },
+    {
+      text: '[{"round":9223372036854775807}]',
+      expected: [2n ** 63n - 1n],
+      written: '[{"round":9223372036854775807}]',
+    },
   ])('$text is read and written back as $written', ({ text, expected, written }) => {
     const list = roundFromJson(text);
     expect(list.map((r) => r.round)).toEqual(expected);
@@ -49,7 +53,9 @@ describe('reading and writing the stored rounds', () => {
       fc.property(fc.array(round), (values) => {
         const text = roundToJson(values.map((v) => new Round(v)));
         expect(text).toMatch(/^\[(\{"round":(-?(0|[1-9]\d*)|null)\}(,(?!\]))?)*\]$/);
-        const expected = values.map((v) => (typeof v === 'bigint' && Number.isSafeInteger(Number(v)) ? Number(v) : v));
+        const expected = values.map((v) =>
+          typeof v === 'bigint' && Number.isSafeInteger(Number(v)) ? Number(v) : v,
+        );
         expect(rounds(text)).toEqual(expected);
       }),
     );

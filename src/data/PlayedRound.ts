@@ -77,8 +77,15 @@ export function roundFromJson(text: string): Round[] {
     throw new RoundTypeError(`the stored rounds must be a JSON array, not ${describe(value)}`);
   }
   return value.map((element, i) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element) || isLosslessNumber(element)) {
-      throw new RoundTypeError(`element ${i} of the stored rounds must be an object, not ${describe(element)}`);
+    if (
+      typeof element !== 'object' ||
+      element === null ||
+      Array.isArray(element) ||
+      isLosslessNumber(element)
+    ) {
+      throw new RoundTypeError(
+        `element ${i} of the stored rounds must be an object, not ${describe(element)}`,
+      );
     }
     return Round.fromJson(element, `element ${i}`);
   });

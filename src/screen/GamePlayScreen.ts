@@ -164,8 +164,10 @@ export class GamePlayScreen extends LitElement {
         padding-bottom: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
         --pelmora-panel-height: min(
           ${PANEL_HEIGHT}px,
-          100dvh - ${TOP_BAR_HEIGHT + BANNER_STRIP_HEIGHT + 2 * SHORT_SCREEN_PANEL_GAP}px -
-            env(safe-area-inset-top) - env(safe-area-inset-bottom)
+          100dvh -
+            ${TOP_BAR_HEIGHT + BANNER_STRIP_HEIGHT + 2 * SHORT_SCREEN_PANEL_GAP}px - env(
+              safe-area-inset-top
+            ) - env(safe-area-inset-bottom)
         );
       }
     }

@@ -57,14 +57,17 @@ describe('bad stored data and a failing store', () => {
     expect(lines()).toEqual([]);
   });
 
-  it.each(['obtain', 'has', 'getText'] as const)('a store that refuses "%s" fails both operations', async (op) => {
-    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
-    store.failing.add(op);
-    const session = new Session(store.provider);
-    await expect(session.getPlayedRounds()).rejects.toThrow(op);
-    await expect(session.setRound(1)).rejects.toThrow(op);
-    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0}]');
-  });
+  it.each(['obtain', 'has', 'getText'] as const)(
+    'a store that refuses "%s" fails both operations',
+    async (op) => {
+      const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+      store.failing.add(op);
+      const session = new Session(store.provider);
+      await expect(session.getPlayedRounds()).rejects.toThrow(op);
+      await expect(session.setRound(1)).rejects.toThrow(op);
+      expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0}]');
+    },
+  );
 
   it('does not report a round as saved when the store refuses the write', async () => {
     const store = new MemoryStore();
