@@ -31,8 +31,6 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt}'],
-        // The Firebase SDK is loaded only when analytics is configured; it need not sit in every install.
-        globIgnores: ['**/firebase*', '**/node_modules/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
