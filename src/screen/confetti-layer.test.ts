@@ -1,5 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConfettiEmitter } from '../engine/ConfettiEmitter.ts';
+
+/** The particle library, reduced to what the layer sees: every particle in flight shares one animation. */
+const library = vi.hoisted(() => {
+  const state = { fired: 0, land: (): void => undefined, flight: null as Promise<null> | null };
+  const fire = Object.assign(
+    () => {
+      state.fired += 1;
+      state.flight ??= new Promise<null>((resolve) => {
+        state.land = () => {
+          state.flight = null;
+          resolve(null);
+        };
+      });
+      return state.flight;
+    },
+    { reset: () => state.land() },
+  );
+  return { state, fire };
+});
+vi.mock('canvas-confetti', () => ({ default: { create: () => library.fire } }));
 import type { FrameClock } from '../util/animation-driver.ts';
 import {
   BURST_CHANCE,
@@ -166,5 +186,35 @@ describe('particleOptions', () => {
     expect(fallPerFrame).toBeGreaterThan(0);
     expect((options.ticks ?? 0) * fallPerFrame).toBeGreaterThan(geometry.height - GIFT_CONFETTI.anchorTop);
     expect(options.decay).toBeCloseTo(0.95);
+  });
+});
+
+describe('the confetti layer', () => {
+  it('shows its full-screen canvas only while particles fly', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
+    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+    const emitter = new ConfettiEmitter(1.5);
+    const layer = document.createElement('pelmora-confetti-layer');
+    layer.emitter = emitter;
+    layer.settings = GIFT_CONFETTI;
+    document.body.append(layer);
+    await layer.updateComplete;
+    const canvas = layer.shadowRoot?.querySelector('canvas');
+    const flying = () => canvas?.hasAttribute('flying');
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect([library.state.fired, flying()]).toEqual([0, false]);
+    emitter.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(library.state.fired).toBeGreaterThanOrEqual(GIFT_CONFETTI.particlesPerBurst);
+    expect(flying()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    library.state.land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flying()).toBe(false);
+    layer.remove();
+    vi.useRealTimers();
   });
 });

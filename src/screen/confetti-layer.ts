@@ -147,6 +147,11 @@ export class ConfettiLayer extends LitElement {
       width: 100%;
       height: 100%;
     }
+    /* A full-screen canvas costs the compositor a copy on every frame the page changes, even with nothing on
+       it: it is only shown while particles fly. */
+    canvas:not([flying]) {
+      visibility: hidden;
+    }
   `;
 
   @property({ attribute: false }) emitter: ConfettiEmitter | null = null;
@@ -156,6 +161,7 @@ export class ConfettiLayer extends LitElement {
   #bursts: ConfettiBursts | null = null;
   #resize: ResizeObserver | null = null;
   #geometry: ParticleGeometry = { pixelRatio: 1, width: 0, height: 0 };
+  #flight: Promise<unknown> | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -196,9 +202,23 @@ export class ConfettiLayer extends LitElement {
       : null;
     this.#fire = fire;
     this.#bursts = new ConfettiBursts(this.emitter, () => {
+      if (!fire) return;
+      let flight: Promise<unknown> | null = null;
       for (let n = 0; n < this.settings.particlesPerBurst; n++) {
-        void fire?.(particleOptions(this.settings, this.#geometry));
+        flight = fire(particleOptions(this.settings, this.#geometry));
       }
+      this.#showWhileFlying(canvas, flight);
+    });
+  }
+
+  /** Shows the canvas until the library's animation, which every particle in flight shares, has ended. */
+  #showWhileFlying(canvas: HTMLCanvasElement, flight: Promise<unknown> | null): void {
+    canvas.toggleAttribute('flying', true);
+    this.#flight = flight;
+    void flight?.then(() => {
+      if (this.#flight !== flight) return;
+      this.#flight = null;
+      canvas.removeAttribute('flying');
     });
   }
 
@@ -209,6 +229,8 @@ export class ConfettiLayer extends LitElement {
     this.#resize = null;
     this.#fire?.reset();
     this.#fire = null;
+    this.#flight = null;
+    this.renderRoot.querySelector('canvas')?.removeAttribute('flying');
   }
 
   #fitCanvas(canvas: HTMLCanvasElement): void {
