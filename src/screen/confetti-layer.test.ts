@@ -1,56 +1,39 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfettiEmitter } from '../engine/ConfettiEmitter.ts';
-
-/** The particle library, reduced to what the layer sees: every particle in flight shares one animation. */
-const library = vi.hoisted(() => {
-  const state = { fired: 0, land: (): void => undefined, flight: null as Promise<null> | null };
-  const fire = Object.assign(
-    () => {
-      state.fired += 1;
-      state.flight ??= new Promise<null>((resolve) => {
-        state.land = () => {
-          state.flight = null;
-          resolve(null);
-        };
-      });
-      return state.flight;
-    },
-    { reset: () => state.land() },
-  );
-  return { state, fire };
-});
-vi.mock('canvas-confetti', () => ({ default: { create: () => library.fire } }));
 import type { FrameClock } from '../util/animation-driver.ts';
+import { ConfettiParticles } from '../util/confetti-particles.ts';
 import {
   BURST_CHANCE,
-  CONFETTI_COLOURS,
   ConfettiBursts,
+  ConfettiFlight,
   GIFT_CONFETTI,
   LEVEL_CONFETTI,
-  PUSH_MAX,
-  PUSH_MIN,
-  particleOptions,
+  MAX_STEP_FRAMES,
+  type FlightView,
 } from './confetti-layer.ts';
 
 class FakeFrames implements FrameClock {
   time = 0;
   #next = 1;
+  /** The most frame requests that were ever waiting at once. */
+  mostPending = 0;
   readonly pending = new Map<number, () => void>();
   now(): number {
     return this.time;
   }
   requestFrame(callback: () => void): number {
     this.pending.set(this.#next, callback);
+    this.mostPending = Math.max(this.mostPending, this.pending.size);
     return this.#next++;
   }
   cancelFrame(handle: number): void {
     this.pending.delete(handle);
   }
-  /** Runs the frames of `ms` milliseconds at 60 a second. */
-  runFor(ms: number): void {
+  /** Runs the frames of `ms` milliseconds, 60 a second unless told. */
+  runFor(ms: number, frameMs = 1000 / 60): void {
     const end = this.time + ms;
     while (this.time < end) {
-      this.time += 1000 / 60;
+      this.time += frameMs;
       const due = [...this.pending.values()];
       this.pending.clear();
       for (const callback of due) callback();
@@ -60,6 +43,44 @@ class FakeFrames implements FrameClock {
 
 /** Random numbers that always fall under the burst chance: a burst at every frame. */
 const alwaysBurst = () => BURST_CHANCE / 2;
+
+/** The same sequence of random numbers each time it is made. */
+function seeded(seed = 7): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+/** A 2D context that notes what was drawn, and in which order the canvas was wiped and painted. */
+class RecordingContext {
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
+  transform = [1, 0, 0, 1, 0, 0];
+  readonly fills: number[][] = [];
+  readonly clears: number[][] = [];
+  last: 'fill' | 'clear' | null = null;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.transform = [a, b, c, d, e, f];
+  }
+  fillRect(): void {
+    this.fills.push(this.transform);
+    this.last = 'fill';
+  }
+  clearRect(x: number, y: number, width: number, height: number): void {
+    this.clears.push([x, y, width, height]);
+    this.last = 'clear';
+  }
+}
+
+const BODY = { pixelRatio: 3, width: 390, height: 788 };
+
+function flightOn(frames: FakeFrames, random: () => number = seeded()) {
+  const context = new RecordingContext();
+  const shown: boolean[] = [];
+  const view: FlightView = { context, geometry: () => BODY, show: (flying) => shown.push(flying) };
+  return { flight: new ConfettiFlight(view, frames, random), context, shown };
+}
 
 describe('ConfettiBursts', () => {
   it('releases bursts only during the emission period that a start begins', () => {
@@ -137,84 +158,166 @@ describe('ConfettiBursts', () => {
   });
 });
 
-describe('particleOptions', () => {
-  const geometry = { pixelRatio: 3, width: 390, height: 788 };
+describe('ConfettiFlight', () => {
+  it('serves the bursts and the particles from one frame loop, which ends with the last particle', () => {
+    const frames = new FakeFrames();
+    const { flight, context, shown } = flightOn(frames);
+    const emitter = new ConfettiEmitter(1.5);
+    new ConfettiBursts(emitter, () => flight.burst(195, 200, 20), flight, alwaysBurst);
+    frames.runFor(500);
+    expect([frames.pending.size, shown]).toEqual([0, []]);
+
+    emitter.start();
+    frames.runFor(1500);
+    expect(flight.particles.count).toBeGreaterThan(0);
+    expect(shown).toEqual([true]);
+    expect(context.last).toBe('fill');
+    expect(frames.mostPending).toBe(1);
+
+    frames.runFor(15_000);
+    expect(flight.particles.count).toBe(0);
+    expect(shown).toEqual([true, false]);
+    expect(context.last).toBe('clear');
+    expect(context.clears.at(-1)).toEqual([0, 0, 1170, 2364]);
+    expect(frames.pending.size).toBe(0);
+  });
+
+  it('draws nothing and keeps its canvas hidden while no burst has come', () => {
+    const frames = new FakeFrames();
+    const { flight, context, shown } = flightOn(frames);
+    const emitter = new ConfettiEmitter(1.5);
+    new ConfettiBursts(
+      emitter,
+      () => flight.burst(195, 200, 20),
+      flight,
+      () => 1,
+    );
+    emitter.start();
+    frames.runFor(1000);
+    expect([shown, context.fills.length, context.clears.length]).toEqual([[], 0, 0]);
+    frames.runFor(1000);
+    expect(frames.pending.size).toBe(0);
+  });
 
   it.each([
-    ['the gift layer', GIFT_CONFETTI, 200],
-    ['the level layer', LEVEL_CONFETTI, 100],
-  ])('sends %s from the body’s horizontal centre, %i below its top', (_name, settings, top) => {
-    const options = particleOptions(settings, geometry);
-    expect(options.origin?.x).toBe(0.5);
-    expect((options.origin?.y ?? 0) * geometry.height).toBeCloseTo(top);
-    expect(options.spread).toBe(360);
-    expect(options.particleCount).toBe(1);
+    ['30', 1000 / 30],
+    ['20', 1000 / 20],
+  ])('lets the confetti fall out as soon at %s frames a second as at 60', (_fps, frameMs) => {
+    const flightTime = (frameMs: number) => {
+      const frames = new FakeFrames();
+      const { flight } = flightOn(frames);
+      flight.burst(195, 100, 25);
+      while (flight.particles.count > 0 && frames.time < 60_000) frames.runFor(frameMs, frameMs);
+      return frames.time;
+    };
+    expect(Math.abs(flightTime(frameMs) - flightTime(1000 / 60))).toBeLessThan(150);
   });
 
-  it.each([0, 0.5, 0.999999])('keeps the push within 5–20 logical pixels for random %f', (r) => {
-    const options = particleOptions(GIFT_CONFETTI, geometry, () => r);
-    const given = (options.startVelocity ?? 0) / geometry.pixelRatio;
-    // The library picks each particle's speed within 0.5–1.5 × the given one.
-    expect(given * 0.5).toBeGreaterThanOrEqual(PUSH_MIN - 1e-9);
-    expect(given * 1.5).toBeLessThanOrEqual(PUSH_MAX + 1e-9);
+  it('moves the particles on by a few frames only after a stall', () => {
+    const frames = new FakeFrames();
+    const { flight } = flightOn(frames);
+    const twin = new ConfettiParticles(seeded());
+    flight.burst(195, 100, 25);
+    twin.burst(195, 100, 25);
+    frames.time += 2000;
+    frames.runFor(1);
+    twin.step(MAX_STEP_FRAMES, BODY);
+    expect(flight.particles.particles.map((p) => [p.x, p.y])).toEqual(twin.particles.map((p) => [p.x, p.y]));
   });
 
-  it('scales the particles to the pixel ratio and picks each colour and size at random', () => {
-    const colours = new Set<string>();
-    const sizes = new Set<string>();
-    for (let i = 0; i < 200; i++) {
-      const options = particleOptions(LEVEL_CONFETTI, geometry);
-      expect(options.scalar).toBe(3);
-      colours.add(options.colors?.[0] ?? '');
-      const shape = options.shapes?.[0];
-      if (typeof shape === 'object' && shape.type === 'path') {
-        const [w, h] = (/h([\d.]+)v([\d.]+)/.exec(shape.path) ?? []).slice(1).map(Number);
-        expect(w).toBeGreaterThanOrEqual(20);
-        expect(w).toBeLessThanOrEqual(30);
-        expect(h).toBeGreaterThanOrEqual(10);
-        expect(h).toBeLessThanOrEqual(15);
-        sizes.add(shape.path);
-      }
-    }
-    expect([...colours].sort()).toEqual([...CONFETTI_COLOURS].sort());
-    expect(sizes.size).toBeGreaterThan(100);
-  });
-
-  it('keeps a particle alive until it has fallen out at the bottom', () => {
-    const options = particleOptions(GIFT_CONFETTI, geometry);
-    const fallPerFrame = ((options.gravity ?? 0) * 3) / geometry.pixelRatio;
-    expect(fallPerFrame).toBeGreaterThan(0);
-    expect((options.ticks ?? 0) * fallPerFrame).toBeGreaterThan(geometry.height - GIFT_CONFETTI.anchorTop);
-    expect(options.decay).toBeCloseTo(0.95);
+  it('drops every particle and frame request at once when stopped', () => {
+    const frames = new FakeFrames();
+    const { flight, context, shown } = flightOn(frames);
+    const emitter = new ConfettiEmitter(3);
+    new ConfettiBursts(emitter, () => flight.burst(195, 100, 25), flight, alwaysBurst);
+    emitter.start();
+    frames.runFor(500);
+    flight.stop();
+    expect([flight.particles.count, frames.pending.size, shown, context.last]).toEqual([
+      0,
+      0,
+      [true, false],
+      'clear',
+    ]);
   });
 });
 
 describe('the confetti layer', () => {
-  it('shows its full-screen canvas only while particles fly', async () => {
+  let context: RecordingContext;
+
+  beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
-    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
-    const emitter = new ConfettiEmitter(1.5);
+    context = new RecordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+  });
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  async function layerOn(settings: typeof GIFT_CONFETTI, emitter: ConfettiEmitter) {
     const layer = document.createElement('pelmora-confetti-layer');
+    Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
+    Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
     layer.emitter = emitter;
-    layer.settings = GIFT_CONFETTI;
+    layer.settings = settings;
     document.body.append(layer);
     await layer.updateComplete;
     const canvas = layer.shadowRoot?.querySelector('canvas');
-    const flying = () => canvas?.hasAttribute('flying');
+    if (!canvas) throw new Error('no canvas');
+    return { layer, canvas };
+  }
 
-    await vi.advanceTimersByTimeAsync(100);
-    expect([library.state.fired, flying()]).toEqual([0, false]);
+  it.each([
+    ['gift', 200, GIFT_CONFETTI],
+    ['level', 100, LEVEL_CONFETTI],
+  ])(
+    'sends the %s confetti from the body’s centre, %i below its top, on a canvas in device pixels',
+    async (_name, top, settings) => {
+      // Every frame bursts, and every particle of it leaves the same way.
+      vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+      const emitter = new ConfettiEmitter(1.5);
+      const { canvas } = await layerOn(settings, emitter);
+      expect([canvas.width, canvas.height]).toEqual([1170, 2364]);
+      emitter.start();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(context.fills).toHaveLength(settings.particlesPerBurst);
+      expect(context.fills[0]?.slice(4)).toEqual([195 * 3, top * 3]);
+    },
+  );
+
+  it('shows its canvas only while particles fly, and asks for no frame before or after', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+    const emitter = new ConfettiEmitter(1.5);
+    const { canvas } = await layerOn(GIFT_CONFETTI, emitter);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([canvas.hasAttribute('flying'), vi.getTimerCount()]).toEqual([false, 0]);
+
     emitter.start();
     await vi.advanceTimersByTimeAsync(100);
-    expect(library.state.fired).toBeGreaterThanOrEqual(GIFT_CONFETTI.particlesPerBurst);
-    expect(flying()).toBe(true);
+    expect(canvas.hasAttribute('flying')).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(2000);
-    library.state.land();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(flying()).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([canvas.hasAttribute('flying'), vi.getTimerCount(), context.last]).toEqual([false, 0, 'clear']);
+  });
+
+  it('clears its particles at once when removed, and leaves no frame or timer pending', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+    const emitter = new ConfettiEmitter(3);
+    const { layer, canvas } = await layerOn(LEVEL_CONFETTI, emitter);
+    emitter.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(canvas.hasAttribute('flying')).toBe(true);
+
     layer.remove();
-    vi.useRealTimers();
+    expect([canvas.hasAttribute('flying'), vi.getTimerCount(), context.last]).toEqual([false, 0, 'clear']);
+    const drawn = context.fills.length;
+    emitter.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([context.fills.length, vi.getTimerCount()]).toEqual([drawn, 0]);
   });
 });

@@ -1,8 +1,18 @@
-import confetti from 'canvas-confetti';
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { ConfettiEmitter } from '../engine/ConfettiEmitter.ts';
 import { browserFrameClock, type FrameClock } from '../util/animation-driver.ts';
+import { ConfettiParticles, type ConfettiCanvas } from '../util/confetti-particles.ts';
+
+export {
+  CONFETTI_COLOURS,
+  DRAG,
+  GRAVITY,
+  PARTICLE_HEIGHT,
+  PARTICLE_WIDTH,
+  PUSH_MAX,
+  PUSH_MIN,
+} from '../util/confetti-particles.ts';
 
 /** Where a layer's bursts leave from and how big they are. */
 export interface ConfettiSettings {
@@ -16,28 +26,10 @@ export const LEVEL_CONFETTI: ConfettiSettings = { anchorTop: 100, particlesPerBu
 
 /** Chance of a burst at each animation frame while an emission period runs. */
 export const BURST_CHANCE = 0.05;
-export const PUSH_MIN = 5;
-export const PUSH_MAX = 20;
-/** Gravity on a scale from 0 (weakest) to 1 (strongest). */
-export const GRAVITY = 0.09;
-/** What the strongest gravity makes a particle fall in one frame, in logical pixels: 0.09 gives a gentle fall. */
-const FULL_GRAVITY_FALL_PER_FRAME = 20;
-export const DRAG = 0.05;
-export const PARTICLE_WIDTH = [20, 30] as const;
-export const PARTICLE_HEIGHT = [10, 15] as const;
-export const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0'] as const;
-/** Frames a particle lives past the time it needs to fall from its anchor out at the bottom. */
-const EXTRA_LIFE_FRAMES = 90;
-
-/**
- * The library spreads each particle's speed uniformly over 0.5–1.5 × the speed it is given; a given speed
- * between these bounds keeps every push within PUSH_MIN–PUSH_MAX.
- */
-const GIVEN_SPEED_MIN = PUSH_MIN / 0.5;
-const GIVEN_SPEED_MAX = PUSH_MAX / 1.5;
-
-/** The library draws its path shapes scaled by the particle's wobble, at full size with this plain 2D matrix. */
-const UNIT_MATRIX = [1, 0, 0, 1, 0, 0];
+/** The particles move in frames of 60 a second, whatever the display's rate. */
+export const FRAME_MS = 1000 / 60;
+/** The most frames one step covers: after a stall (a hidden tab, a long task) the particles go on, they do not jump. */
+export const MAX_STEP_FRAMES = 4;
 
 export interface ParticleGeometry {
   /** Device pixels per logical pixel: the canvas is sized in device pixels. */
@@ -47,40 +39,135 @@ export interface ParticleGeometry {
   readonly height: number;
 }
 
-function between(random: () => number, [low, high]: readonly [number, number]): number {
-  return low + random() * (high - low);
+/** What a flight draws on: a 2D context, the layer's current geometry and the way to show or hide its canvas. */
+export interface FlightView {
+  readonly context: ConfettiCanvas & { clearRect(x: number, y: number, width: number, height: number): void };
+  geometry(): ParticleGeometry;
+  show(flying: boolean): void;
 }
 
-function rectangle(width: number, height: number): confetti.Shape {
-  const path = `M${-width / 2} ${-height / 2}h${width}v${height}h${-width}Z`;
-  // The library reads the matrix as a plain array of six numbers, although its typings say DOMMatrix.
-  return { type: 'path', path, matrix: UNIT_MATRIX as unknown as DOMMatrix };
-}
+/**
+ * The one frame loop of a layer: it moves and draws the particles by the time elapsed, and serves the frame
+ * requests of the layer's bursts from the same animation frame. It asks for frames only while a burst may come
+ * or a particle flies; when the last particle has gone it wipes the canvas and hides it.
+ */
+export class ConfettiFlight implements FrameClock {
+  readonly particles: ConfettiParticles;
+  readonly #handles: number[] = [];
+  #callbacks: (() => void)[] = [];
+  /** The list of the frame being served, kept to take the next frame's requests without allocating. */
+  #served: (() => void)[] = [];
+  #nextHandle = 1;
+  #frame: number | null = null;
+  #ticking = false;
+  #lastTime = 0;
+  #flying = false;
 
-/** The library's options for one particle of a burst of `settings` on a layer of `geometry`. */
-export function particleOptions(
-  settings: ConfettiSettings,
-  geometry: ParticleGeometry,
-  random: () => number = Math.random,
-): confetti.Options {
-  const ratio = geometry.pixelRatio;
-  const fall = GRAVITY * FULL_GRAVITY_FALL_PER_FRAME;
-  const colour = CONFETTI_COLOURS[Math.floor(random() * CONFETTI_COLOURS.length)] ?? CONFETTI_COLOURS[0];
-  return {
-    particleCount: 1,
-    origin: { x: 0.5, y: geometry.height > 0 ? settings.anchorTop / geometry.height : 0 },
-    angle: 90,
-    spread: 360,
-    startVelocity: between(random, [GIVEN_SPEED_MIN, GIVEN_SPEED_MAX]) * ratio,
-    // The library's gravity is a fall of three device pixels per frame per unit.
-    gravity: (fall * ratio) / 3,
-    decay: 1 - DRAG,
-    ticks: Math.ceil(Math.max(0, geometry.height - settings.anchorTop) / fall) + EXTRA_LIFE_FRAMES,
-    colors: [colour],
-    shapes: [rectangle(between(random, PARTICLE_WIDTH), between(random, PARTICLE_HEIGHT))],
-    scalar: ratio,
-    flat: false,
+  constructor(
+    private readonly view: FlightView,
+    private readonly clock: FrameClock = browserFrameClock,
+    random: () => number = Math.random,
+  ) {
+    this.particles = new ConfettiParticles(random);
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  requestFrame(callback: () => void): number {
+    const handle = this.#nextHandle++;
+    this.#handles.push(handle);
+    this.#callbacks.push(callback);
+    this.#run();
+    return handle;
+  }
+
+  cancelFrame(handle: number): void {
+    const at = this.#handles.indexOf(handle);
+    if (at < 0) return;
+    this.#handles.splice(at, 1);
+    this.#callbacks.splice(at, 1);
+    if (!this.#busy && this.#frame !== null) {
+      this.clock.cancelFrame(this.#frame);
+      this.#frame = null;
+    }
+  }
+
+  /** Sends `count` particles from (x, y) in logical pixels and shows the canvas. */
+  burst(x: number, y: number, count: number): void {
+    if (count <= 0) return;
+    this.particles.burst(x, y, count);
+    this.#run();
+  }
+
+  /** Drops every particle and every frame request at once, and hides the canvas. */
+  stop(): void {
+    this.#handles.length = 0;
+    this.#callbacks.length = 0;
+    if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
+    this.#frame = null;
+    this.particles.clear();
+    if (this.#flying) this.#wipe(this.view.geometry());
+    this.#show(false);
+  }
+
+  get #busy(): boolean {
+    return this.#callbacks.length > 0 || this.particles.count > 0;
+  }
+
+  /** Starts the loop from idle; the first step then covers the time since now. */
+  #run(): void {
+    if (this.#frame !== null || this.#ticking || !this.#busy) return;
+    this.#lastTime = this.clock.now();
+    this.#frame = this.clock.requestFrame(this.#tick);
+  }
+
+  readonly #tick = (): void => {
+    this.#frame = null;
+    this.#ticking = true;
+    const now = this.clock.now();
+    const frames = Math.min(MAX_STEP_FRAMES, Math.max(0, (now - this.#lastTime) / FRAME_MS));
+    this.#lastTime = now;
+    const geometry = this.view.geometry();
+    this.particles.step(frames, geometry);
+
+    // The requests made until now are served in this frame; those they make in turn wait for the next.
+    const due = this.#callbacks;
+    this.#callbacks = this.#served;
+    this.#served = due;
+    this.#handles.length = 0;
+    for (const callback of due) callback();
+    due.length = 0;
+
+    if (this.particles.count > 0) {
+      this.#wipe(geometry);
+      this.particles.draw(this.view.context, geometry.pixelRatio);
+      this.#show(true);
+    } else if (this.#flying) {
+      this.#wipe(geometry);
+      this.#show(false);
+    }
+    this.#ticking = false;
+    if (this.#busy) this.#frame = this.clock.requestFrame(this.#tick);
   };
+
+  #wipe(geometry: ParticleGeometry): void {
+    const context = this.view.context;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(
+      0,
+      0,
+      Math.ceil(geometry.width * geometry.pixelRatio),
+      Math.ceil(geometry.height * geometry.pixelRatio),
+    );
+  }
+
+  #show(flying: boolean): void {
+    if (this.#flying === flying) return;
+    this.#flying = flying;
+    this.view.show(flying);
+  }
 }
 
 /**
@@ -157,11 +244,10 @@ export class ConfettiLayer extends LitElement {
   @property({ attribute: false }) emitter: ConfettiEmitter | null = null;
   @property({ attribute: false }) settings: ConfettiSettings = GIFT_CONFETTI;
 
-  #fire: confetti.CreateTypes | null = null;
+  #flight: ConfettiFlight | null = null;
   #bursts: ConfettiBursts | null = null;
   #resize: ResizeObserver | null = null;
   #geometry: ParticleGeometry = { pixelRatio: 1, width: 0, height: 0 };
-  #flight: Promise<unknown> | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -196,40 +282,29 @@ export class ConfettiLayer extends LitElement {
       this.#resize = new ResizeObserver(() => this.#fitCanvas(canvas));
       this.#resize.observe(this);
     }
-    // A canvas that cannot draw in 2D (a page without canvas support) shows no particles.
-    const fire = canvas.getContext('2d')
-      ? confetti.create(canvas, { resize: false, useWorker: false })
-      : null;
-    this.#fire = fire;
-    this.#bursts = new ConfettiBursts(this.emitter, () => {
-      if (!fire) return;
-      let flight: Promise<unknown> | null = null;
-      for (let n = 0; n < this.settings.particlesPerBurst; n++) {
-        flight = fire(particleOptions(this.settings, this.#geometry));
-      }
-      this.#showWhileFlying(canvas, flight);
+    // A canvas that cannot draw in 2D (a page without canvas support) shows no particles and asks for no frames.
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    const flight = new ConfettiFlight({
+      context,
+      geometry: () => this.#geometry,
+      show: (flying) => canvas.toggleAttribute('flying', flying),
     });
-  }
-
-  /** Shows the canvas until the library's animation, which every particle in flight shares, has ended. */
-  #showWhileFlying(canvas: HTMLCanvasElement, flight: Promise<unknown> | null): void {
-    canvas.toggleAttribute('flying', true);
     this.#flight = flight;
-    void flight?.then(() => {
-      if (this.#flight !== flight) return;
-      this.#flight = null;
-      canvas.removeAttribute('flying');
-    });
+    this.#bursts = new ConfettiBursts(
+      this.emitter,
+      () => flight.burst(this.#geometry.width / 2, this.settings.anchorTop, this.settings.particlesPerBurst),
+      flight,
+    );
   }
 
   #tearDown(): void {
     this.#bursts?.release();
     this.#bursts = null;
+    this.#flight?.stop();
+    this.#flight = null;
     this.#resize?.disconnect();
     this.#resize = null;
-    this.#fire?.reset();
-    this.#fire = null;
-    this.#flight = null;
     this.renderRoot.querySelector('canvas')?.removeAttribute('flying');
   }
 
@@ -237,14 +312,12 @@ export class ConfettiLayer extends LitElement {
     const pixelRatio = window.devicePixelRatio || 1;
     const width = this.clientWidth;
     const height = this.clientHeight;
+    this.#geometry = { pixelRatio, width, height };
     const deviceWidth = Math.round(width * pixelRatio);
     const deviceHeight = Math.round(height * pixelRatio);
-    this.#geometry = { pixelRatio, width, height };
-    if (canvas.width === deviceWidth && canvas.height === deviceHeight) return;
-    // The library keeps the canvas size of a running animation; particles in flight go with the old size.
-    this.#fire?.reset();
-    canvas.width = deviceWidth;
-    canvas.height = deviceHeight;
+    // Particles keep flying in logical pixels across a resize; the next frame draws them on the new canvas.
+    if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
+    if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
   }
 }
 
