@@ -53,22 +53,35 @@ function seeded(seed = 7): () => number {
   };
 }
 
-/** A 2D context that notes what was drawn, and in which order the canvas was wiped and painted. */
+/** A 2D context that notes what was drawn, and any paint that a clear left standing on the canvas. */
 class RecordingContext {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   transform = [1, 0, 0, 1, 0, 0];
   readonly fills: number[][] = [];
-  readonly clears: number[][] = [];
   last: 'fill' | 'clear' | null = null;
+  /** Corners, in device pixels, of the rectangles painted since the last clear. */
+  painted: [number, number][] = [];
+  /** Painted corners that a clear did not reach: a smear on the screen. */
+  smears = 0;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.transform = [a, b, c, d, e, f];
   }
-  fillRect(): void {
+  fillRect(x: number, y: number, width: number, height: number): void {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = this.transform;
+    for (const [u, v] of [
+      [x, y],
+      [x + width, y],
+      [x, y + height],
+      [x + width, y + height],
+    ] as const)
+      this.painted.push([a * u + c * v + e, b * u + d * v + f]);
     this.fills.push(this.transform);
     this.last = 'fill';
   }
   clearRect(x: number, y: number, width: number, height: number): void {
-    this.clears.push([x, y, width, height]);
+    expect(this.transform).toEqual([1, 0, 0, 1, 0, 0]);
+    this.smears += this.painted.filter(([u, v]) => u < x || v < y || u > x + width || v > y + height).length;
+    this.painted = [];
     this.last = 'clear';
   }
 }
@@ -177,8 +190,7 @@ describe('ConfettiFlight', () => {
     frames.runFor(15_000);
     expect(flight.particles.count).toBe(0);
     expect(shown).toEqual([true, false]);
-    expect(context.last).toBe('clear');
-    expect(context.clears.at(-1)).toEqual([0, 0, 1170, 2364]);
+    expect([context.last, context.painted.length, context.smears]).toEqual(['clear', 0, 0]);
     expect(frames.pending.size).toBe(0);
   });
 
@@ -194,7 +206,7 @@ describe('ConfettiFlight', () => {
     );
     emitter.start();
     frames.runFor(1000);
-    expect([shown, context.fills.length, context.clears.length]).toEqual([[], 0, 0]);
+    expect([shown, context.fills.length, context.last]).toEqual([[], 0, null]);
     frames.runFor(1000);
     expect(frames.pending.size).toBe(0);
   });
@@ -233,12 +245,8 @@ describe('ConfettiFlight', () => {
     emitter.start();
     frames.runFor(500);
     flight.stop();
-    expect([flight.particles.count, frames.pending.size, shown, context.last]).toEqual([
-      0,
-      0,
-      [true, false],
-      'clear',
-    ]);
+    expect([flight.particles.count, frames.pending.size, shown]).toEqual([0, 0, [true, false]]);
+    expect([context.last, context.painted.length, context.smears]).toEqual(['clear', 0, 0]);
   });
 });
 
@@ -314,7 +322,11 @@ describe('the confetti layer', () => {
     expect(canvas.hasAttribute('flying')).toBe(true);
 
     layer.remove();
-    expect([canvas.hasAttribute('flying'), vi.getTimerCount(), context.last]).toEqual([false, 0, 'clear']);
+    expect([canvas.hasAttribute('flying'), vi.getTimerCount(), context.painted.length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
     const drawn = context.fills.length;
     emitter.start();
     await vi.advanceTimersByTimeAsync(1000);

@@ -62,6 +62,8 @@ export class ConfettiFlight implements FrameClock {
   #ticking = false;
   #lastTime = 0;
   #flying = false;
+  /** The part of the canvas, in device pixels, that holds paint; empty when its width is 0. */
+  readonly #dirty = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(
     private readonly view: FlightView,
@@ -108,7 +110,7 @@ export class ConfettiFlight implements FrameClock {
     if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
     this.#frame = null;
     this.particles.clear();
-    if (this.#flying) this.#wipe(this.view.geometry());
+    this.#wipe();
     this.#show(false);
   }
 
@@ -140,27 +142,34 @@ export class ConfettiFlight implements FrameClock {
     for (const callback of due) callback();
     due.length = 0;
 
+    this.#wipe();
     if (this.particles.count > 0) {
-      this.#wipe(geometry);
       this.particles.draw(this.view.context, geometry.pixelRatio);
-      this.#show(true);
-    } else if (this.#flying) {
-      this.#wipe(geometry);
-      this.#show(false);
+      this.#noteDrawn(geometry.pixelRatio);
     }
+    this.#show(this.particles.count > 0);
     this.#ticking = false;
     if (this.#busy) this.#frame = this.clock.requestFrame(this.#tick);
   };
 
-  #wipe(geometry: ParticleGeometry): void {
+  /** Clears only what the last frame painted: while a burst is young that is a small part of the canvas. */
+  #wipe(): void {
+    if (this.#dirty.width <= 0) return;
+    const { x, y, width, height } = this.#dirty;
     const context = this.view.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(
-      0,
-      0,
-      Math.ceil(geometry.width * geometry.pixelRatio),
-      Math.ceil(geometry.height * geometry.pixelRatio),
-    );
+    context.clearRect(x, y, width, height);
+    this.#dirty.width = 0;
+  }
+
+  /** Notes the device pixels that the particles' last draw covered, with a pixel to spare for the smoothing. */
+  #noteDrawn(pixelRatio: number): void {
+    const { left, top, right, bottom } = this.particles.drawn;
+    const dirty = this.#dirty;
+    dirty.x = Math.floor(left * pixelRatio) - 1;
+    dirty.y = Math.floor(top * pixelRatio) - 1;
+    dirty.width = Math.ceil(right * pixelRatio) + 1 - dirty.x;
+    dirty.height = Math.ceil(bottom * pixelRatio) + 1 - dirty.y;
   }
 
   #show(flying: boolean): void {

@@ -98,6 +98,9 @@ export class ConfettiParticles {
   readonly #live: Particle[] = [];
   readonly #spare: Particle[] = [];
 
+  /** The box, in logical pixels, that holds everything the last draw painted; empty before any. */
+  readonly drawn = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+
   constructor(private readonly random: () => number = Math.random) {}
 
   /** The particles in flight, in no set order. */
@@ -171,6 +174,9 @@ export class ConfettiParticles {
    */
   draw(canvas: ConfettiCanvas, pixelRatio: number): void {
     const live = this.#live;
+    const drawn = this.drawn;
+    drawn.left = drawn.top = Infinity;
+    drawn.right = drawn.bottom = -Infinity;
     for (let colour = 0; colour < CONFETTI_COLOURS.length; colour++) {
       let styled = false;
       for (let i = 0; i < live.length; i++) {
@@ -193,6 +199,10 @@ export class ConfettiParticles {
           p.y * pixelRatio,
         );
         canvas.fillRect(-p.width / 2, -p.height / 2, p.width, p.height);
+        drawn.left = Math.min(drawn.left, p.x - p.reach);
+        drawn.top = Math.min(drawn.top, p.y - p.reach);
+        drawn.right = Math.max(drawn.right, p.x + p.reach);
+        drawn.bottom = Math.max(drawn.bottom, p.y + p.reach);
       }
     }
   }
