@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { rememberPairs } from '../e2e/helpers.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -32,7 +33,6 @@ const DEADLINE_MS = 180_000;
 const STEP_TIMEOUT_MS = 40_000;
 /** How often the script looks at the board while waiting; rarely enough to add no visible work. */
 const POLL_MS = 100;
-const GIFT_PICTURE = 'images/giftbox.svg';
 /** BENCH_FRAMES_PROFILE=<part of a scenario's name> records a CPU profile of that scenario. */
 const PROFILE = process.env['BENCH_FRAMES_PROFILE'];
 /** BENCH_FRAMES_DUMP=<file> writes every frame time and long task with the scenarios' windows, as JSON. */
@@ -284,19 +284,6 @@ function chromiumPath(): string {
   }
 }
 
-/** The pictures of the board grouped into pairs, and the gift card's cell (-1 without one). */
-function pairsOf(pictures: string[]): { pairs: [number, number][]; gift: number } {
-  const firstSeen = new Map<string, number>();
-  const pairs: [number, number][] = [];
-  for (const [index, picture] of pictures.entries()) {
-    if (picture === GIFT_PICTURE) continue;
-    const other = firstSeen.get(picture);
-    if (other === undefined) firstSeen.set(picture, index);
-    else pairs.push([other, index]);
-  }
-  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
-}
-
 class Run {
   readonly windows: Span[] = [];
   readonly page: Page;
@@ -384,7 +371,7 @@ class Run {
 
   /** Turns up the gift card (if any) and every pair, then waits for the won panel. */
   async playToWin(pictures: string[], cells: number): Promise<void> {
-    const { pairs, gift } = pairsOf(pictures);
+    const { pairs, gift } = rememberPairs(pictures);
     if (pairs.length !== Math.floor(cells / 2))
       throw new Error(`read ${pairs.length} pairs off a board of ${cells}`);
     if (gift >= 0) await this.cardLocator(gift).tap();

@@ -1,7 +1,6 @@
 import { expect, test, type JSHandle, type Page } from '@playwright/test';
-import { freezeClock, roundTile } from './helpers.ts';
+import { freezeClock, rememberPairs, roundTile } from './helpers.ts';
 
-const GIFT_PICTURE = 'images/giftbox.svg';
 /** The flip and the page transitions run in real time, whatever the test clock does. */
 const FLIP_SETTLE_MS = 650;
 
@@ -61,19 +60,6 @@ async function secondsShown(page: Page): Promise<number> {
 
 function card(page: Page, index: number) {
   return playScreen(page).locator('pelmora-flip-card').nth(index);
-}
-
-/** The pictures of the board as the player saw them during the reveal, grouped into pairs, and the gift card. */
-function rememberPairs(pictures: string[]): { pairs: [number, number][]; gift: number } {
-  const firstSeen = new Map<string, number>();
-  const pairs: [number, number][] = [];
-  for (const [index, picture] of pictures.entries()) {
-    if (picture === GIFT_PICTURE) continue;
-    const other = firstSeen.get(picture);
-    if (other === undefined) firstSeen.set(picture, index);
-    else pairs.push([other, index]);
-  }
-  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
 }
 
 /**
