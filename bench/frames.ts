@@ -6,23 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { rememberPairs } from '../e2e/helpers.ts';
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../scripts/chromium.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-} as const;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 /** An interval over this has skipped at least one 60 Hz frame: a stutter the player can see. */
 const JANK_MS = 33;
 const ROUNDS_WINDOW_MS = 3000;
@@ -274,16 +261,6 @@ function report(rows: Row[]): void {
   );
 }
 
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 class Run {
   readonly windows: Span[] = [];
   readonly page: Page;
@@ -470,7 +447,7 @@ async function main(): Promise<void> {
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('the dev server gave no address');
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 
     // A first, unmeasured visit lets the dev server transform and cache every module.
     const warmUp: BrowserContext = await browser.newContext(PHONE);
