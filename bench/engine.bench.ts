@@ -1,17 +1,17 @@
 import { test, vi } from 'vitest';
-import { clearBoard, reachLevel, revealMs } from '../src/engine/test-fixtures.ts';
+import { clearBoard, reachLevel, revealMs } from '../src/testing/engine-fixtures.ts';
 
 // The work the engine does on the phone's one thread: a whole round from the first deal to going home,
-// with every turn of every card (fake timers, so only the engine's own work is measured).
+// with every turn of every card (a manual clock, so only the engine's own work is measured).
 test('a whole round: three deals, every reveal, every turn', async ({ bench }) => {
-  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await bench('round 0 played through', () => {
-    const { engine } = reachLevel(5);
-    vi.advanceTimersByTime(revealMs(engine));
+    const { engine, clock } = reachLevel(5);
+    clock.advance(revealMs(engine));
     clearBoard(engine);
     engine.continueAfterWin();
-    vi.advanceTimersByTime(200);
+    clock.advance(200);
     engine.close();
   }).run();
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });

@@ -5,14 +5,15 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { render } from 'lit';
-import type { AppContext, Shell, SnackBarRequest } from '../src/app/context.ts';
+import type { AppContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
 import { roundList } from '../src/data/GameData.ts';
-import { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
+import { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import { MemoryStore } from '../src/services/memory-store.ts';
 import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
 import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';
 import { Session } from '../src/session/Session.ts';
-import { MyAdmob } from '../src/util/MyAdmob.ts';
+import { MyAdmob } from '../src/services/ads/MyAdmob.ts';
+import { createRoundClock } from '../src/services/clock/round-clock.ts';
 
 document.documentElement.style.setProperty('--pelmora-primary', '#313e74');
 document.body.style.cssText =
@@ -44,6 +45,7 @@ const context: AppContext = {
   ads: new TestAdClient(),
   adSettings: MyAdmob,
   analytics: new ConsoleAnalyticsClient(),
+  createRoundClock,
   createRoundsScreen: () => {
     const done = document.createElement('div');
     done.textContent = 'Rounds screen';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { GamePlayScreen } from '../src/screen/GamePlayScreen.ts';
+import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 export const START = new Date('2030-01-01T08:00:00Z');
 

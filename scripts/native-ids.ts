@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { readAdSettings, type AdEnv } from '../src/util/MyAdmob.ts';
+import { readAdSettings, type AdEnv } from '../src/services/ads/MyAdmob.ts';
 
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ANDROID_MANIFEST = join(PROJECT_ROOT, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');

@@ -2,16 +2,17 @@ import '@fontsource/roboto/latin-100.css';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-700.css';
-import type { AppContext } from './app/context.ts';
+import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
-import { applyTheme, lightTheme } from './app/theme.ts';
-import { GamePlayScreen } from './screen/GamePlayScreen.ts';
-import { RoundsScreen } from './screen/RoundsScreen.ts';
+import { applyTheme, lightTheme } from './util/theme.ts';
+import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
+import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
 import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
+import { createRoundClock } from './services/clock/round-clock.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { Session } from './session/Session.ts';
-import { MyAdmob } from './util/MyAdmob.ts';
+import { MyAdmob } from './services/ads/MyAdmob.ts';
 
 export const APP_TITLE = 'Pelmora';
 export const APP_LOCALE = 'en-US';
@@ -33,6 +34,7 @@ export class MyApp {
       ads: createAdClient(),
       adSettings: MyAdmob,
       analytics: createAnalyticsClient(),
+      createRoundClock,
       createRoundsScreen: () => new RoundsScreen(context),
       createPlayScreen: (boardSize, iconSet, roundIndex) =>
         new GamePlayScreen(boardSize, iconSet, roundIndex, context),

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
-import { SCREEN_LEFT_EVENT } from './context.ts';
+import { SCREEN_LEFT_EVENT } from '../screen/shell.ts';
 import { PelmoraApp } from './pelmora-app.ts';
 
 const app$ = vi.hoisted(() => ({

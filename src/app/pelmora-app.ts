@@ -2,7 +2,7 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { SCREEN_LEFT_EVENT, type Shell, type SnackBarRequest } from './context.ts';
+import { SCREEN_LEFT_EVENT, type Shell, type SnackBarRequest } from '../screen/shell.ts';
 import { SnackBarHost, snackBarStyles } from './snack-bar.ts';
 
 /** Forward page transition: the new screen fades in while rising a little; going back plays it in reverse. */

@@ -1,5 +1,5 @@
 import { css, render } from 'lit';
-import type { SnackBarRequest } from './context.ts';
+import type { SnackBarRequest } from '../screen/shell.ts';
 
 const SLIDE_IN_MS = 250;
 const SLIDE_OUT_MS = 200;

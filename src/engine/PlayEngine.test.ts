@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GIFT_BOX } from '../data/GameData.ts';
-import { CardKey } from './CardKey.ts';
-import { GameScore } from './levels.ts';
-import type { PlayEngine } from './PlayEngine.ts';
 import {
   TEST_ICONS,
   clearBoard,
@@ -12,7 +9,11 @@ import {
   revealMs,
   startRound,
   touch,
-} from './test-fixtures.ts';
+  type TestRound,
+} from '../testing/engine-fixtures.ts';
+import { flushPromises, type ManualClock } from '../testing/manual-clock.ts';
+import { GameScore } from './levels.ts';
+import type { PlayEngine } from './PlayEngine.ts';
 
 function faceUpCells(engine: PlayEngine): number[] {
   return engine.cardKeys.flatMap((key, index) => (key.faceUp ? [index] : []));
@@ -23,30 +24,35 @@ function touchableCells(engine: PlayEngine): number[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** The seconds each gift card added, in the order found. */
+function giftMessages({ heard }: TestRound): number[] {
+  return heard.flatMap((a) => (a.kind === 'giftFound' ? [a.secondsAdded] : []));
+}
 
 describe('a whole round', () => {
   /** Checks one level's reveal: nothing up before 1 s, all up until the reveal ends, then all down and in play. */
-  function expectReveal(engine: PlayEngine, revealSeconds: number, secondsLeft: number): void {
+  function expectReveal(
+    engine: PlayEngine,
+    clock: ManualClock,
+    revealSeconds: number,
+    secondsLeft: number,
+  ): void {
     const cells = engine.images.length;
     expect(engine.boardReady).toBe(false);
     expect(engine.ringController?.value).toBe(1);
-    vi.advanceTimersByTime(999);
+    clock.advance(999);
     expect(faceUpCells(engine)).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(faceUpCells(engine)).toHaveLength(cells);
-    vi.advanceTimersByTime(revealSeconds * 1000 - 1001);
+    clock.advance(revealSeconds * 1000 - 1001);
     expect(faceUpCells(engine)).toHaveLength(cells);
     expect(touchableCells(engine)).toEqual([]);
     expect(engine.secondsLeft).toBe(secondsLeft);
     expect(engine.ringController?.value).toBeCloseTo(0.001 / revealSeconds, 6);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(faceUpCells(engine)).toEqual([]);
     expect(touchableCells(engine)).toHaveLength(cells);
     expect(engine.ringController?.value).toBe(0);
@@ -54,7 +60,8 @@ describe('a whole round', () => {
   }
 
   it('plays round 0 from the first reveal to the rounds screen, carrying the time over', async () => {
-    const { engine, host, analytics, progress } = startRound({ roundIndex: 0 });
+    const round = startRound({ roundIndex: 0 });
+    const { engine, clock, host, analytics, progress } = round;
     expect(engine).toMatchObject({
       gameScore: -1,
       resultVisible: false,
@@ -64,74 +71,75 @@ describe('a whole round', () => {
     });
     expect(engine.images).toHaveLength(9);
 
-    expectReveal(engine, 5, 10);
+    expectReveal(engine, clock, 5, 10);
     const [a] = pairCells(engine, 0);
     const [b] = pairCells(engine, 1);
     touch(engine, a);
     touch(engine, b);
     expect(faceUpCells(engine)).toEqual([b]);
-    vi.advanceTimersByTime(6000);
+    clock.advance(6000);
     expect(engine.secondsLeft).toBe(4);
     clearBoard(engine);
-    expect(host.giftMessages).toEqual([3]);
+    expect(giftMessages(round)).toEqual([3]);
     expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, levelUpShown: true });
-    expect(engine.levelConfetti?.playing).toBe(true);
     expect(engine.secondsLeft).toBe(7);
-    vi.advanceTimersByTime(30_000);
+    clock.advance(30_000);
     expect(engine.secondsLeft).toBe(7);
     expect(touchableCells(engine)).toEqual([]);
 
     engine.continueAfterWin();
     expect(engine).toMatchObject({ gridSize: 4, secondsLeft: 67, resultVisible: false, levelUpShown: false });
     expect(engine.images).toHaveLength(16);
-    expectReveal(engine, 10, 67);
-    vi.advanceTimersByTime(3000);
+    expectReveal(engine, clock, 10, 67);
+    clock.advance(3000);
     clearBoard(engine);
     expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, secondsLeft: 64 });
-    expect(host.giftMessages).toEqual([3]);
+    expect(giftMessages(round)).toEqual([3]);
 
     engine.continueAfterWin();
     expect(engine).toMatchObject({ gridSize: 5, secondsLeft: 184, resultVisible: false });
     expect(engine.images).toHaveLength(25);
-    expectReveal(engine, 20, 184);
-    vi.advanceTimersByTime(4000);
+    expectReveal(engine, clock, 20, 184);
+    clock.advance(4000);
     clearBoard(engine);
-    expect(host.giftMessages).toEqual([3, 10]);
+    expect(giftMessages(round)).toEqual([3, 10]);
     expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, secondsLeft: 190 });
 
     const finishedBoard = engine.cardKeys;
     engine.continueAfterWin();
     expect(engine.resultVisible).toBe(false);
     expect(engine.cardKeys).toBe(finishedBoard);
-    await vi.advanceTimersByTimeAsync(199);
+    clock.advance(199);
+    await flushPromises();
     expect(host.goHomeCalls).toBe(0);
     expect(analytics.events).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    clock.advance(1);
+    await flushPromises();
     expect(host.goHomeCalls).toBe(1);
     expect(analytics.events).toEqual([
       { name: 'round_completed', params: { round: '0', remained_time_to_complete: 190 } },
     ]);
     expect(progress.rounds).toEqual([1]);
-    expect(engine.roundIndex).toBe(1);
+    expect(engine.roundIndex).toBe(0);
     expect(console.log).toHaveBeenCalledWith('round completed event called');
   });
 
   it('loses a level on the tick that reaches 0 and never after a win', () => {
-    const { engine } = startRound({ roundIndex: 0 });
-    vi.advanceTimersByTime(5000 + 9999);
+    const { engine, clock } = startRound({ roundIndex: 0 });
+    clock.advance(5000 + 9999);
     expect(engine.secondsLeft).toBe(1);
     expect(engine.resultVisible).toBe(false);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(engine).toMatchObject({ secondsLeft: 0, resultVisible: true, gameScore: GameScore.loser });
     expect(console.log).toHaveBeenCalledWith('it becoms zero');
-    expect(vi.getTimerCount()).toBe(1); // only the interstitial's
+    expect(clock.pendingTimers).toBe(1); // only the interstitial's
   });
 
   it('keeps a level won in its last second won', () => {
-    const { engine } = startRound({ roundIndex: 0 });
-    vi.advanceTimersByTime(5000 + 9999);
+    const { engine, clock } = startRound({ roundIndex: 0 });
+    clock.advance(5000 + 9999);
     clearBoard(engine);
-    vi.advanceTimersByTime(60_000);
+    clock.advance(60_000);
     expect(engine).toMatchObject({ gameScore: GameScore.winner, resultVisible: true, secondsLeft: 4 });
   });
 });
@@ -176,8 +184,9 @@ describe('turns', () => {
       ['A1', 'A2', 'G'],
     ],
   ])('%s', (_, touches, open, outOfPlay, faceUp) => {
-    const { engine, host } = startRound();
-    vi.advanceTimersByTime(revealMs(engine));
+    const round = startRound();
+    const { engine, clock } = round;
+    clock.advance(revealMs(engine));
     for (const ref of touches) touch(engine, cell(engine, ref));
 
     expect(engine.hasFirstCard).toBe(open !== null);
@@ -186,14 +195,14 @@ describe('turns', () => {
     expect(out.sort()).toEqual(outOfPlay.map((ref) => cell(engine, ref)).sort());
     expect(faceUpCells(engine).sort()).toEqual(faceUp.map((ref) => cell(engine, ref)).sort());
     const giftFound = touches.includes('G');
-    expect(host.giftMessages).toEqual(giftFound ? [3] : []);
+    expect(giftMessages(round)).toEqual(giftFound ? [3] : []);
     expect(engine.secondsLeft).toBe(giftFound ? 13 : 10);
     expect(engine.resultVisible).toBe(false);
   });
 
   it('wins only with the gift card found, at once, with its bonus counted', () => {
-    const { engine } = startRound();
-    vi.advanceTimersByTime(revealMs(engine) + 2000);
+    const { engine, clock } = startRound();
+    clock.advance(revealMs(engine) + 2000);
     for (let pair = 0; pair < 4; pair++) pairCells(engine, pair).forEach((c) => touch(engine, c));
     expect(engine.resultVisible).toBe(false);
     expect(engine.activeCards.filter(Boolean)).toHaveLength(1);
@@ -202,8 +211,8 @@ describe('turns', () => {
   });
 
   it('wins on the last pair when the gift card was found first', () => {
-    const { engine } = startRound();
-    vi.advanceTimersByTime(revealMs(engine));
+    const { engine, clock } = startRound();
+    clock.advance(revealMs(engine));
     touch(engine, giftCell(engine));
     for (let pair = 0; pair < 3; pair++) pairCells(engine, pair).forEach((c) => touch(engine, c));
     expect(engine.resultVisible).toBe(false);
@@ -212,24 +221,12 @@ describe('turns', () => {
   });
 
   it('ignores the card handler during the reveal, also when called directly', () => {
-    const { engine } = startRound();
-    vi.advanceTimersByTime(revealMs(engine) - 1);
+    const { engine, clock } = startRound();
+    clock.advance(revealMs(engine) - 1);
     const before = { active: [...engine.activeCards], open: engine.hasFirstCard };
     for (let index = 0; index < 9; index++) engine.onCardFlip(index);
     expect({ active: engine.activeCards, open: engine.hasFirstCard }).toEqual(before);
     expect(engine.secondsLeft).toBe(10);
-  });
-
-  it('keeps the pair attempt right when turning the open card back does not call back into the handler', () => {
-    const { engine } = startRound();
-    vi.advanceTimersByTime(revealMs(engine));
-    const [a] = pairCells(engine, 0);
-    const [b] = pairCells(engine, 1);
-    engine.onCardFlip(a);
-    // A card whose turn does not run the handler: the open card goes down silently.
-    engine.cardKeys[a] = new CardKey(() => undefined);
-    engine.onCardFlip(b);
-    expect({ open: engine.hasFirstCard, index: engine.firstCardIndex }).toEqual({ open: true, index: b });
   });
 });
 
@@ -277,10 +274,10 @@ describe('deals', () => {
   ])(
     'a lost %i×%i level of round %i is retried with %i seconds and a new hidden deal',
     (size, roundIndex, seconds) => {
-      const { engine } = reachLevel(size, roundIndex);
-      vi.advanceTimersByTime(revealMs(engine));
+      const { engine, clock } = reachLevel(size, roundIndex);
+      clock.advance(revealMs(engine));
       touch(engine, pairCells(engine, 0)[0]);
-      vi.advanceTimersByTime(engine.secondsLeft * 1000);
+      clock.advance(engine.secondsLeft * 1000);
       expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.loser, secondsLeft: 0 });
       const lostBoard = { images: engine.images, keys: engine.cardKeys };
 
@@ -295,7 +292,7 @@ describe('deals', () => {
       expect(faceUpCells(engine)).toEqual([]);
       expect(engine.images).not.toEqual(lostBoard.images);
       expect([...engine.images].sort()).toEqual([...lostBoard.images].sort());
-      vi.advanceTimersByTime(revealMs(engine));
+      clock.advance(revealMs(engine));
       expect(engine.secondsLeft).toBe(seconds);
       expect(touchableCells(engine)).toHaveLength(size * size);
     },

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { countdownBand, levelParameters } from './levels.ts';
-import { startRound } from './test-fixtures.ts';
+import { startRound } from '../testing/engine-fixtures.ts';
 
 describe('countdown bands', () => {
   it.each([
@@ -26,10 +26,8 @@ describe('countdown bands', () => {
 
   describe('on the play screen', () => {
     beforeEach(() => {
-      vi.useFakeTimers();
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
     });
-    afterEach(() => vi.useRealTimers());
 
     it.each([
       [5, 10],

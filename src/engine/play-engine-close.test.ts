@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayEngine } from './PlayEngine.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearBoard,
   loseLevel,
@@ -8,101 +7,76 @@ import {
   revealMs,
   startRound,
   touch,
-  type ReleaseLog,
-} from './test-fixtures.ts';
+  type TestRound,
+} from '../testing/engine-fixtures.ts';
+import { flushPromises } from '../testing/manual-clock.ts';
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-/** Logs the release of both confetti emitters into the same log as the ads and ring drivers. */
-function logConfettiReleases(engine: PlayEngine, log: ReleaseLog): void {
-  for (const [name, emitter] of [
-    ['gift confetti', engine.giftConfetti],
-    ['level confetti', engine.levelConfetti],
-  ] as const) {
-    if (!emitter) throw new Error(`${name} missing after start`);
-    const release = emitter.release.bind(emitter);
-    vi.spyOn(emitter, 'release').mockImplementation(() => {
-      log.push(name);
-      release();
-    });
-  }
-}
-
 describe('closing the play screen', () => {
-  it.each<[string, (engine: PlayEngine) => void]>([
-    ['before the pictures turn up', () => vi.advanceTimersByTime(500)],
-    ['with the pictures up', (engine) => vi.advanceTimersByTime(revealMs(engine) - 1)],
+  it.each<[string, (round: TestRound) => void]>([
+    ['before the pictures turn up', ({ clock }) => clock.advance(500)],
+    ['with the pictures up', ({ engine, clock }) => clock.advance(revealMs(engine) - 1)],
     [
       'mid-countdown with a card open',
-      (engine) => {
-        vi.advanceTimersByTime(revealMs(engine) + 2500);
+      ({ engine, clock }) => {
+        clock.advance(revealMs(engine) + 2500);
         touch(engine, pairCells(engine, 0)[0]);
       },
     ],
     [
       'on the won panel',
-      (engine) => {
-        vi.advanceTimersByTime(revealMs(engine));
+      ({ engine, clock }) => {
+        clock.advance(revealMs(engine));
         clearBoard(engine);
       },
     ],
     [
       'on the lost panel, before its interstitial',
-      (engine) => {
-        loseLevel(engine);
-        vi.advanceTimersByTime(500);
+      (round) => {
+        loseLevel(round);
+        round.clock.advance(500);
       },
     ],
   ])('%s releases everything in order and leaves nothing running', (_, reachMoment) => {
-    const { engine, ads, host, releases } = startRound();
-    reachMoment(engine);
-    logConfettiReleases(engine, releases);
+    const round = startRound();
+    const { engine, clock, ads, host, releases, roundAds } = round;
+    reachMoment(round);
     const keys = engine.cardKeys;
     const faces = keys.map((key) => key.faceUp);
     const state = { secondsLeft: engine.secondsLeft, activeCards: [...engine.activeCards] };
 
     engine.close();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(releases).toEqual([
-      'banner1',
-      'interstitial1',
-      'gift confetti',
-      'level confetti',
-      'ring driver',
-      'ring driver source',
-    ]);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
+    expect(releases).toEqual(['banner1', 'interstitial1', 'ring driver', 'ring driver source']);
 
     const requests = ads.requests.length;
     const redraws = host.redraws;
-    vi.advanceTimersByTime(120_000);
+    clock.advance(120_000);
     expect(keys.map((key) => key.faceUp)).toEqual(faces);
     expect(keys.every((_, index) => !engine.canTouch(index))).toBe(true);
     for (let index = 0; index < keys.length; index++) engine.onCardFlip(index);
     engine.continueAfterWin();
     engine.retryLevel();
-    engine.showInterstitialAd();
-    engine.loadInterstitialAd();
+    roundAds.showInterstitialAd();
+    roundAds.loadInterstitialAd();
     engine.close();
     expect({ secondsLeft: engine.secondsLeft, activeCards: engine.activeCards }).toEqual(state);
     expect(ads.requests).toHaveLength(requests);
     expect(host.redraws).toBe(redraws);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
   });
 
   it('still reports and records a completed round when closed while leaving, but opens nothing', async () => {
-    const { engine, analytics, progress, host, ads } = reachLevel(5, 12);
-    vi.advanceTimersByTime(revealMs(engine));
+    const { engine, clock, analytics, progress, host, ads } = reachLevel(5, 12);
+    clock.advance(revealMs(engine));
     clearBoard(engine);
     engine.continueAfterWin();
     engine.close();
-    await vi.advanceTimersByTimeAsync(200);
+    clock.advance(200);
+    await flushPromises();
 
     expect(analytics.events.map((event) => event.params)).toEqual([
       { round: '12', remained_time_to_complete: engine.secondsLeft },
@@ -110,6 +84,6 @@ describe('closing the play screen', () => {
     expect(progress.rounds).toEqual([13]);
     expect(host.goHomeCalls).toBe(0);
     expect(ads.requestsOnReleasedAds).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
   });
 });

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cellsOf, startRound, touch } from '../testing/engine-fixtures.ts';
 import { GameScore } from './levels.ts';
 import type { PlayEngine } from './PlayEngine.ts';
-import { cellsOf, startRound, touch } from './test-fixtures.ts';
 
 type Action =
   | { readonly kind: 'touch'; readonly cell: number }
@@ -73,12 +73,7 @@ function expectInvariants(engine: PlayEngine): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('random play', () => {
@@ -89,8 +84,7 @@ describe('random play', () => {
         fc.integer(),
         fc.array(action, { minLength: 1, maxLength: 200, size: 'max' }),
         (roundIndex, seed, actions) => {
-          vi.clearAllTimers();
-          const { engine, host, ads } = startRound({ roundIndex, seed });
+          const { engine, clock, host, ads } = startRound({ roundIndex, seed });
           for (const step of actions) {
             const before = snapshot(engine);
             const wasReady = engine.boardReady;
@@ -105,7 +99,7 @@ describe('random play', () => {
                 touchPartner(engine);
                 break;
               case 'wait':
-                vi.advanceTimersByTime(step.ms);
+                clock.advance(step.ms);
                 break;
               case 'button':
                 if (engine.gameScore === GameScore.winner) engine.continueAfterWin();
@@ -125,8 +119,8 @@ describe('random play', () => {
             if (!engine.closed) expectInvariants(engine);
           }
           engine.close();
-          vi.advanceTimersByTime(200);
-          expect(vi.getTimerCount()).toBe(0);
+          clock.advance(200);
+          expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
           expect(ads.requestsOnReleasedAds).toEqual([]);
         },
       ),

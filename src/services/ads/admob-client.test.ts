@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdPlacement, AdTargeting } from '../../engine/ports.ts';
+import type { AdPlacement, AdTargeting } from '../../round-services/ports.ts';
 
 /** A stand-in for the AdMob plugin: records each call in order, and lets a test fire the plugin's events. */
 const plugin = vi.hoisted(() => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { AdClient } from '../../engine/ports.ts';
+import type { AdClient } from '../../round-services/ports.ts';
 import { AdmobClient } from './admob-client.ts';
 import { TestAdClient } from './test-ad-client.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdObject, AdPlacement, AdTargeting } from '../../engine/ports.ts';
+import type { AdObject, AdPlacement, AdTargeting } from '../../round-services/ports.ts';
 import { TEST_AD_INITIALIZE_MS, TEST_AD_LOAD_MS, TestAdClient } from './test-ad-client.ts';
 
 const bottom: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };

@@ -1,5 +1,14 @@
-import type { AdClient, AdListener, AdObject, AdPlacement, AdSize, AdTargeting } from '../../engine/ports.ts';
-import { AdEvent, type AdEventName } from './ad-events.ts';
+import {
+  AdEvent,
+  type AdClient,
+  type AdEventName,
+  type AdListener,
+  type AdObject,
+  type AdPlacement,
+  type AdSize,
+  type AdTargeting,
+} from '../../round-services/ports.ts';
+
 import { RequestQueue } from './request-queue.ts';
 import { TestBanner, TestInterstitial } from './test-ad-views.ts';
 

@@ -1,4 +1,4 @@
-import type { AnalyticsClient, AnalyticsParams } from '../../engine/ports.ts';
+import type { AnalyticsClient, AnalyticsParams } from '../../round-services/ports.ts';
 
 /** The analytics client of a build without Firebase: prints each event to the developer console. */
 export class ConsoleAnalyticsClient implements AnalyticsClient {

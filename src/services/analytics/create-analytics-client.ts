@@ -1,4 +1,4 @@
-import type { AnalyticsClient } from '../../engine/ports.ts';
+import type { AnalyticsClient } from '../../round-services/ports.ts';
 import { ConsoleAnalyticsClient } from './console-analytics.ts';
 import { FirebaseAnalyticsClient } from './firebase-analytics.ts';
 import { readFirebaseConfig, type FirebaseEnv } from './firebase-config.ts';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseOptions } from 'firebase/app';
-import type { AnalyticsClient, AnalyticsParams } from '../../engine/ports.ts';
+import type { AnalyticsClient, AnalyticsParams } from '../../round-services/ports.ts';
 
 type LogEvent = (name: string, params: AnalyticsParams) => Promise<void>;
 

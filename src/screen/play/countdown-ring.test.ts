@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ObservableDriver } from '../util/animation-driver.ts';
+import type { ObservableDriver } from './ring-drivers.ts';
 import { CountdownRing, DIGITS_RED, DIGITS_WHITE } from './countdown-ring.ts';
 
 /** A driver moved by hand; `signal` plays one animation frame. */

@@ -1,6 +1,6 @@
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardKey } from '../engine/CardKey.ts';
+import { CardKey } from '../../engine/CardKey.ts';
 import { FlipCard } from './flip-card.ts';
 
 afterEach(() => {

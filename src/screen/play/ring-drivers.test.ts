@@ -1,14 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnimationDriverSource, isObservableDriver, type FrameClock } from './animation-driver.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import type { FrameClock } from '../../util/frame-clock.ts';
+import { AnimationDriverSource, isObservableDriver } from './ring-drivers.ts';
 
-/** A clock whose frames run only when the test says so, at ~60 frames a second. */
+/** Frames that run only when the test says so, at ~60 frames a second, moving the round's clock with them. */
 class FakeFrames implements FrameClock {
-  time = 0;
+  readonly clock = new ManualClock();
   #next = 1;
   readonly pending = new Map<number, () => void>();
 
   now(): number {
-    return this.time;
+    return this.clock.now();
+  }
+  set time(ms: number) {
+    this.clock.advance(ms - this.clock.time.now());
   }
   requestFrame(callback: () => void): number {
     const handle = this.#next++;
@@ -20,7 +25,7 @@ class FakeFrames implements FrameClock {
   }
   /** Advances the clock by one frame and runs the frames requested so far. */
   frame(ms = 16): void {
-    this.time += ms;
+    this.clock.advance(ms);
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const callback of due) callback();
@@ -33,7 +38,7 @@ class FakeFrames implements FrameClock {
 describe('AnimationDriverSource', () => {
   it('runs a driver linearly from 1.0 to 0.0 over its duration, readable at any time', () => {
     const frames = new FakeFrames();
-    const driver = new AnimationDriverSource(frames).create(5);
+    const driver = new AnimationDriverSource(frames.clock, frames).create(5);
     expect(driver.value).toBe(1);
     frames.time = 1250;
     expect(driver.value).toBeCloseTo(0.75);
@@ -47,7 +52,7 @@ describe('AnimationDriverSource', () => {
 
   it('signals each frame while moving, once more at rest, then requests no frame', () => {
     const frames = new FakeFrames();
-    const driver = new AnimationDriverSource(frames).create(1);
+    const driver = new AnimationDriverSource(frames.clock, frames).create(1);
     const seen: number[] = [];
     driver.subscribe(() => seen.push(driver.value));
     expect(frames.pending.size).toBe(1);
@@ -65,7 +70,7 @@ describe('AnimationDriverSource', () => {
 
   it('keeps one frame loop for several drivers and stops only when none moves', () => {
     const frames = new FakeFrames();
-    const source = new AnimationDriverSource(frames);
+    const source = new AnimationDriverSource(frames.clock, frames);
     const short = source.create(0.1);
     const long = source.create(1);
     const shortTicks = vi.fn();
@@ -90,7 +95,7 @@ describe('AnimationDriverSource', () => {
     ['the source', (source: AnimationDriverSource) => source.release()],
   ])('requests no frame and signals nothing once %s is released', (_name, release) => {
     const frames = new FakeFrames();
-    const source = new AnimationDriverSource(frames);
+    const source = new AnimationDriverSource(frames.clock, frames);
     const driver = source.create(5);
     const listener = vi.fn();
     driver.subscribe(listener);
@@ -105,7 +110,7 @@ describe('AnimationDriverSource', () => {
 
   it('makes resting drivers after it is released, without frames', () => {
     const frames = new FakeFrames();
-    const source = new AnimationDriverSource(frames);
+    const source = new AnimationDriverSource(frames.clock, frames);
     source.release();
     const driver = source.create(5);
     expect(frames.pending.size).toBe(0);
@@ -114,9 +119,25 @@ describe('AnimationDriverSource', () => {
 
   it('gives a driver of zero seconds the resting value at once', () => {
     const frames = new FakeFrames();
-    const driver = new AnimationDriverSource(frames).create(0);
+    const driver = new AnimationDriverSource(frames.clock, frames).create(0);
     expect(driver.value).toBe(0);
     frames.frame();
     expect(frames.pending.size).toBe(0);
+  });
+
+  it('stands still while the round clock is paused, asks for no frame, and goes on from where it stood', () => {
+    const frames = new FakeFrames();
+    const driver = new AnimationDriverSource(frames.clock, frames).create(4);
+    frames.runFor(1000);
+    const before = driver.value;
+    frames.clock.pause('page hidden');
+    expect(frames.pending.size).toBe(0);
+    frames.clock.advance(30_000);
+    expect(driver.value).toBe(before);
+
+    frames.clock.resume('page hidden');
+    expect(frames.pending.size).toBe(1);
+    frames.runFor(1008);
+    expect(driver.value).toBeCloseTo(before - 0.25, 2);
   });
 });

@@ -2,12 +2,12 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import type { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
-import type { AppContext } from '../app/context.ts';
-import { argbToCss } from '../app/theme.ts';
-import { picturePath, roundList, type IconSet } from '../data/GameData.ts';
-import type { Round } from '../data/PlayedRound.ts';
-import { FIRST_BOARD_SIZE } from '../engine/levels.ts';
-import { WidgetANimator } from '../util/Animator.ts';
+import type { AppContext } from '../shell.ts';
+import { argbToCss } from '../../util/theme.ts';
+import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
+import type { Round } from '../../data/PlayedRound.ts';
+import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
+import { WidgetANimator } from './Animator.ts';
 import './round-tile.ts';
 
 /** The list fills this long after the screen opens. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfettiEmitter } from '../engine/ConfettiEmitter.ts';
-import type { FrameClock } from '../util/animation-driver.ts';
-import { ConfettiParticles } from '../util/confetti-particles.ts';
+import { ConfettiEmitter } from './ConfettiEmitter.ts';
+import type { FrameClock } from '../../util/frame-clock.ts';
+import { ConfettiParticles } from './confetti-particles.ts';
 import {
   BURST_CHANCE,
   ConfettiBursts,

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import type { CardKey } from '../engine/CardKey.ts';
+import type { CardKey } from '../../engine/CardKey.ts';
 
 /** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
 export const FLIP_DURATION_MS = 500;

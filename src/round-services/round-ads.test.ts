@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameScore } from './levels.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   TEST_AD_SETTINGS,
   clearBoard,
@@ -8,16 +7,12 @@ import {
   reachLevel,
   revealMs,
   startRound,
-} from './test-fixtures.ts';
+} from '../testing/engine-fixtures.ts';
+import { flushPromises } from '../testing/manual-clock.ts';
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const bottom = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
@@ -61,7 +56,7 @@ describe('ads', () => {
       { op: 'createInterstitial', ad: 'interstitial1', adUnitId: 'test/interstitial', targeting },
       { op: 'load', ad: 'interstitial1' },
     ]);
-    expect(round.engine.targetingInfo).toEqual(targeting);
+    expect(round.roundAds.targetingInfo).toEqual(targeting);
     expect(console.log).toHaveBeenCalledWith('release');
   });
 
@@ -76,12 +71,13 @@ describe('ads', () => {
   });
 
   it('shows the loaded interstitial a second after each loss and loads the next, even over a retry', () => {
-    const { engine, ads } = startRound();
+    const round = startRound();
+    const { engine, clock, ads } = round;
     const startUp = ads.trail.length;
-    loseLevel(engine);
-    vi.advanceTimersByTime(999);
+    loseLevel(round);
+    clock.advance(999);
     expect(ads.trail.slice(startUp)).toEqual([]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(ads.trail.slice(startUp)).toEqual([
       'show interstitial1',
       'createInterstitial interstitial2',
@@ -90,87 +86,28 @@ describe('ads', () => {
     expect(ads.requests.at(startUp)).toMatchObject({ placement: bottom });
 
     engine.retryLevel();
-    loseLevel(engine);
-    vi.advanceTimersByTime(500);
+    loseLevel(round);
+    clock.advance(500);
     engine.retryLevel();
-    vi.advanceTimersByTime(500);
+    clock.advance(500);
     expect(engine.boardReady).toBe(false);
     expect(ads.trail.slice(startUp + 3)).toEqual([
       'show interstitial2',
       'createInterstitial interstitial3',
       'load interstitial3',
     ]);
-    vi.advanceTimersByTime(revealMs(engine) + 5000);
+    clock.advance(revealMs(engine) + 5000);
     expect(ads.trail.slice(startUp + 6)).toEqual([]);
   });
 
   it('shows no interstitial for won levels and a won round', async () => {
-    const { engine, ads, host } = reachLevel(5);
-    vi.advanceTimersByTime(revealMs(engine));
+    const { engine, clock, ads, host } = reachLevel(5);
+    clock.advance(revealMs(engine));
     clearBoard(engine);
     engine.continueAfterWin();
-    await vi.advanceTimersByTimeAsync(200);
+    clock.advance(200);
+    await flushPromises();
     expect(host.goHomeCalls).toBe(1);
     expect(ads.trail.filter((request) => request.startsWith('show interstitial'))).toEqual([]);
-  });
-});
-
-describe('analytics and progress', () => {
-  it('reports a loss once, with the round as text and the board as "4*4"', async () => {
-    const { engine, analytics } = reachLevel(4, 2);
-    loseLevel(engine);
-    vi.advanceTimersByTime(5000);
-    engine.retryLevel();
-    await vi.advanceTimersByTimeAsync(0);
-
-    expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
-      ['try_again', '{"round":"2","remained_time_to_complete":0,"cards_*_cards":"4*4"}'],
-    ]);
-  });
-
-  it('reports the completed round with the seconds left as a number', async () => {
-    const { engine, analytics } = reachLevel(5, 30);
-    vi.advanceTimersByTime(revealMs(engine) + 3000);
-    clearBoard(engine);
-    const secondsLeft = engine.secondsLeft;
-    engine.continueAfterWin();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
-      ['round_completed', `{"round":"30","remained_time_to_complete":${secondsLeft}}`],
-    ]);
-  });
-
-  it('loses a "try_again" the client refuses and plays on', async () => {
-    const { engine, analytics } = startRound();
-    analytics.failure = new Error('analytics offline');
-    loseLevel(engine);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('"try_again"'), analytics.failure);
-
-    analytics.failure = undefined;
-    engine.retryLevel();
-    vi.advanceTimersByTime(revealMs(engine));
-    clearBoard(engine);
-    expect(engine.gameScore).toBe(GameScore.winner);
-    expect(analytics.events).toEqual([]);
-  });
-
-  it('goes home and records the next round when the "round_completed" event or the store fails', async () => {
-    const { engine, analytics, progress, host } = reachLevel(5, 4);
-    analytics.failure = new Error('analytics offline');
-    progress.failure = new Error('storage full');
-    vi.advanceTimersByTime(revealMs(engine));
-    clearBoard(engine);
-    engine.continueAfterWin();
-    await vi.advanceTimersByTimeAsync(200);
-
-    expect(host.goHomeCalls).toBe(1);
-    expect(engine.roundIndex).toBe(5);
-    expect(console.error).toHaveBeenCalledWith(
-      expect.stringContaining('"round_completed"'),
-      analytics.failure,
-    );
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Round 5'), progress.failure);
-    expect(console.log).not.toHaveBeenCalledWith('round completed event called');
   });
 });

@@ -1,8 +1,8 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import type { ConfettiEmitter } from '../engine/ConfettiEmitter.ts';
-import { browserFrameClock, type FrameClock } from '../util/animation-driver.ts';
-import { ConfettiParticles, type ConfettiCanvas } from '../util/confetti-particles.ts';
+import type { ConfettiEmitter } from './ConfettiEmitter.ts';
+import { browserFrameClock, type FrameClock } from '../../util/frame-clock.ts';
+import { ConfettiParticles, type ConfettiCanvas } from './confetti-particles.ts';
 
 export {
   CONFETTI_COLOURS,
@@ -12,7 +12,7 @@ export {
   PARTICLE_WIDTH,
   PUSH_MAX,
   PUSH_MIN,
-} from '../util/confetti-particles.ts';
+} from './confetti-particles.ts';
 
 /** Where a layer's bursts leave from and how big they are. */
 export interface ConfettiSettings {

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiLockOutline } from '@mdi/js';
-import { inkFrom } from '../util/ink-ripple.ts';
+import { inkFrom } from '../../util/ink-ripple.ts';
 
 /** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
 const RIPPLE_SPREAD_MS = 450;

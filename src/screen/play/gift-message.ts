@@ -1,7 +1,7 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import type { SnackBarRequest } from '../app/context.ts';
-import { GIFT_BOX, picturePath } from '../data/GameData.ts';
+import type { SnackBarRequest } from '../shell.ts';
+import { GIFT_BOX, picturePath } from '../../data/GameData.ts';
 
 export const GIFT_MESSAGE_MS = 2000;
 export const GIFT_PICTURE_SIZE = 80;

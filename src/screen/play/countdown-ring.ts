@@ -1,9 +1,9 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { THEME_PROPERTIES, argbToCss, lightTheme } from '../app/theme.ts';
-import type { RingDriver } from '../engine/ports.ts';
-import { isObservableDriver } from '../util/animation-driver.ts';
-import { RING_STROKE_WIDTH, TimerPainter } from '../util/TimerPainter.ts';
+import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
+import type { RingDriver } from '../../engine/ports.ts';
+import { isObservableDriver } from './ring-drivers.ts';
+import { RING_STROKE_WIDTH, TimerPainter } from './TimerPainter.ts';
 
 export const RING_SIZE = 120;
 export const RING_BLUE = '#448aff';

@@ -1,4 +1,6 @@
-import type { RingDriver, RingDriverSource } from '../engine/ports.ts';
+import type { Clock } from '../../engine/clock.ts';
+import type { RingDriver, RingDriverSource } from '../../engine/ports.ts';
+import { browserFrameClock, type FrameClock } from '../../util/frame-clock.ts';
 
 /** A ring driver that also signals every animation frame while it moves (the ring view repaints on these). */
 export interface ObservableDriver extends RingDriver {
@@ -10,19 +12,6 @@ export function isObservableDriver(driver: RingDriver): driver is ObservableDriv
   return typeof (driver as Partial<ObservableDriver>).subscribe === 'function';
 }
 
-/** The frame scheduler and clock behind the drivers; the browser's by default, fakes in tests. */
-export interface FrameClock {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export const browserFrameClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
-
 class FrameDriver implements ObservableDriver {
   readonly #listeners = new Set<() => void>();
   #released = false;
@@ -30,7 +19,7 @@ class FrameDriver implements ObservableDriver {
   #resting = false;
 
   constructor(
-    private readonly clock: FrameClock,
+    private readonly clock: Clock,
     private readonly startedAt: number,
     private readonly durationMs: number,
     private readonly onRelease: (driver: FrameDriver) => void,
@@ -69,15 +58,25 @@ class FrameDriver implements ObservableDriver {
 }
 
 /**
- * The frame-tick source of one play screen. Its drivers run linearly from 1.0 to 0.0 and then rest; it asks
- * for animation frames only while one of its drivers still moves, and for none once it is released.
+ * The ring drivers of one play screen. They run on the round's clock, linearly from 1.0 to 0.0, and then rest;
+ * the source asks for animation frames only while the clock runs and one of its drivers still moves, and for
+ * none once it is released. Paused, a ring stands where it was and goes on from there.
  */
 export class AnimationDriverSource implements RingDriverSource {
   readonly #drivers = new Set<FrameDriver>();
+  readonly #stopFollowingClock: () => void;
   #frame: number | null = null;
   #released = false;
 
-  constructor(private readonly clock: FrameClock = browserFrameClock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly frames: FrameClock = browserFrameClock,
+  ) {
+    this.#stopFollowingClock = clock.onPausedChange((paused) => {
+      if (paused) this.#cancel();
+      else this.#schedule();
+    });
+  }
 
   create(durationSeconds: number): ObservableDriver {
     const driver = new FrameDriver(this.clock, this.clock.now(), durationSeconds * 1000, (d) => {
@@ -95,14 +94,15 @@ export class AnimationDriverSource implements RingDriverSource {
 
   release(): void {
     this.#released = true;
+    this.#stopFollowingClock();
     for (const driver of [...this.#drivers]) driver.release();
     this.#cancel();
   }
 
   #schedule(): void {
-    if (this.#frame !== null || this.#released) return;
+    if (this.#frame !== null || this.#released || this.clock.paused) return;
     if (![...this.#drivers].some((d) => d.needsFrames)) return;
-    this.#frame = this.clock.requestFrame(() => {
+    this.#frame = this.frames.requestFrame(() => {
       this.#frame = null;
       for (const driver of [...this.#drivers]) driver.tick();
       this.#schedule();
@@ -116,7 +116,7 @@ export class AnimationDriverSource implements RingDriverSource {
 
   #cancel(): void {
     if (this.#frame === null) return;
-    this.clock.cancelFrame(this.#frame);
+    this.frames.cancelFrame(this.#frame);
     this.#frame = null;
   }
 }

@@ -1,8 +1,8 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../data/GameData.ts';
-import { LAST_BOARD_SIZE } from '../engine/levels.ts';
-import { inkFrom } from '../util/ink-ripple.ts';
+import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../../data/GameData.ts';
+import { LAST_BOARD_SIZE } from '../../engine/levels.ts';
+import { inkFrom } from '../../util/ink-ripple.ts';
 
 export const PANEL_HEIGHT = 350;
 export const PANEL_RADIUS = 25;

@@ -2,18 +2,22 @@ import { mdiClose } from '@mdi/js';
 import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { SCREEN_LEFT_EVENT, type AppContext } from '../app/context.ts';
-import { picturePath, type IconSet } from '../data/GameData.ts';
-import { BANNER_SIZE, PlayEngine } from '../engine/PlayEngine.ts';
-import { GameScore } from '../engine/levels.ts';
-import type { EngineHost } from '../engine/ports.ts';
-import { AnimationDriverSource } from '../util/animation-driver.ts';
-import '../util/flip-card.ts';
-import { GIFT_CONFETTI, LEVEL_CONFETTI } from './confetti-layer.ts';
+import { picturePath, type IconSet } from '../../data/GameData.ts';
+import { PlayEngine } from '../../engine/PlayEngine.ts';
+import { GIFT_CONFETTI_SECONDS, GameScore, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
+import type { EngineHost, RoundAnnouncement } from '../../engine/ports.ts';
+import { BANNER_SIZE, RoundAds } from '../../round-services/round-ads.ts';
+import { RoundProgress } from '../../round-services/round-progress.ts';
+import { RoundReports } from '../../round-services/round-reports.ts';
+import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
+import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-layer.ts';
+import { SCREEN_LEFT_EVENT, type AppContext, type RoundClockHandle } from '../shell.ts';
+import { AnimationDriverSource } from './ring-drivers.ts';
+import './flip-card.ts';
 import { RING_SIZE } from './countdown-ring.ts';
 import { giftMessageRequest } from './gift-message.ts';
 import { PANEL_HEIGHT, panelWidth } from './outcome-panels.ts';
-import './confetti-layer.ts';
+import '../confetti/confetti-layer.ts';
 import './countdown-ring.ts';
 import './outcome-panels.ts';
 
@@ -37,25 +41,43 @@ export interface PanelContext {
   readonly screenWidth: number;
 }
 
-/** Holds the round's engine for as long as the screen is in the page: start-up on connect, release on disconnect. */
-class PlayEngineController implements ReactiveController {
-  engine: PlayEngine | null = null;
+/** What one open play screen runs: the round's clock, its engine and the confetti the screen plays. */
+interface Round {
+  readonly clock: RoundClockHandle;
+  readonly engine: PlayEngine;
+  readonly giftConfetti: ConfettiEmitter;
+  readonly levelConfetti: ConfettiEmitter;
+}
+
+/** Holds the round for as long as the screen is in the page: start-up on connect, release on disconnect. */
+class PlayRoundController implements ReactiveController {
+  round: Round | null = null;
 
   constructor(
     screen: GamePlayScreen,
-    private readonly create: () => PlayEngine,
+    private readonly create: () => Round,
   ) {
     screen.addController(this);
   }
 
   hostConnected(): void {
-    if (this.engine) return;
-    this.engine = this.create();
-    this.engine.start();
+    if (this.round) return;
+    this.round = this.create();
+    this.round.engine.start();
   }
 
   hostDisconnected(): void {
-    this.engine?.close();
+    this.close();
+  }
+
+  /** Ends the round at once and releases everything it holds; later calls do nothing. */
+  close(): void {
+    const round = this.round;
+    if (!round || round.engine.closed) return;
+    round.engine.close();
+    round.giftConfetti.release();
+    round.levelConfetti.release();
+    round.clock.dispose();
   }
 }
 
@@ -174,12 +196,10 @@ export class GamePlayScreen extends LitElement {
   `;
 
   readonly #context: AppContext;
-  readonly #controller: PlayEngineController;
+  readonly #controller: PlayRoundController;
 
   readonly #host: EngineHost = {
     requestRedraw: () => this.requestUpdate(),
-    showGiftMessage: (secondsAdded) =>
-      this.#context.shell.showSnackBar(giftMessageRequest(secondsAdded, BANNER_STRIP_HEIGHT)),
     goHome: () => this.#context.shell.replaceAll(this.#context.createRoundsScreen()),
   };
 
@@ -187,27 +207,45 @@ export class GamePlayScreen extends LitElement {
     super();
     this.#context = context;
     // Leaving, by the close button or a back action, ends the round at once, before the page transition ends.
-    this.addEventListener(SCREEN_LEFT_EVENT, () => this.engine?.close());
-    this.#controller = new PlayEngineController(
-      this,
-      () =>
-        new PlayEngine({
-          boardSize,
-          iconSet,
-          roundIndex,
-          host: this.#host,
-          ringDrivers: new AnimationDriverSource(),
-          ads: context.ads,
-          adSettings: context.adSettings,
-          analytics: context.analytics,
-          progress: context.session,
-        }),
-    );
+    this.addEventListener(SCREEN_LEFT_EVENT, () => this.#controller.close());
+    this.#controller = new PlayRoundController(this, () => {
+      const clock = context.createRoundClock();
+      const giftConfetti = new ConfettiEmitter(GIFT_CONFETTI_SECONDS);
+      const levelConfetti = new ConfettiEmitter(LEVEL_CONFETTI_SECONDS);
+      const celebrate = (announcement: RoundAnnouncement): void => {
+        if (announcement.kind === 'giftFound') {
+          giftConfetti.start();
+          context.shell.showSnackBar(giftMessageRequest(announcement.secondsAdded, BANNER_STRIP_HEIGHT));
+        } else if (announcement.kind === 'levelWon') {
+          levelConfetti.start();
+        }
+      };
+      const engine = new PlayEngine({
+        boardSize,
+        iconSet,
+        roundIndex,
+        host: this.#host,
+        clock: clock.clock,
+        ringDrivers: new AnimationDriverSource(clock.clock),
+        listeners: [
+          new RoundAds({ ads: context.ads, settings: context.adSettings, clock: clock.clock }).hear,
+          new RoundReports(context.analytics).hear,
+          new RoundProgress(context.session).hear,
+          celebrate,
+        ],
+      });
+      return { clock, engine, giftConfetti, levelConfetti };
+    });
   }
 
   /** The round's engine while the screen is open. */
   get engine(): PlayEngine | null {
-    return this.#controller.engine;
+    return this.#controller.round?.engine ?? null;
+  }
+
+  /** The round's clock while the screen is open. */
+  get clock(): RoundClockHandle['clock'] | null {
+    return this.#controller.round?.clock.clock ?? null;
   }
 
   override connectedCallback(): void {
@@ -301,14 +339,14 @@ export class GamePlayScreen extends LitElement {
 
   _confettiGiftFound(): TemplateResult {
     return html`<pelmora-confetti-layer
-      .emitter=${this.engine?.giftConfetti ?? null}
+      .emitter=${this.#controller.round?.giftConfetti ?? null}
       .settings=${GIFT_CONFETTI}
     ></pelmora-confetti-layer>`;
   }
 
   confettiLevelUp(): TemplateResult {
     return html`<pelmora-confetti-layer
-      .emitter=${this.engine?.levelConfetti ?? null}
+      .emitter=${this.#controller.round?.levelConfetti ?? null}
       .settings=${LEVEL_CONFETTI}
     ></pelmora-confetti-layer>`;
   }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext, Shell, SnackBarRequest } from '../app/context.ts';
-import { GIFT_BOX, GameData } from '../data/GameData.ts';
-import { RecordingAdClient } from '../services/ads/recording-ad-client.ts';
-import { RecordingAnalytics } from '../services/analytics/recording-analytics.ts';
-import { MemoryStore } from '../services/memory-store.ts';
-import { Session } from '../session/Session.ts';
-import type { FlipCard } from '../util/flip-card.ts';
+import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
+import { GIFT_BOX, GameData } from '../../data/GameData.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
+import { MemoryStore } from '../../services/memory-store.ts';
+import { Session } from '../../session/Session.ts';
+import type { FlipCard } from './flip-card.ts';
 import { GamePlayScreen } from './GamePlayScreen.ts';
 
 class FakeShell implements Shell {
@@ -34,11 +35,16 @@ interface Fixture {
   screen: GamePlayScreen;
   shell: FakeShell;
   ads: RecordingAdClient;
+  clock: ManualClock;
 }
+
+/** The round's clock of the screen under test; its time moves with the test's fake timers. */
+let clock: ManualClock;
 
 async function open(roundIndex = 0): Promise<Fixture> {
   const shell = new FakeShell();
   const ads = new RecordingAdClient();
+  clock = new ManualClock();
   const roundsScreen = document.createElement('div');
   const context: AppContext = {
     shell,
@@ -52,13 +58,14 @@ async function open(roundIndex = 0): Promise<Fixture> {
       contentUrl: 'https://example.org',
     },
     analytics: new RecordingAnalytics(),
+    createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
     createRoundsScreen: () => roundsScreen,
     createPlayScreen: (size, set, index) => new GamePlayScreen(size, set, index, context),
   };
   const screen = new GamePlayScreen(3, GameData.pets, roundIndex, context);
   shell.push(screen);
   await screen.updateComplete;
-  return { screen, shell, ads };
+  return { screen, shell, ads, clock };
 }
 
 function cards(screen: GamePlayScreen): FlipCard[] {
@@ -78,6 +85,7 @@ async function tap(screen: GamePlayScreen, index: number): Promise<void> {
 }
 
 async function advance(screen: GamePlayScreen, ms: number): Promise<void> {
+  clock.advance(ms);
   await vi.advanceTimersByTimeAsync(ms);
   await screen.updateComplete;
 }
@@ -190,18 +198,19 @@ describe('GamePlayScreen', () => {
   });
 
   it('closes by its close button: back to the screen below, every timer and ad released', async () => {
-    const { screen, shell, ads } = await open();
+    const { screen, shell, ads, clock } = await open();
     await advance(screen, 500);
     screen.shadowRoot?.querySelector<HTMLButtonElement>('.close')?.click();
     expect(shell.pops).toBe(1);
     expect(screen.engine?.closed).toBe(true);
-    expect(ads.requests.filter((r) => r.request === 'release').map((r) => r.ad.kind)).toEqual([
-      'banner',
-      'interstitial',
+    expect(ads.trail.filter((r) => r.startsWith('release'))).toEqual([
+      'release banner1',
+      'release interstitial1',
     ]);
 
     await advance(screen, 30_000);
     expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
     expect(vi.getTimerCount()).toBe(0);
   });
 });

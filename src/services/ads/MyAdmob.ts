@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { AdSettings } from '../engine/ports.ts';
+import type { AdSettings } from '../../round-services/ports.ts';
 
 /** Google's public test ids: they always serve test ads and never earn, so they are safe in any build. */
 export const TEST_AD_IDS = {

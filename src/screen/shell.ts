@@ -1,6 +1,8 @@
+// The contract between the app shell and its screens: what a screen may ask of the shell and of the app.
 import type { TemplateResult } from 'lit';
 import type { IconSet } from '../data/GameData.ts';
-import type { AdClient, AdSettings, AnalyticsClient } from '../engine/ports.ts';
+import type { Clock } from '../engine/clock.ts';
+import type { AdClient, AdSettings, AnalyticsClient } from '../round-services/ports.ts';
 import type { Session } from '../session/Session.ts';
 
 /** A bottom message bar; a newer one replaces the one showing. */
@@ -37,6 +39,12 @@ export interface Shell {
   showSnackBar(request: SnackBarRequest): void;
 }
 
+/** A round's clock on real time, standing still while the game cannot be seen; dispose it when the round ends. */
+export interface RoundClockHandle {
+  readonly clock: Clock;
+  dispose(): void;
+}
+
 /** Everything a screen needs from the app: the shell, the clients and the way to make the other screens. */
 export interface AppContext {
   readonly shell: Shell;
@@ -44,6 +52,8 @@ export interface AppContext {
   readonly ads: AdClient;
   readonly adSettings: AdSettings;
   readonly analytics: AnalyticsClient;
+  /** A new clock for one round. */
+  createRoundClock(): RoundClockHandle;
   createRoundsScreen(): HTMLElement;
   createPlayScreen(boardSize: number, iconSet: IconSet, roundIndex: number): HTMLElement;
 }

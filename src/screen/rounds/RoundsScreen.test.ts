@@ -1,11 +1,11 @@
 import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppContext, Shell, SnackBarRequest } from '../app/context.ts';
-import { GameData, roundList, type IconSet } from '../data/GameData.ts';
-import { Round } from '../data/PlayedRound.ts';
-import type { AdClient, AnalyticsClient } from '../engine/ports.ts';
-import { MemoryStore } from '../services/memory-store.ts';
-import { PLAYED_ROUNDS_KEY, Session } from '../session/Session.ts';
+import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
+import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
+import { Round } from '../../data/PlayedRound.ts';
+import type { AdClient, AnalyticsClient } from '../../round-services/ports.ts';
+import { MemoryStore } from '../../services/memory-store.ts';
+import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 
 // happy-dom has no `assignedSlot`; the list's virtualizer walks up the tree through it once the list fills.
@@ -40,6 +40,9 @@ function setUp(stored?: string) {
     ads: {} as AdClient,
     adSettings: { appId: '', bannerAdUnitId: '', interstitialAdUnitId: '', keyword: '', contentUrl: '' },
     analytics: {} as AnalyticsClient,
+    createRoundClock: () => {
+      throw new Error('the rounds screen keeps no round time');
+    },
     createRoundsScreen: () => new RoundsScreen(context),
     createPlayScreen: (boardSize, iconSet, roundIndex) => {
       opened.push({ boardSize, iconSet, roundIndex });

@@ -1,0 +1,77 @@
+// What the round's ads and reports need of the ad network's and the analytics service's clients.
+
+/** Where the banner and interstitials are placed on the screen. */
+export interface AdPlacement {
+  readonly anchor: 'bottom';
+  readonly anchorOffset: number;
+  readonly horizontalCenterOffset: number;
+}
+
+export interface AdTargeting {
+  readonly keywords: readonly string[];
+  readonly contentUrl: string;
+  readonly childDirected: boolean;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The event names that the ad clients hand to an ad's listener, the same for AdMob on phones and for the browser's
+ * test ads, so the console reads alike everywhere ("BannerAd event is loaded").
+ */
+export const AdEvent = {
+  loaded: 'loaded',
+  failedToLoad: 'failedToLoad',
+  impression: 'impression',
+  clicked: 'clicked',
+  opened: 'opened',
+  closed: 'closed',
+  failedToShow: 'failedToShow',
+} as const;
+
+export type AdEventName = (typeof AdEvent)[keyof typeof AdEvent];
+
+/** Receives the name of each event the ad network reports for one ad (one of `AdEvent`). */
+export type AdListener = (eventName: string) => void;
+
+/** An ad object that the client hands out and later requests name. */
+export interface AdObject {
+  readonly kind: 'banner' | 'interstitial';
+}
+
+/**
+ * The ad network's client. Every request returns at once; the client carries them out in the order in which
+ * they were made, so a load or show may be asked before the initialisation or the creation has finished.
+ */
+export interface AdClient {
+  initialize(appId: string): void;
+  createBanner(adUnitId: string, size: AdSize, targeting: AdTargeting, listener: AdListener): AdObject;
+  createInterstitial(adUnitId: string, targeting: AdTargeting, listener: AdListener): AdObject;
+  load(ad: AdObject): void;
+  show(ad: AdObject, placement: AdPlacement): void;
+  release(ad: AdObject): void;
+}
+
+/** The ad-network ids and targeting settings, fixed when the game is built. */
+export interface AdSettings {
+  readonly appId: string;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly keyword: string;
+  readonly contentUrl: string;
+}
+
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
+/** The analytics client: logging resolves once the client has taken the event. */
+export interface AnalyticsClient {
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+/** The part of the progress store that a round uses. */
+export interface ProgressRecorder {
+  setRound(round: number): Promise<void>;
+}

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameScore } from '../engine/levels.ts';
+import { clearBoard, loseLevel, reachLevel, revealMs, startRound } from '../testing/engine-fixtures.ts';
+import { flushPromises } from '../testing/manual-clock.ts';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('analytics and progress', () => {
+  it('reports a loss once, with the round as text and the board as "4*4"', async () => {
+    const round = reachLevel(4, 2);
+    const { engine, clock, analytics } = round;
+    loseLevel(round);
+    clock.advance(5000);
+    engine.retryLevel();
+    clock.advance(0);
+    await flushPromises();
+
+    expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
+      ['try_again', '{"round":"2","remained_time_to_complete":0,"cards_*_cards":"4*4"}'],
+    ]);
+  });
+
+  it('reports the completed round with the seconds left as a number', async () => {
+    const { engine, clock, analytics } = reachLevel(5, 30);
+    clock.advance(revealMs(engine) + 3000);
+    clearBoard(engine);
+    const secondsLeft = engine.secondsLeft;
+    engine.continueAfterWin();
+    clock.advance(200);
+    await flushPromises();
+    expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
+      ['round_completed', `{"round":"30","remained_time_to_complete":${secondsLeft}}`],
+    ]);
+  });
+
+  it('loses a "try_again" the client refuses and plays on', async () => {
+    const round = startRound();
+    const { engine, clock, analytics } = round;
+    analytics.failure = new Error('analytics offline');
+    loseLevel(round);
+    clock.advance(0);
+    await flushPromises();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('"try_again"'), analytics.failure);
+
+    analytics.failure = undefined;
+    engine.retryLevel();
+    clock.advance(revealMs(engine));
+    clearBoard(engine);
+    expect(engine.gameScore).toBe(GameScore.winner);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it('goes home and records the next round when the "round_completed" event or the store fails', async () => {
+    const { engine, clock, analytics, progress, host } = reachLevel(5, 4);
+    analytics.failure = new Error('analytics offline');
+    progress.failure = new Error('storage full');
+    clock.advance(revealMs(engine));
+    clearBoard(engine);
+    engine.continueAfterWin();
+    clock.advance(200);
+    await flushPromises();
+
+    expect(host.goHomeCalls).toBe(1);
+    expect(engine.roundIndex).toBe(4);
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('"round_completed"'),
+      analytics.failure,
+    );
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Round 5'), progress.failure);
+    expect(console.log).not.toHaveBeenCalledWith('round completed event called');
+  });
+});

@@ -1,0 +1,234 @@
+// Fakes of the engine's ports and helpers that play a round the way a player would. Test-only.
+import { GIFT_BOX, type IconSet } from '../data/GameData.ts';
+import { PlayEngine, type PlayEngineOptions } from '../engine/PlayEngine.ts';
+import { GameScore, levelParameters } from '../engine/levels.ts';
+import type {
+  EngineHost,
+  RingDriver,
+  RingDriverSource,
+  RoundAnnouncement,
+  RoundListener,
+} from '../engine/ports.ts';
+import { seededRandom } from '../engine/random.ts';
+import { RoundAds } from '../round-services/round-ads.ts';
+import { RoundProgress } from '../round-services/round-progress.ts';
+import { RoundReports } from '../round-services/round-reports.ts';
+import type { AdSettings, ProgressRecorder } from '../round-services/ports.ts';
+import { ManualClock } from './manual-clock.ts';
+import { RecordingAdClient, type ReleaseLog } from './recording-ad-client.ts';
+import { RecordingAnalytics } from './recording-analytics.ts';
+
+export type { ReleaseLog } from './recording-ad-client.ts';
+
+/** Twelve distinct names, like a set of the catalogue. */
+export const TEST_ICONS: IconSet = Object.freeze(
+  Array.from({ length: 12 }, (_, n) => `test/${String(n).padStart(6, '0')}.svg`),
+);
+
+export const TEST_AD_SETTINGS: AdSettings = Object.freeze({
+  appId: 'test-app~1',
+  bannerAdUnitId: 'test/banner',
+  interstitialAdUnitId: 'test/interstitial',
+  keyword: 'memory',
+  contentUrl: 'https://example.org/pelmora',
+});
+
+export class FakeRingDriver implements RingDriver {
+  released = false;
+  readonly #startedAt: number;
+
+  constructor(
+    readonly durationSeconds: number,
+    private readonly clock: ManualClock,
+    private readonly log: ReleaseLog,
+  ) {
+    this.#startedAt = clock.now();
+  }
+
+  /** Runs linearly from 1.0 down to 0.0 with the round's clock, then rests at 0.0. */
+  get value(): number {
+    const elapsed = (this.clock.now() - this.#startedAt) / 1000;
+    return Math.max(0, 1 - elapsed / this.durationSeconds);
+  }
+
+  release(): void {
+    this.released = true;
+    this.log.push('ring driver');
+  }
+}
+
+export class FakeRingDriverSource implements RingDriverSource {
+  readonly drivers: FakeRingDriver[] = [];
+  released = false;
+
+  constructor(
+    private readonly clock: ManualClock,
+    private readonly log: ReleaseLog,
+  ) {}
+
+  create(durationSeconds: number): RingDriver {
+    const driver = new FakeRingDriver(durationSeconds, this.clock, this.log);
+    this.drivers.push(driver);
+    return driver;
+  }
+
+  release(): void {
+    this.released = true;
+    this.log.push('ring driver source');
+  }
+}
+
+export class RecordingProgress implements ProgressRecorder {
+  readonly rounds: number[] = [];
+  failure: Error | undefined = undefined;
+
+  setRound(round: number): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.rounds.push(round);
+    return Promise.resolve();
+  }
+}
+
+export class RecordingHost implements EngineHost {
+  redraws = 0;
+  goHomeCalls = 0;
+
+  requestRedraw(): void {
+    this.redraws++;
+  }
+
+  goHome(): void {
+    this.goHomeCalls++;
+  }
+}
+
+export interface TestRound {
+  readonly engine: PlayEngine;
+  readonly clock: ManualClock;
+  readonly host: RecordingHost;
+  /** Everything the engine announced, in order. */
+  readonly heard: RoundAnnouncement[];
+  readonly roundAds: RoundAds;
+  readonly ads: RecordingAdClient;
+  readonly analytics: RecordingAnalytics;
+  readonly progress: RecordingProgress;
+  readonly rings: FakeRingDriverSource;
+  readonly releases: ReleaseLog;
+}
+
+export type RoundOverrides = Partial<Omit<PlayEngineOptions, 'clock' | 'listeners'>> & {
+  readonly seed?: number;
+  /** Listeners heard after the round's own ads, reports and progress. */
+  readonly extraListeners?: readonly RoundListener[];
+};
+
+/** A play engine on fakes with a seeded shuffle and a manual clock, with the round's ads, reports and progress. */
+export function makeRound(overrides: RoundOverrides = {}): TestRound {
+  const releases: ReleaseLog = [];
+  const clock = new ManualClock();
+  const host = new RecordingHost();
+  const ads = new RecordingAdClient(releases);
+  const analytics = new RecordingAnalytics();
+  const progress = new RecordingProgress();
+  const rings = new FakeRingDriverSource(clock, releases);
+  const heard: RoundAnnouncement[] = [];
+  const roundAds = new RoundAds({ ads, settings: TEST_AD_SETTINGS, clock });
+  const { seed, extraListeners = [], ...options } = overrides;
+  const engine = new PlayEngine({
+    boardSize: 3,
+    iconSet: TEST_ICONS,
+    roundIndex: 0,
+    host,
+    ringDrivers: rings,
+    random: seededRandom(seed ?? 1),
+    ...options,
+    clock,
+    listeners: [
+      roundAds.hear,
+      new RoundReports(analytics).hear,
+      new RoundProgress(progress).hear,
+      (announcement) => heard.push(announcement),
+      ...extraListeners,
+    ],
+  });
+  return { engine, clock, host, heard, roundAds, ads, analytics, progress, rings, releases };
+}
+
+/** A started engine on fakes. */
+export function startRound(overrides: RoundOverrides = {}): TestRound {
+  const round = makeRound(overrides);
+  round.engine.start();
+  return round;
+}
+
+/** A touch as the card element takes it: it turns the card only while flip-on-touch is on. */
+export function touch(engine: PlayEngine, index: number): boolean {
+  if (!engine.canTouch(index)) return false;
+  engine.cardKeys[index]?.turnOver();
+  return true;
+}
+
+/** The cells of a picture on the current board. */
+export function cellsOf(engine: PlayEngine, picture: string): number[] {
+  return engine.images.flatMap((name, index) => (name === picture ? [index] : []));
+}
+
+/** The cells of one pair of the current board, `which` counting the pictures in cell order. */
+export function pairCells(engine: PlayEngine, which = 0): [number, number] {
+  const pictures = [...new Set(engine.images.filter((name) => name !== GIFT_BOX))];
+  const picture = pictures[which];
+  if (picture === undefined) throw new Error(`the board has no pair ${which}`);
+  const [a, b] = cellsOf(engine, picture);
+  if (a === undefined || b === undefined) throw new Error(`${picture} is not a pair`);
+  return [a, b];
+}
+
+/** Two cells in play with different pictures (neither the gift card). */
+export function mismatchCells(engine: PlayEngine): [number, number] {
+  const [a] = pairCells(engine, 0);
+  const [b] = pairCells(engine, 1);
+  return [a, b];
+}
+
+export function giftCell(engine: PlayEngine): number {
+  return engine.images.indexOf(GIFT_BOX);
+}
+
+/** Milliseconds from a deal until its cards take touches. */
+export function revealMs(engine: PlayEngine): number {
+  return levelParameters(engine.gridSize).revealSeconds * 1000;
+}
+
+/** Matches every pair still in play and finds the gift card, touching as a player would. */
+export function clearBoard(engine: PlayEngine): void {
+  if (engine.hasFirstCard) {
+    const open = engine.firstCardIndex;
+    const partner = cellsOf(engine, engine.images[open] ?? '').find((cell) => cell !== open);
+    if (partner !== undefined) touch(engine, partner);
+  }
+  const pictures = [...new Set(engine.images)];
+  for (const picture of pictures) {
+    for (const cell of cellsOf(engine, picture)) touch(engine, cell);
+  }
+}
+
+/** Plays the levels below `size` to a win and continues, leaving the board of `size` freshly dealt. */
+export function reachLevel(size: number, roundIndex = 0, seed = 1): TestRound {
+  const round = startRound({ roundIndex, seed });
+  while (round.engine.gridSize < size) {
+    round.clock.advance(revealMs(round.engine));
+    clearBoard(round.engine);
+    if (!round.engine.resultVisible || round.engine.gameScore !== GameScore.winner) {
+      throw new Error(
+        `the ${round.engine.gridSize}×${round.engine.gridSize} level was not won by clearing its board`,
+      );
+    }
+    round.engine.continueAfterWin();
+  }
+  return round;
+}
+
+/** Waits out the reveal of the current board and lets the countdown run out. */
+export function loseLevel({ engine, clock }: Pick<TestRound, 'engine' | 'clock'>): void {
+  clock.advance(revealMs(engine) + engine.secondsLeft * 1000);
+}
