@@ -2,6 +2,38 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { configs as litConfigs } from 'eslint-plugin-lit';
 
+// The layers of src/ (README, "How the code is laid out"): each folder may import only from the layers below it.
+const LAYER = {
+  lit: { group: ['lit', 'lit/*', '@lit-labs/*'], message: 'This layer draws nothing: no Lit here.' },
+  platform: {
+    group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'firebase', 'firebase/*'],
+    message: 'Platform plugins belong in services/.',
+  },
+  main: { group: ['**/main.ts'], message: 'Nothing imports the composition root.' },
+  app: { group: ['**/app/**'], message: 'The shell is above this layer.' },
+  screen: { group: ['**/screen/**'], message: 'The screens are above this layer.' },
+  services: { group: ['**/services/**'], message: 'Adapters plug in from above; depend on a port instead.' },
+  session: { group: ['**/session/**'], message: 'The progress store is not part of this layer.' },
+  engine: { group: ['**/engine/**'], message: 'The engine is above this layer.' },
+  roundServices: {
+    group: ['**/round-services/**'],
+    message: 'The round services listen to the engine, not the other way round.',
+  },
+  testing: {
+    group: ['**/testing/**', 'vitest', 'fast-check'],
+    message: 'Test helpers stay out of the game.',
+  },
+};
+
+/** Forbids imports from the given layers in the production files of one folder. */
+function layer(folder, forbidden) {
+  return {
+    files: [`src/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: forbidden.map((name) => LAYER[name]) }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,4 +66,54 @@ export default tseslint.config(
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },
+  layer('engine', [
+    'lit',
+    'platform',
+    'main',
+    'app',
+    'screen',
+    'services',
+    'session',
+    'roundServices',
+    'testing',
+  ]),
+  layer('round-services', ['lit', 'platform', 'main', 'app', 'screen', 'services', 'session', 'testing']),
+  layer('data', [
+    'lit',
+    'platform',
+    'main',
+    'app',
+    'screen',
+    'services',
+    'session',
+    'engine',
+    'roundServices',
+    'testing',
+  ]),
+  layer('session', [
+    'lit',
+    'platform',
+    'main',
+    'app',
+    'screen',
+    'services',
+    'engine',
+    'roundServices',
+    'testing',
+  ]),
+  layer('util', [
+    'platform',
+    'main',
+    'app',
+    'screen',
+    'services',
+    'session',
+    'engine',
+    'roundServices',
+    'testing',
+  ]),
+  layer('services', ['main', 'app', 'screen', 'testing']),
+  layer('screen', ['main', 'app', 'testing']),
+  layer('app', ['main', 'testing']),
+  { files: ['src/main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [LAYER.testing] }] } },
 );

@@ -264,6 +264,10 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   expect(await faces(page)).toEqual(Array(9).fill('hidden'));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'screenshots/play-lost-panel.png' });
+  // A second after the loss the interstitial comes up over the panel; the player closes it.
+  await page.clock.runFor(1000);
+  await page.locator('pelmora-test-interstitial').getByRole('button', { name: 'Close ad' }).tap();
+  await expect(page.locator('pelmora-test-interstitial')).toHaveCount(0);
 
   await panel.locator('button').tap();
   await expect(playScreen(page).locator('.outcome')).toHaveCount(0);

@@ -111,3 +111,94 @@ describe('ads', () => {
     expect(ads.trail.filter((request) => request.startsWith('show interstitial'))).toEqual([]);
   });
 });
+
+describe('interstitials that never cost the player', () => {
+  const shows = (trail: string[]) => trail.filter((request) => request.startsWith('show interstitial'));
+  const faceUp = (round: ReturnType<typeof startRound>) =>
+    round.engine.cardKeys.filter((key) => key.faceUp).length;
+
+  it('holds a quick retry’s reveal under the interstitial and gives the player all of it afterwards', () => {
+    const round = startRound();
+    const { engine, clock, ads } = round;
+    loseLevel(round);
+    engine.retryLevel();
+    clock.advance(1000);
+    expect(shows(ads.trail)).toEqual(['show interstitial1']);
+    ads.emit('interstitial1', 'opened');
+    expect(faceUp(round)).toBe(9);
+
+    clock.advance(60_000);
+    expect({ faceUp: faceUp(round), ready: engine.boardReady, seconds: engine.secondsLeft }).toEqual({
+      faceUp: 9,
+      ready: false,
+      seconds: 10,
+    });
+    ads.emit('interstitial1', 'closed');
+    clock.advance(revealMs(engine) - 1000 - 1);
+    expect(faceUp(round)).toBe(9);
+    clock.advance(1);
+    expect(faceUp(round)).toBe(0);
+    expect(engine.boardReady).toBe(true);
+  });
+
+  it.each(['closed', 'failedToShow'])('runs the clock again when the interstitial reports "%s"', (event) => {
+    const round = startRound();
+    loseLevel(round);
+    round.clock.advance(1000);
+    round.ads.emit('interstitial1', 'opened');
+    expect(round.clock.paused).toBe(true);
+    round.ads.emit('interstitial1', event);
+    expect(round.clock.paused).toBe(false);
+  });
+
+  it('shows an interstitial that becomes ready within the grace, at that moment', () => {
+    const round = startRound();
+    round.ads.interstitialLoading = 'by hand';
+    round.roundAds.loadInterstitialAd();
+    loseLevel(round);
+    round.clock.advance(1000 + 1999);
+    expect(shows(round.ads.trail)).toEqual([]);
+    round.ads.emit('interstitial2', 'loaded');
+    expect(shows(round.ads.trail)).toEqual(['show interstitial2']);
+  });
+
+  it('drops a slowly loading interstitial, never shows it over play, and uses it at the next loss', () => {
+    const round = startRound();
+    const { engine, clock, ads } = round;
+    ads.interstitialLoading = 'by hand';
+    round.roundAds.loadInterstitialAd();
+    loseLevel(round);
+    clock.advance(1000 + 2000);
+    expect(console.log).toHaveBeenCalledWith('InterstitialAd was not ready in time and is not shown');
+
+    engine.retryLevel();
+    clock.advance(revealMs(engine) + 2000);
+    ads.emit('interstitial2', 'loaded');
+    clock.advance(3000);
+    expect(shows(ads.trail)).toEqual([]);
+    expect(clock.paused).toBe(false);
+
+    clock.advance(engine.secondsLeft * 1000);
+    expect(engine.gameScore).toBe(0);
+    clock.advance(1000);
+    expect(shows(ads.trail)).toEqual(['show interstitial2']);
+  });
+
+  it('drops the interstitial at once when its load fails, and asks for a fresh one at the next loss', () => {
+    const round = startRound();
+    const { engine, clock, ads } = round;
+    ads.interstitialLoading = 'by hand';
+    round.roundAds.loadInterstitialAd();
+    loseLevel(round);
+    clock.advance(1000);
+    ads.emit('interstitial2', 'failedToLoad');
+    expect(console.log).toHaveBeenCalledWith('InterstitialAd was not ready in time and is not shown');
+
+    engine.retryLevel();
+    loseLevel(round);
+    clock.advance(1000);
+    expect(ads.trail.slice(-2)).toEqual(['createInterstitial interstitial3', 'load interstitial3']);
+    ads.emit('interstitial3', 'loaded');
+    expect(shows(ads.trail)).toEqual(['show interstitial3']);
+  });
+});
