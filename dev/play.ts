@@ -8,7 +8,7 @@ import { render } from 'lit';
 import type { AppContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
 import { roundList } from '../src/data/GameData.ts';
 import { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
-import { MemoryStore } from '../src/services/memory-store.ts';
+import { MemoryStore } from '../src/testing/memory-store.ts';
 import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
 import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';
 import { Session } from '../src/session/Session.ts';

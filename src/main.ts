@@ -6,6 +6,7 @@ import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
 import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
+import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
 import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
@@ -30,7 +31,9 @@ export class MyApp {
     const shell = new PelmoraApp();
     const context: AppContext = {
       shell,
-      session: new Session(obtainPreferencesStore),
+      session: new Session(obtainPreferencesStore, {
+        onTrouble: (trouble) => shell.showSnackBar(progressTroubleBar(trouble)),
+      }),
       ads: createAdClient(),
       adSettings: MyAdmob,
       analytics: createAnalyticsClient(),

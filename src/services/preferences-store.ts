@@ -4,6 +4,14 @@ import type { KeyValueStore } from '../session/Session.ts';
 /**
  * The device's key-value store: SharedPreferences on Android, UserDefaults on iOS, localStorage in a browser
  * (under the "CapacitorStorage." prefix, which existing installs rely on).
+ *
+ * What the plugin cannot do, and what this adapter does instead:
+ * - It reads and writes texts only, so the adapter has no `copy`: a value of another type under a key reads
+ *   as no value on iOS and fails the read on Android; the progress store then writes nothing over it.
+ * - In a browser it calls localStorage without try/catch: a full storage (QuotaExceededError) or one the
+ *   player turned off (SecurityError) throws inside the plugin's async methods, so the call rejects with that
+ *   error. The adapter passes it on untouched; the progress store decides what the player is told.
+ * - On Android `set` resolves before the value reaches the disk; a write lost to a crash is not reported.
  */
 const preferencesStore: KeyValueStore = {
   async has(key) {

@@ -1,10 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../services/memory-store.ts';
-import { PLAYED_ROUNDS_KEY, Session } from './Session.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { roundFromJson } from '../data/PlayedRound.ts';
+import { MemoryStore, quotaExceeded, type Fault, type Operation } from '../testing/memory-store.ts';
+import {
+  DEFAULT_STORE_TIMEOUT_MS,
+  PLAYED_ROUNDS_KEY,
+  RoundNotSavedError,
+  Session,
+  type KeyValueStore,
+  type ProgressTrouble,
+} from './Session.ts';
 
-let log: { mock: { calls: unknown[][] } };
+const ASIDE = 'playedRounds.unreadable';
+
+let log: MockInstance<typeof console.log>;
+let errors: MockInstance<typeof console.error>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -12,6 +24,15 @@ afterEach(() => {
 
 const lines = () => log.mock.calls.map((call) => call.join(' '));
 const roundsOf = async (session: Session) => (await session.getPlayedRounds()).map((r) => r.round);
+const storedRounds = (store: MemoryStore) =>
+  roundFromJson(store.values.get(PLAYED_ROUNDS_KEY) as string).map((r) => r.round);
+
+/** A session over the store that records what the player would be told. */
+function open(store: MemoryStore, storeTimeoutMs?: number) {
+  const told: ProgressTrouble[] = [];
+  const session = new Session(store.provider, { onTrouble: (trouble) => told.push(trouble), storeTimeoutMs });
+  return { session, told };
+}
 
 describe('the progress store', () => {
   it('starts empty, and the first setRound(0) stores one record with its console lines', async () => {
@@ -25,7 +46,6 @@ describe('the progress store', () => {
 
   it.each([
     ['[{"round":0},{"round":1}]', 2, '[{"round":0},{"round":1},{"round":2}]'],
-    ['[{"round":0}]', 0, '[{"round":0},{"round":0}]'],
     ['[]', 5, '[{"round":5}]'],
     ['[ {"round":3, "old":1} ]', 4, '[{"round":3},{"round":4}]'],
   ])('with %s stored, setRound(%i) stores %s', async (stored, round, expected) => {
@@ -34,61 +54,256 @@ describe('the progress store', () => {
     expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(expected);
   });
 
+  it.each([
+    ['[{"round":0}]', 0],
+    ['[{"round":0},{"round":0},{"round":4}]', 4],
+    ['[ {"round":3, "old":1} ]', 3],
+  ])('with %s stored, setRound(%i) writes nothing and prints nothing', async (stored, round) => {
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: stored });
+    const session = new Session(store.provider);
+    for (let start = 0; start < 5; start++) await session.setRound(round);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(stored);
+    expect(store.calls.filter((call) => call.startsWith('setText'))).toEqual([]);
+    expect(lines()).toEqual([]);
+  });
+
   it('hands every caller a new list of its own', async () => {
     const session = new Session(new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' }).provider);
     const first = await session.getPlayedRounds();
     first.length = 0;
     expect(await roundsOf(session)).toEqual([0]);
   });
-});
 
-describe('bad stored data and a failing store', () => {
-  it.each([
-    ['a value that is not a text', 42, /not a text/],
-    ['a text that is not JSON', '[{"round":', /not valid JSON/],
-    ['a text of the wrong shape', '{"round":1}', /must be a JSON array/],
-    ['a round that is not an integer', '[{"round":1.0}]', /must be an integer/],
-  ])('%s fails both operations and stays as it was', async (_, stored, message) => {
-    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: stored });
-    const session = new Session(store.provider);
-    await expect(session.getPlayedRounds()).rejects.toThrow(message);
-    await expect(session.setRound(1)).rejects.toThrow(message);
-    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(stored);
-    expect(lines()).toEqual([]);
-  });
-
-  it.each(['obtain', 'has', 'getText'] as const)(
-    'a store that refuses "%s" fails both operations',
-    async (op) => {
-      const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
-      store.failing.add(op);
-      const session = new Session(store.provider);
-      await expect(session.getPlayedRounds()).rejects.toThrow(op);
-      await expect(session.setRound(1)).rejects.toThrow(op);
-      expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0}]');
+  it.each([1.5, Number.NaN, 2 ** 53])(
+    'refuses setRound(%d), which would make the stored text unreadable',
+    async (round) => {
+      const store = new MemoryStore();
+      await expect(new Session(store.provider).setRound(round)).rejects.toThrow(RangeError);
+      expect(store.values.size).toBe(0);
     },
   );
 
-  it('does not report a round as saved when the store refuses the write', async () => {
-    const store = new MemoryStore();
-    store.failing.add('setText');
-    await expect(new Session(store.provider).setRound(3)).rejects.toThrow('setText');
-    expect(lines()).toEqual(['previous rounds length: 0', 'after rounds length: 1']);
+  it('writes back a round that the store lost since it took it', async () => {
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    const session = new Session(store.provider);
+    await session.setRound(4);
+    store.values.set(PLAYED_ROUNDS_KEY, '[{"round":0}]');
+    expect(await roundsOf(session)).toEqual([0, 4]);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":4}]');
+  });
+});
+
+describe('an unreadable stored value', () => {
+  it('is kept aside, its whole records are written in its place, the player is told once, and play goes on', async () => {
+    const text = '[{"round":0},{"round":1},{"round":2},{"round":3}';
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: text });
+    const { session, told } = open(store);
+    // The rounds screen's start, then a won round, then the next rounds screen.
+    await session.setRound(0);
+    expect(await roundsOf(session)).toEqual([0, 1, 2, 3]);
+    await session.setRound(4);
+    await session.setRound(0);
+    expect(await roundsOf(session)).toEqual([0, 1, 2, 3, 4]);
+    expect(Object.fromEntries(store.values)).toEqual({
+      [PLAYED_ROUNDS_KEY]: '[{"round":0},{"round":1},{"round":2},{"round":3},{"round":4}]',
+      [ASIDE]: text,
+    });
+    expect(told).toEqual(['unreadable']);
+    expect(errors.mock.calls[0]?.[0]).toMatch(
+      /4 whole record\(s\) were recovered.*"playedRounds.unreadable"/,
+    );
   });
 
-  it('goes on with later calls after a failed one', async () => {
+  it.each([
+    { what: 'a value that is not a text', stored: 42 as unknown, rounds: [], error: /not a text/ },
+    { what: 'a text that is not JSON', stored: '[{"round":', rounds: [], error: /not valid JSON/ },
+    { what: 'a text of the wrong shape', stored: '{"round":1}', rounds: [1], error: /must be a JSON array/ },
+    {
+      what: 'a round that is not an integer',
+      stored: '[{"round":1.0},{"round":2}]',
+      rounds: [2],
+      error: /must be an integer/,
+    },
+    { what: 'a round past 64 bits', stored: '[{"round":9223372036854775808}]', rounds: [], error: /64-bit/ },
+  ])('$what is read as its whole records and kept aside as it was', async ({ stored, rounds, error }) => {
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: stored });
+    const { session, told } = open(store);
+    expect(await roundsOf(session)).toEqual(rounds);
+    expect(store.values.get(ASIDE)).toBe(stored);
+    expect(storedRounds(store)).toEqual(rounds);
+    expect(told).toEqual(['unreadable']);
+    expect(errors.mock.calls[0]?.[1]).toBeInstanceOf(Error);
+    expect(String(errors.mock.calls[0]?.[1])).toMatch(error);
+  });
+
+  it('never writes over a copy kept earlier', async () => {
+    const store = new MemoryStore({
+      [PLAYED_ROUNDS_KEY]: '[{"round":5}',
+      [ASIDE]: 'first',
+      [`${ASIDE}.2`]: 7,
+    });
+    await new Session(store.provider).setRound(0);
+    expect(Object.fromEntries(store.values)).toEqual({
+      [PLAYED_ROUNDS_KEY]: '[{"round":5},{"round":0}]',
+      [ASIDE]: 'first',
+      [`${ASIDE}.2`]: 7,
+      [`${ASIDE}.3`]: '[{"round":5}',
+    });
+  });
+
+  it('that cannot be kept aside is left untouched; its rounds still count and a won round is held', async () => {
+    const text = '[{"round":0},{"round":3}';
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: text });
+    store.fill();
+    const { session, told } = open(store);
+    expect(await roundsOf(session)).toEqual([0, 3]);
+    await expect(session.setRound(4)).rejects.toThrow(RoundNotSavedError);
+    expect(await roundsOf(session)).toEqual([0, 3, 4]);
+    expect(Object.fromEntries(store.values)).toEqual({ [PLAYED_ROUNDS_KEY]: text });
+    expect(told).toEqual(['unreadable', 'unsaved']);
+
+    store.faults.clear();
+    await session.setRound(0);
+    expect(Object.fromEntries(store.values)).toEqual({
+      [PLAYED_ROUNDS_KEY]: '[{"round":0},{"round":3},{"round":4}]',
+      [ASIDE]: text,
+    });
+  });
+
+  it('keeps one copy when the write of its records fails and is tried again', async () => {
+    const memory = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":2}' });
+    let refuse = true;
+    const store: KeyValueStore = {
+      has: (key) => memory.has(key),
+      getText: (key) => memory.getText(key),
+      setText: (key, text) =>
+        refuse && key === PLAYED_ROUNDS_KEY ? Promise.reject(quotaExceeded()) : memory.setText(key, text),
+    };
+    const session = new Session(() => Promise.resolve(store));
+    expect(await roundsOf(session)).toEqual([2]);
+    refuse = false;
+    expect(await roundsOf(session)).toEqual([2]);
+    expect(Object.fromEntries(memory.values)).toEqual({
+      [PLAYED_ROUNDS_KEY]: '[{"round":2}]',
+      [ASIDE]: '[{"round":2}',
+    });
+  });
+});
+
+describe('a failing store', () => {
+  const never: Fault = 'never answers';
+  const refused = new Error('the device refused');
+  it.each<{ fault: string; faults: [Operation, Fault][]; readable: boolean }>([
+    { fault: 'a store that cannot be obtained', faults: [['obtain', refused]], readable: false },
+    { fault: 'a store that is never obtained', faults: [['obtain', never]], readable: false },
+    { fault: 'has() rejecting', faults: [['has', refused]], readable: false },
+    { fault: 'reads rejecting', faults: [['getText', refused]], readable: false },
+    { fault: 'a read that never answers', faults: [['getText', never]], readable: false },
+    {
+      fault: 'storage turned off',
+      faults: ['has', 'getText', 'setText', 'copy'].map((op) => [
+        op as Operation,
+        new DOMException('no', 'SecurityError'),
+      ]),
+      readable: false,
+    },
+    { fault: 'writes rejecting', faults: [['setText', refused]], readable: true },
+    { fault: 'a full storage', faults: [['setText', quotaExceeded()]], readable: true },
+    { fault: 'a write that never answers', faults: [['setText', never]], readable: true },
+  ])(
+    'with $fault: reads resolve, the player is told once, and no round is lost',
+    async ({ faults, readable }) => {
+      vi.useFakeTimers();
+      const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0},{"round":1}]' });
+      for (const [operation, fault] of faults) store.faults.set(operation, fault);
+      const { session, told } = open(store, 300);
+      // Each call is given time enough for its store calls to answer or to run out of time.
+      const saving = async (round: number) => {
+        const settled = session.setRound(round).then(
+          () => 'saved',
+          (error: unknown) => (error instanceof RoundNotSavedError ? 'not saved' : error),
+        );
+        await vi.advanceTimersByTimeAsync(2000);
+        return settled;
+      };
+      const reading = async () => {
+        const settled = roundsOf(session);
+        await vi.advanceTimersByTimeAsync(2000);
+        return settled;
+      };
+
+      // Two visits of the rounds screen with a round won in between, all while the store fails.
+      expect(await saving(0)).toBe(readable ? 'saved' : 'not saved');
+      expect(await reading()).toEqual(readable ? [0, 1] : [0]);
+      expect(await saving(2)).toBe('not saved');
+      expect(await saving(0)).toBe(readable ? 'saved' : 'not saved');
+      expect(await reading()).toEqual(readable ? [0, 1, 2] : [0, 2]);
+      expect(told).toEqual(readable ? ['unsaved'] : ['unreadable', 'unsaved']);
+      expect(errors).toHaveBeenCalled();
+      expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":1}]');
+
+      store.faults.clear();
+      expect(await saving(3)).toBe('saved');
+      expect(storedRounds(store)).toEqual([0, 1, 2, 3]);
+      expect(told).toHaveLength(new Set(told).size);
+    },
+  );
+
+  it('writes the held rounds at the next start: a retrying setRound(0) prints its lines', async () => {
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    const session = new Session(store.provider);
+    store.fill();
+    await expect(session.setRound(1)).rejects.toThrow(/round 1 could not be saved \(the store refused it\)/);
+    store.faults.clear();
+    log.mockClear();
+    await session.setRound(0);
+    expect(lines()).toEqual(['previous rounds length: 2', 'after rounds length: 2', '0 saved']);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":1}]');
+  });
+
+  it('writes the held rounds when the next rounds screen only reads', async () => {
     const store = new MemoryStore();
     const session = new Session(store.provider);
     store.failing.add('setText');
-    await expect(session.setRound(1)).rejects.toThrow();
+    await expect(session.setRound(1)).rejects.toThrow(RoundNotSavedError);
     store.failing.clear();
-    await session.setRound(2);
-    expect(await roundsOf(session)).toEqual([2]);
+    expect(await roundsOf(session)).toEqual([1]);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":1}]');
+  });
+
+  it('lets a read that never answers fail after the default time limit, and runs the calls after it', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    store.faults.set('getText', 'never answers');
+    const { session, told } = open(store);
+    const read = vi.fn();
+    void session.getPlayedRounds().then(read);
+    await vi.advanceTimersByTimeAsync(DEFAULT_STORE_TIMEOUT_MS - 1);
+    expect(read).not.toHaveBeenCalled();
+    store.faults.clear();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read).toHaveBeenCalledWith([]);
+    expect(told).toEqual(['unreadable']);
+    expect(String(errors.mock.calls[0]?.[1])).toMatch(/did not read "playedRounds" within 5000 ms/);
+    expect(await roundsOf(session)).toEqual([0]);
+  });
+
+  it('goes on when the listener told of the trouble throws', async () => {
+    const store = new MemoryStore();
+    store.fill();
+    const session = new Session(store.provider, {
+      onTrouble: () => {
+        throw new Error('no message bar');
+      },
+    });
+    await expect(session.setRound(3)).rejects.toThrow(RoundNotSavedError);
+    expect(await roundsOf(session)).toEqual([3]);
+    expect(errors.mock.calls.some(([message]) => /could not be told/.test(String(message)))).toBe(true);
   });
 });
 
 describe('overlapping calls on a slow store', () => {
-  it('keep every round and let a later read see the earlier writes', async () => {
+  it('keep every round once and let a later read see the earlier writes', async () => {
     vi.useFakeTimers();
     const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
     store.delayMs = 50;
@@ -99,7 +314,7 @@ describe('overlapping calls on a slow store', () => {
     const read = session.getPlayedRounds();
     await vi.runAllTimersAsync();
     await Promise.all([won, zero]);
-    expect((await read).map((r) => r.round)).toEqual([0, 4, 0]);
-    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":4},{"round":0}]');
+    expect((await read).map((r) => r.round)).toEqual([0, 4]);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":4}]');
   });
 });

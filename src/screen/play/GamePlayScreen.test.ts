@@ -4,7 +4,7 @@ import { GIFT_BOX, GameData } from '../../data/GameData.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
-import { MemoryStore } from '../../services/memory-store.ts';
+import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
 import { GamePlayScreen } from './GamePlayScreen.ts';

@@ -4,7 +4,7 @@ import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
 import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
 import type { AdClient, AnalyticsClient } from '../../round-services/ports.ts';
-import { MemoryStore } from '../../services/memory-store.ts';
+import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 
@@ -238,20 +238,21 @@ describe('the start of the screen', () => {
   });
 
   it.each([
-    { failing: 'obtain' as const, errors: 2 },
-    { failing: 'getText' as const, errors: 2 },
-    { failing: 'setText' as const, errors: 1 },
+    { failing: 'obtain' as const, logged: true, open: [0] },
+    { failing: 'getText' as const, logged: true, open: [0] },
+    // Round 0 is stored already, so nothing is written and the refusal never comes up.
+    { failing: 'setText' as const, logged: false, open: [0, 1] },
   ])(
-    'survives a store that fails on "$failing": logged, the list stays empty, round 0 still opens',
-    async ({ failing, errors }) => {
+    'survives a store that fails on "$failing": the rounds it knows stay open, round 0 always',
+    async ({ failing, logged, open }) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { screen, store, opened } = setUp('[{"round":0},{"round":1}]');
       store.failing.add(failing);
       document.body.append(screen);
       await vi.advanceTimersByTimeAsync(500);
-      expect(error).toHaveBeenCalledTimes(errors);
+      expect(error.mock.calls.length > 0).toBe(logged);
       expect(screen.roundImageSets).toHaveLength(31);
-      if (failing !== 'setText') expect(screen.playedRounds).toEqual([]);
+      expect(screen.playedRounds.map((record) => record.round)).toEqual(open);
       screen.onRoundTap(0);
       expect(opened.map((o) => o.roundIndex)).toEqual([0]);
     },
