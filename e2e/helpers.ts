@@ -40,3 +40,12 @@ export function rememberPairs(pictures: string[]): { pairs: [number, number][]; 
   }
   return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
 }
+
+/** Waits until the rounds screen has its progress from the store (round 0 at least, which it records at start). */
+export async function progressLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const first = document.querySelector('pelmora-app')?.screens[0] as
+      { playedRounds?: unknown[] } | undefined;
+    return (first?.playedRounds?.length ?? 0) > 0;
+  });
+}

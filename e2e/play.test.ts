@@ -221,6 +221,10 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   panel = await wonPanel(page);
   await expect(panel.locator('.message')).toHaveText('Congratulations!\nYou have unlocked next round.');
   await expect(panel.locator('.label')).toHaveText('NEXT ROUND');
+  // The round is saved the moment it is won, before the panel is left: a reload here loses nothing.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.playedRounds')))
+    .toBe('[{"round":0},{"round":1}]');
   await panel.locator('button').tap();
 
   // The finished board stands for 200 ms, then a new rounds screen is the only screen and round 1 is open.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freezeClock, openedRound, roundTile } from './helpers.ts';
+import { freezeClock, openedRound, progressLoaded, roundTile } from './helpers.ts';
 import { roundList } from '../src/data/GameData.ts';
 
 interface TileView {
@@ -18,9 +18,8 @@ async function openGame(page: Page, stored?: string): Promise<void> {
   }
   await freezeClock(page);
   // The store loads on real time; the list fills on the test's clock, so let the store finish first.
-  const saved = page.waitForEvent('console', (message) => message.text() === '0 saved');
   await page.goto('/');
-  await saved;
+  await progressLoaded(page);
 }
 
 /** The tiles the list holds now, read from the rounds screen on top. */

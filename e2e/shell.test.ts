@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freezeClock, openedRound, roundTile } from './helpers.ts';
+import { freezeClock, openedRound, progressLoaded, roundTile } from './helpers.ts';
 
 /** Rounds 0 to 12 open, so that an open tile is in view wherever the list is scrolled in the first half. */
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
@@ -11,9 +11,8 @@ async function openGame(page: Page): Promise<void> {
   );
   await freezeClock(page);
   // The store loads on real time; the list fills on the test's clock, so let the store finish first.
-  const saved = page.waitForEvent('console', (message) => message.text() === '0 saved');
   await page.goto('/');
-  await saved;
+  await progressLoaded(page);
   await settleList(page);
 }
 

@@ -2,7 +2,12 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { SCREEN_LEFT_EVENT, type Shell, type SnackBarRequest } from '../screen/shell.ts';
+import {
+  SCREEN_LEFT_EVENT,
+  SCREEN_UNCOVERED_EVENT,
+  type Shell,
+  type SnackBarRequest,
+} from '../screen/shell.ts';
 import { SnackBarHost, snackBarStyles } from './snack-bar.ts';
 
 /** Forward page transition: the new screen fades in while rising a little; going back plays it in reverse. */
@@ -196,6 +201,7 @@ export class PelmoraApp extends LitElement implements Shell {
     leftTheStack(leaving);
     top.inert = false;
     top.classList.remove('covered');
+    top.firstElementChild?.dispatchEvent(new Event(SCREEN_UNCOVERED_EVENT));
     for (const animation of leaving.getAnimations?.() ?? []) animation.cancel();
     void animationDone(leaving, [...PAGE_KEYFRAMES].reverse(), {
       duration: LEAVE_MS,

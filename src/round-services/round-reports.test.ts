@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameScore } from '../engine/levels.ts';
-import { clearBoard, loseLevel, reachLevel, revealMs, startRound } from '../testing/engine-fixtures.ts';
+import {
+  clearBoard,
+  loseLevel,
+  reachLevel,
+  revealMs,
+  startRound,
+  type TestRound,
+} from '../testing/engine-fixtures.ts';
 import { flushPromises } from '../testing/manual-clock.ts';
 
 beforeEach(() => {
@@ -71,5 +78,41 @@ describe('analytics and progress', () => {
     );
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Round 5'), progress.failure);
     expect(console.log).not.toHaveBeenCalledWith('round completed event called');
+  });
+
+  it.each([
+    ['leaving by NEXT ROUND', (round: TestRound) => round.engine.continueAfterWin()],
+    ['closing the screen on the won panel', (round: TestRound) => round.engine.close()],
+    [
+      'closing the screen just after NEXT ROUND',
+      (round: TestRound) => {
+        round.engine.continueAfterWin();
+        round.clock.advance(100);
+        round.engine.close();
+      },
+    ],
+  ])(
+    'records the next round the moment the last level is won, once, whatever follows: %s',
+    async (_, then) => {
+      const round = reachLevel(5, 9);
+      const { engine, clock, progress } = round;
+      clock.advance(revealMs(engine));
+      clearBoard(engine);
+      await flushPromises();
+      expect(progress.rounds).toEqual([10]);
+
+      then(round);
+      clock.advance(1000);
+      await flushPromises();
+      expect(progress.rounds).toEqual([10]);
+    },
+  );
+
+  it('records nothing for a won 3×3 or 4×4 level', async () => {
+    const { engine, clock, progress } = reachLevel(4);
+    clock.advance(revealMs(engine));
+    clearBoard(engine);
+    await flushPromises();
+    expect(progress.rounds).toEqual([]);
   });
 });

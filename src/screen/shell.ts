@@ -25,6 +25,9 @@ export interface SnackBarRequest {
  */
 export const SCREEN_LEFT_EVENT = 'pelmora-screen-left';
 
+/** The event a screen receives when the screen that covered it is taken off and it is on top again. */
+export const SCREEN_UNCOVERED_EVENT = 'pelmora-screen-uncovered';
+
 /**
  * The app shell's screen stack and message bar, as the screens use them. A message bar belongs to the screen
  * that asked for it: it goes when the screens change.

@@ -2,7 +2,7 @@ import { mdiClose } from '@mdi/js';
 import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { picturePath, type IconSet } from '../../data/GameData.ts';
+import { ROUND_ORDER, picturePath, type IconSet } from '../../data/GameData.ts';
 import { PlayEngine } from '../../engine/PlayEngine.ts';
 import { GIFT_CONFETTI_SECONDS, GameScore, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
 import type { EngineHost, RoundAnnouncement } from '../../engine/ports.ts';
@@ -325,6 +325,7 @@ export class GamePlayScreen extends LitElement {
   showWonTheGameDialog(context: PanelContext): TemplateResult {
     return html`<pelmora-won-panel
       .gridSize=${this.engine?.gridSize ?? 0}
+      .lastRound=${(this.engine?.roundIndex ?? 0) >= ROUND_ORDER.length - 1}
       .width=${panelWidth(context.screenWidth)}
       @continue=${() => this.engine?.continueAfterWin()}
     ></pelmora-won-panel>`;

@@ -35,6 +35,9 @@ export class FlipCard extends LitElement {
       position: absolute;
       inset: var(--card-margin, 4px);
       transform-style: preserve-3d;
+      /* A turning card leans out of its box in perspective, over its neighbours' edges: touches are taken by the
+         card's own flat box, so a tap always reaches the card drawn at rest under the finger. */
+      pointer-events: none;
     }
     .face {
       position: absolute;

@@ -14,6 +14,8 @@ export const PANEL_EXTRA_WIDTH = 100;
 
 export const LEVEL_WON_MESSAGE = 'Good Job!\nYou are doing great!';
 export const ROUND_WON_MESSAGE = 'Congratulations!\nYou have unlocked next round.';
+/** The last round unlocks nothing: its won panel says the game is complete. */
+export const LAST_ROUND_WON_MESSAGE = 'Congratulations!\nYou have completed every round!';
 export const LOST_MESSAGE = 'Sorry, Better Luck next time!';
 export const CONTINUE_LABEL = 'CONTINUE';
 export const NEXT_ROUND_LABEL = 'NEXT ROUND';
@@ -23,8 +25,9 @@ export function panelWidth(screenWidth: number): number {
   return screenWidth / 2 + PANEL_EXTRA_WIDTH;
 }
 
-export function wonMessage(gridSize: number): string {
-  return gridSize === LAST_BOARD_SIZE ? ROUND_WON_MESSAGE : LEVEL_WON_MESSAGE;
+export function wonMessage(gridSize: number, lastRound = false): string {
+  if (gridSize !== LAST_BOARD_SIZE) return LEVEL_WON_MESSAGE;
+  return lastRound ? LAST_ROUND_WON_MESSAGE : ROUND_WON_MESSAGE;
 }
 
 export function wonLabel(gridSize: number): string {
@@ -179,6 +182,8 @@ abstract class OutcomePanel extends LitElement {
 @customElement('pelmora-won-panel')
 export class WonPanel extends OutcomePanel {
   @property({ type: Number }) gridSize = 3;
+  /** Whether the round played is the last of the game. */
+  @property({ type: Boolean }) lastRound = false;
   protected readonly action = 'continue';
 
   override render() {
@@ -186,7 +191,7 @@ export class WonPanel extends OutcomePanel {
       boxColour: '#152a83',
       badge: picturePath(AWARD_BADGE),
       badgeSideMargin: 80,
-      message: wonMessage(this.gridSize),
+      message: wonMessage(this.gridSize, this.lastRound),
       messageStyle: 'color: #ced7ff; font-weight: 300',
       barColour: '#2f4dcb',
       labelColour: '#ced7ff',

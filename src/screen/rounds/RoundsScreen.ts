@@ -2,7 +2,7 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import type { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
-import type { AppContext } from '../shell.ts';
+import { SCREEN_UNCOVERED_EVENT, type AppContext } from '../shell.ts';
 import { argbToCss } from '../../util/theme.ts';
 import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
 import type { Round } from '../../data/PlayedRound.ts';
@@ -65,6 +65,8 @@ export class RoundsScreen extends LitElement {
 
   constructor(private readonly context: AppContext) {
     super();
+    // A round may have been unlocked while this screen lay under a play screen: read the progress again.
+    this.addEventListener(SCREEN_UNCOVERED_EVENT, () => void this.getPlayed());
   }
 
   override connectedCallback(): void {
@@ -85,13 +87,18 @@ export class RoundsScreen extends LitElement {
     this.#fillTimer = undefined;
   }
 
-  /** Loads `playedRounds` from the progress store; the list takes effect at the next tile build and tap. */
+  /** Loads `playedRounds` from the progress store, and redraws the lock marks of the tiles already built. */
   async getPlayed(): Promise<void> {
+    let rounds: Round[];
     try {
-      this.playedRounds = await this.context.session.getPlayedRounds();
+      rounds = await this.context.session.getPlayedRounds();
     } catch (error) {
       console.error('The unlocked rounds could not be loaded; every round but round 0 stays locked:', error);
+      return;
     }
+    const unchanged = sameRounds(rounds, this.playedRounds);
+    this.playedRounds = rounds;
+    if (!unchanged) this.#relock();
   }
 
   /** Whether a record of the round is stored; prints one line per call. */
@@ -156,6 +163,17 @@ export class RoundsScreen extends LitElement {
     </div>`;
   }
 
+  /** The tiles in the list keep their entrance; only their locks follow the progress just read. */
+  #relock(): void {
+    const tiles = [...this.renderRoot.querySelectorAll('pelmora-animator')].flatMap(
+      (entry) => entry.shadowRoot?.querySelector('pelmora-round-tile') ?? [],
+    );
+    for (const tile of tiles) {
+      const locked = tile.index !== 0 && !this.isExist(tile.index);
+      if (tile.locked !== locked) tile.locked = locked;
+    }
+  }
+
   #fill(): void {
     this.#fillTimer = undefined;
     this.roundImageSets = [...this.roundImageSets, ...roundList()];
@@ -177,6 +195,13 @@ export class RoundsScreen extends LitElement {
       if (index < event.first || index > event.last) this.#entries.delete(index);
     }
   };
+}
+
+/** Whether two lists unlock the same rounds. */
+function sameRounds(a: readonly Round[], b: readonly Round[]): boolean {
+  const inA = new Set(a.map((record) => record.round));
+  const inB = new Set(b.map((record) => record.round));
+  return inA.size === inB.size && [...inA].every((round) => inB.has(round));
 }
 
 declare global {

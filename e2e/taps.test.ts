@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freezeClock, roundTile } from './helpers.ts';
+
+// A turning card leans out of its box in perspective; a tap must still reach the card under the finger.
+
+const REVEAL_MS = 5000;
+
+async function openBoard(page: Page, round: number): Promise<void> {
+  await freezeClock(page);
+  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.playedRounds', stored), '[]');
+  await page.goto('/');
+  await page.clock.runFor(500);
+  await expect(roundTile(page, round)).toHaveCount(1);
+  await page.clock.runFor(1000);
+  await roundTile(page, round).tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+  await page.clock.runFor(REVEAL_MS);
+  await expect
+    .poll(() => page.locator('pelmora-game-play-screen pelmora-flip-card[flip-on-touch]').count())
+    .toBe(9);
+  // The last of the reveal's turns has ended.
+  await page.waitForTimeout(600);
+}
+
+/** Records, for every touch, which card took it; returns the boxes of the cards in cell order. */
+function watchTouches(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    const cards = [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])];
+    const touched: number[] = [];
+    (window as unknown as { touched: number[] }).touched = touched;
+    cards.forEach((card, index) => card.addEventListener('pointerdown', () => touched.push(index)));
+    return cards.map((card) => {
+      const box = card.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+  });
+}
+
+test('taps at machine speed reach the card tapped while the cards of its column are turning', async ({
+  page,
+}) => {
+  await openBoard(page, 0);
+  const boxes = await watchTouches(page);
+  const centre = (index: number) => {
+    const box = boxes[index];
+    if (!box) throw new Error(`no card ${index}`);
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  const intended: number[] = [];
+  const tap = async (index: number) => {
+    await page.touchscreen.tap(...centre(index));
+    intended.push(index);
+  };
+  // A card seen edge-on in mid-turn must not take the taps meant for the cards above and below it.
+  for (let column = 0; column < 3; column++) {
+    for (const [turning, tapped] of [
+      [column + 6, column],
+      [column, column + 6],
+      [column + 3, column],
+    ] as const) {
+      await tap(turning);
+      const until = Date.now() + 700;
+      while (Date.now() < until) await tap(tapped);
+    }
+  }
+  const touched = () => page.evaluate(() => (window as unknown as { touched: number[] }).touched);
+  // The last taps may still be on their way through the browser's input pipeline.
+  await expect.poll(async () => (await touched()).length).toBe(intended.length);
+  expect(await touched()).toEqual(intended);
+});
+
+test('while cards turn, every point of a card hits that card: a card edge-on takes no point of its column', async ({
+  page,
+}) => {
+  // Real time here: the turns are animations on the page's own timeline, sampled frame by frame.
+  await page.goto('/');
+  await expect(roundTile(page, 0)).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await roundTile(page, 0).tap();
+  await expect
+    .poll(() => page.locator('pelmora-game-play-screen pelmora-flip-card[flip-on-touch]').count(), {
+      timeout: 10_000,
+    })
+    .toBe(9);
+  await page.waitForTimeout(600);
+
+  const strays = await page.evaluate(async () => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    const cards = [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])];
+    const boxes = cards.map((card) => card.getBoundingClientRect());
+    /** The card that a touch at this point would reach, looking through the shadow roots. */
+    const cardAt = (x: number, y: number): number => {
+      let element = document.elementFromPoint(x, y);
+      for (;;) {
+        const inner = element?.shadowRoot?.elementFromPoint(x, y);
+        if (!inner || inner === element) break;
+        element = inner;
+      }
+      return cards.findIndex((card) => card === element || card.shadowRoot?.contains(element ?? null));
+    };
+    const found: string[] = [];
+    for (const turning of [
+      [3, 4, 5, 6, 7, 8],
+      [0, 1, 2],
+      [0, 1, 2, 6, 7, 8],
+    ]) {
+      for (const index of turning) cards[index]?.key?.turnOver();
+      const start = performance.now();
+      while (performance.now() - start < 550) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        boxes.forEach((box, index) => {
+          for (const share of [0.02, 0.25, 0.5, 0.75, 0.98]) {
+            const hit = cardAt(box.x + box.width / 2, box.y + box.height * share);
+            if (hit !== index) found.push(`card ${index} at ${share} of its height hit card ${hit}`);
+          }
+        });
+      }
+    }
+    return [...new Set(found)];
+  });
+  expect(strays).toEqual([]);
+});
