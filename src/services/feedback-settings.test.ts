@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLAYED_ROUNDS_KEY, type KeyValueStore } from '../session/Session.ts';
+import {
+  FeedbackSettings,
+  SOUND_SETTING_KEY,
+  VIBRATION_SETTING_KEY,
+  feedbackDefaults,
+} from './feedback-settings.ts';
+import { MemoryStore } from '../testing/memory-store.ts';
+
+const BROWSER = feedbackDefaults(false);
+const NATIVE = feedbackDefaults(true);
+
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+const choices = (settings: FeedbackSettings) => ({ sound: settings.sound, vibration: settings.vibration });
+
+describe('feedbackDefaults', () => {
+  it('turns sound on everywhere and vibration on only in the native apps', () => {
+    expect([BROWSER, NATIVE]).toEqual([
+      { sound: true, vibration: false },
+      { sound: true, vibration: true },
+    ]);
+  });
+});
+
+describe('FeedbackSettings.load', () => {
+  it.each([
+    { stored: {}, defaults: BROWSER, loaded: BROWSER },
+    { stored: {}, defaults: NATIVE, loaded: NATIVE },
+    { stored: { [SOUND_SETTING_KEY]: 'off' }, defaults: NATIVE, loaded: { sound: false, vibration: true } },
+    {
+      stored: { [VIBRATION_SETTING_KEY]: 'on' },
+      defaults: BROWSER,
+      loaded: { sound: true, vibration: true },
+    },
+    {
+      stored: { [SOUND_SETTING_KEY]: 'off', [VIBRATION_SETTING_KEY]: 'off' },
+      defaults: NATIVE,
+      loaded: { sound: false, vibration: false },
+    },
+  ])('reads $stored over the defaults $defaults', async ({ stored, defaults, loaded }) => {
+    const store = new MemoryStore(stored);
+    expect(choices(await FeedbackSettings.load(store.provider, defaults))).toEqual(loaded);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each<unknown>(['yes', 'ON', ' on', '', 'true', '1', 1, true, { on: true }, null])(
+    'keeps the default for the odd stored value %j and leaves it in place',
+    async (odd) => {
+      const store = new MemoryStore({ [SOUND_SETTING_KEY]: odd, [VIBRATION_SETTING_KEY]: odd });
+      expect(choices(await FeedbackSettings.load(store.provider, BROWSER))).toEqual(BROWSER);
+      expect(store.values.get(SOUND_SETTING_KEY)).toBe(odd);
+      expect(log).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each(['obtain', 'has', 'getText'] as const)(
+    'falls back to the defaults when the store refuses "%s"',
+    async (operation) => {
+      const store = new MemoryStore({ [SOUND_SETTING_KEY]: 'off', [VIBRATION_SETTING_KEY]: 'off' });
+      store.failing.add(operation);
+      expect(choices(await FeedbackSettings.load(store.provider, NATIVE))).toEqual(NATIVE);
+      expect(log).toHaveBeenCalled();
+    },
+  );
+});
+
+describe('FeedbackSettings switches', () => {
+  it('take effect at once and are remembered for the next start', async () => {
+    const store = new MemoryStore();
+    const settings = await FeedbackSettings.load(store.provider, NATIVE);
+    const saved = Promise.all([settings.setSound(false), settings.setVibration(false)]);
+    expect(choices(settings)).toEqual({ sound: false, vibration: false });
+    expect(await saved).toEqual([true, true]);
+    expect(Object.fromEntries(store.values)).toEqual({
+      [SOUND_SETTING_KEY]: 'off',
+      [VIBRATION_SETTING_KEY]: 'off',
+    });
+    expect(choices(await FeedbackSettings.load(store.provider, NATIVE))).toEqual({
+      sound: false,
+      vibration: false,
+    });
+  });
+
+  it('write in call order, so quick flips leave the last one stored', async () => {
+    const store = new MemoryStore();
+    const delays: number[] = [];
+    const provider = async (): Promise<KeyValueStore> => {
+      await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
+      return store;
+    };
+    const settings = await FeedbackSettings.load(provider, BROWSER);
+    // The first write is slow and the second fast: without ordering, the first would land last.
+    delays.push(30, 0);
+    await Promise.all([settings.setVibration(true), settings.setVibration(false)]);
+    expect(store.values.get(VIBRATION_SETTING_KEY)).toBe('off');
+    expect(settings.vibration).toBe(false);
+  });
+
+  it('hold for this run and report false when the store will not keep them', async () => {
+    const store = new MemoryStore();
+    const settings = await FeedbackSettings.load(store.provider, BROWSER);
+    store.failing.add('setText');
+    expect(await settings.setSound(false)).toBe(false);
+    expect(settings.sound).toBe(false);
+    expect(log).toHaveBeenCalledOnce();
+    store.failing.clear();
+    expect(await settings.setSound(true)).toBe(true);
+    expect(store.values.get(SOUND_SETTING_KEY)).toBe('on');
+  });
+});
+
+describe('FeedbackSettings and the progress', () => {
+  it('never reads or writes the played rounds', async () => {
+    const progress = '[{"round":0}]';
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: progress });
+    const keys: string[] = [];
+    const watched: KeyValueStore = {
+      has: (key) => (keys.push(key), store.has(key)),
+      getText: (key) => (keys.push(key), store.getText(key)),
+      setText: (key, text) => (keys.push(key), store.setText(key, text)),
+    };
+    const settings = await FeedbackSettings.load(() => Promise.resolve(watched), BROWSER);
+    await settings.setSound(false);
+    await settings.setVibration(true);
+    expect(new Set(keys)).toEqual(new Set([SOUND_SETTING_KEY, VIBRATION_SETTING_KEY]));
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(progress);
+  });
+});

@@ -1,0 +1,151 @@
+import { SOUND_CUES, type CueDefinition, type SoundCue, type SoundPort } from './sound-cues.ts';
+import { renderCue } from './synth.ts';
+
+/** The part of a Web Audio buffer the player fills. */
+export interface AudioBufferLike {
+  copyToChannel(source: Float32Array<ArrayBuffer>, channelNumber: number): void;
+}
+
+/** The part of a Web Audio buffer source the player uses. */
+export interface BufferSourceLike {
+  buffer: AudioBufferLike | null;
+  connect(destination: object): unknown;
+  start(when?: number): void;
+}
+
+/** The part of `AudioContext` the player uses, so tests can hand in a fake. */
+export interface AudioContextLike {
+  readonly state: AudioContextState;
+  readonly sampleRate: number;
+  readonly destination: object;
+  resume(): Promise<void>;
+  createBuffer(numberOfChannels: number, length: number, sampleRate: number): AudioBufferLike;
+  createBufferSource(): BufferSourceLike;
+}
+
+/** Runs a task when the page has a moment to spare. */
+export type IdleScheduler = (task: () => void) => void;
+
+export interface SoundPlayerOptions {
+  /** Makes the audio context; a test hands in a fake. */
+  createContext?: () => AudioContextLike;
+  cues?: Readonly<Record<SoundCue, CueDefinition>>;
+  whenIdle?: IdleScheduler;
+}
+
+/** The order in which the buffers are made after unlocking: the cues of every level first, the outcomes last. */
+const WARM_UP_ORDER: readonly SoundCue[] = ['turn', 'pair', 'miss', 'tick', 'gift', 'lost', 'won'];
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 20);
+}
+
+/**
+ * Plays the game's cues through Web Audio. Browsers start audio only from a touch, so nothing sounds until
+ * `unlock()`, which the screen calls on the player's first touch: it creates (or wakes) the audio context
+ * there and then, without waiting for it. Each cue is rendered into a buffer once and reused. Rendering the
+ * longest cue takes about 2 ms once the code is warm but several times that on its first run, more on a slow
+ * phone, so after unlocking the buffers are made one per idle moment; a cue played before its buffer is ready
+ * renders it there and then. Audio is a nicety: a failure is logged once and play goes on in silence.
+ *
+ * The context is not closed when a screen closes: the same player serves the whole run, and a context that
+ * was unlocked once keeps working without another touch.
+ */
+export class SoundPlayer implements SoundPort {
+  /** The player's sound switch; while off, `play` does nothing. */
+  enabled = true;
+
+  readonly #createContext: () => AudioContextLike;
+  readonly #cues: Readonly<Record<SoundCue, CueDefinition>>;
+  readonly #whenIdle: IdleScheduler;
+  #context: AudioContextLike | null = null;
+  readonly #buffers = new Map<SoundCue, AudioBufferLike>();
+  #failed = false;
+
+  constructor({
+    createContext = () => new AudioContext(),
+    cues = SOUND_CUES,
+    whenIdle: idle = whenIdle,
+  }: SoundPlayerOptions = {}) {
+    this.#createContext = createContext;
+    this.#cues = cues;
+    this.#whenIdle = idle;
+  }
+
+  /** Whether `unlock` has made an audio context. */
+  get unlocked(): boolean {
+    return this.#context !== null;
+  }
+
+  unlock(): void {
+    try {
+      if (!this.#context) {
+        this.#context = this.#createContext();
+        this.#primeOutput(this.#context);
+        this.#warmUp(this.#context, 0);
+      }
+      this.#wake(this.#context);
+    } catch (error) {
+      this.#report('could not start the audio', error);
+    }
+  }
+
+  play(cue: SoundCue): void {
+    const context = this.#context;
+    if (!this.enabled || !context) return;
+    try {
+      // A context that the system suspended (a call, the app in the background) is woken for the next cue.
+      this.#wake(context);
+      const source = context.createBufferSource();
+      source.buffer = this.#buffer(context, cue);
+      source.connect(context.destination);
+      source.start();
+    } catch (error) {
+      this.#report(`could not play the "${cue}" sound`, error);
+    }
+  }
+
+  #buffer(context: AudioContextLike, cue: SoundCue): AudioBufferLike {
+    let buffer = this.#buffers.get(cue);
+    if (!buffer) {
+      const samples = renderCue(this.#cues[cue], context.sampleRate);
+      buffer = context.createBuffer(1, samples.length, context.sampleRate);
+      buffer.copyToChannel(samples, 0);
+      this.#buffers.set(cue, buffer);
+    }
+    return buffer;
+  }
+
+  #warmUp(context: AudioContextLike, next: number): void {
+    const cue = WARM_UP_ORDER[next];
+    if (cue === undefined) return;
+    this.#whenIdle(() => {
+      try {
+        this.#buffer(context, cue);
+        this.#warmUp(context, next + 1);
+      } catch (error) {
+        this.#report('could not prepare the sounds', error);
+      }
+    });
+  }
+
+  /** WebKit lets a context make sound only once something has been started inside a touch: a one-sample silence. */
+  #primeOutput(context: AudioContextLike): void {
+    const source = context.createBufferSource();
+    source.buffer = context.createBuffer(1, 1, context.sampleRate);
+    source.connect(context.destination);
+    source.start();
+  }
+
+  #wake(context: AudioContextLike): void {
+    if (context.state === 'running' || context.state === 'closed') return;
+    context.resume().catch((error: unknown) => this.#report('could not resume the audio', error));
+  }
+
+  #report(message: string, error: unknown): void {
+    if (this.#failed) return;
+    this.#failed = true;
+    console.error(`Sound: ${message}; the game goes on without sound.`, error);
+  }
+}
