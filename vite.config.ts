@@ -1,14 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { readFirebaseConfig } from './src/services/analytics/firebase-config.ts';
 
 const PRIMARY = '#313E74';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // The native projects change on every sync; they are no reason to reload the page.
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', target: 'es2022' },
   plugins: [
+    // The page may reach Google's analytics hosts only in a build that sends its events there.
+    contentSecurityPolicyPlugin({
+      firebase: readFirebaseConfig(loadEnv(mode, process.cwd(), 'VITE_')) !== undefined,
+    }),
     // Installable and playable offline: the app, the font and every picture are precached.
     VitePWA({
       registerType: 'autoUpdate',
@@ -35,4 +41,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { freezeClock } from './helpers.ts';
 
 /** Round 0's first level: a 5-second reveal, then a 10-second countdown. */

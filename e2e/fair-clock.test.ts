@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { freezeClock, roundTile } from './helpers.ts';
 
 // The round's clock stands still while the player cannot see the board: a hidden page, an interstitial.

@@ -1,4 +1,4 @@
-import { expect, test, type JSHandle, type Page } from '@playwright/test';
+import { expect, test, type JSHandle, type Page } from './fixtures.ts';
 import { freezeClock, rememberPairs, roundTile } from './helpers.ts';
 
 /** The flip and the page transitions run in real time, whatever the test clock does. */

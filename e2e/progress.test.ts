@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { freezeClock, progressLoaded, roundTile } from './helpers.ts';
 
 // Nothing the player won is lost, and a fault that costs them something is told to them.

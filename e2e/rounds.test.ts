@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { freezeClock, openedRound, progressLoaded, roundTile } from './helpers.ts';
 import { roundList } from '../src/data/GameData.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { freezeClock, roundTile } from './helpers.ts';
 
 // A turning card leans out of its box in perspective; a tap must still reach the card under the finger.

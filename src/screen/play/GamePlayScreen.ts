@@ -1,5 +1,6 @@
 import { mdiClose } from '@mdi/js';
 import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
+import { styleProperties } from '../../util/style-properties.ts';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { ROUND_ORDER, picturePath, type IconSet } from '../../data/GameData.ts';
@@ -272,7 +273,7 @@ export class GamePlayScreen extends LitElement {
             <div class="gap"></div>
             ${this.countDownTimerView()}
             <div class="gap"></div>
-            <div class="board" style="--grid-size: ${engine?.gridSize ?? 3}">
+            <div class="board" ${styleProperties({ '--grid-size': String(engine?.gridSize ?? 3) })}>
               ${
                 engine
                   ? repeat(

@@ -1,4 +1,5 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
+import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
 import type { RingDriver } from '../../engine/ports.ts';
@@ -92,7 +93,7 @@ export class CountdownRing extends LitElement {
 
   override render() {
     return html`<canvas aria-hidden="true"></canvas>
-      <span class="digits" style="color: ${digitsColour(this.secondsLeft)}"
+      <span class="digits" ${styleProperties({ color: digitsColour(this.secondsLeft) })}
         >${String(this.secondsLeft)}</span
       >`;
   }

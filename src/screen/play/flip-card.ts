@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import type { CardKey } from '../../engine/CardKey.ts';
 
@@ -105,7 +106,7 @@ export class FlipCard extends LitElement {
     return html`<div
       class="turner"
       part="card"
-      style="--card-margin: ${this.margin}px; transform: ${restOf(this.faceUp)}"
+      ${styleProperties({ '--card-margin': `${this.margin}px`, transform: restOf(this.faceUp) })}
       data-face=${this.faceUp ? 'picture' : 'hidden'}
     >
       <div class="face hidden"></div>

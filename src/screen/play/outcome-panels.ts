@@ -1,4 +1,5 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
+import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../../data/GameData.ts';
 import { LAST_BOARD_SIZE } from '../../engine/levels.ts';
@@ -110,7 +111,7 @@ abstract class OutcomePanel extends LitElement {
     badge: string;
     badgeSideMargin: number;
     message: string;
-    messageStyle: string;
+    messageStyle: Readonly<Record<string, string>>;
     barColour: string;
     labelColour: string;
     label: string;
@@ -119,20 +120,20 @@ abstract class OutcomePanel extends LitElement {
     return html`<div
       class="box"
       part="box"
-      style="width: ${this.width}px; background-color: ${options.boxColour}"
+      ${styleProperties({ width: `${this.width}px`, backgroundColor: options.boxColour })}
     >
       <div class="space"></div>
       <img
         class="badge"
         src=${options.badge}
         alt=""
-        style="margin: 0 ${sides}px 20px; max-width: calc(100% - ${2 * sides}px)"
+        ${styleProperties({ margin: `0 ${sides}px 20px`, maxWidth: `calc(100% - ${2 * sides}px)` })}
       />
       <div class="space"></div>
-      <p class="message" style=${options.messageStyle}>${options.message}</p>
+      <p class="message" ${styleProperties(options.messageStyle)}>${options.message}</p>
       <div class="space"></div>
       <button
-        style="background-color: ${options.barColour}; color: ${options.labelColour}"
+        ${styleProperties({ backgroundColor: options.barColour, color: options.labelColour })}
         @pointerdown=${this.#pressed}
         @click=${this.#tapped}
       >
@@ -192,7 +193,7 @@ export class WonPanel extends OutcomePanel {
       badge: picturePath(AWARD_BADGE),
       badgeSideMargin: 80,
       message: wonMessage(this.gridSize, this.lastRound),
-      messageStyle: 'color: #ced7ff; font-weight: 300',
+      messageStyle: { color: '#ced7ff', fontWeight: '300' },
       barColour: '#2f4dcb',
       labelColour: '#ced7ff',
       label: wonLabel(this.gridSize),
@@ -211,7 +212,7 @@ export class LostPanel extends OutcomePanel {
       badge: picturePath(FAILED_BADGE),
       badgeSideMargin: 90,
       message: LOST_MESSAGE,
-      messageStyle: 'color: #ffffff',
+      messageStyle: { color: '#ffffff' },
       barColour: '#ffffff',
       labelColour: 'var(--pelmora-primary)',
       label: TRY_AGAIN_LABEL,
