@@ -6,9 +6,12 @@ import type { PlayEngine } from './PlayEngine.ts';
 
 type Action =
   | { readonly kind: 'touch'; readonly cell: number }
+  | { readonly kind: 'doubleTap'; readonly cell: number }
   | { readonly kind: 'touchPartner' }
   | { readonly kind: 'wait'; readonly ms: number }
   | { readonly kind: 'button' }
+  | { readonly kind: 'doubleButton' }
+  | { readonly kind: 'pause'; readonly ms: number }
   | { readonly kind: 'handlerDuringReveal'; readonly cell: number };
 
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -21,7 +24,13 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
     weight: 3,
   },
+  { arbitrary: fc.record({ kind: fc.constant('doubleTap'), cell: fc.nat(24) }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('button') }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('doubleButton') }), weight: 1 },
+  {
+    arbitrary: fc.record({ kind: fc.constant('pause'), ms: fc.integer({ min: 1, max: 30_000 }) }),
+    weight: 1,
+  },
   { arbitrary: fc.record({ kind: fc.constant('handlerDuringReveal'), cell: fc.nat(24) }), weight: 1 },
 );
 
@@ -51,80 +60,134 @@ function touchPartner(engine: PlayEngine): void {
   if (waiting >= 0) touch(engine, waiting);
 }
 
-function expectInvariants(engine: PlayEngine): void {
+/** The rules that hold after every step; the first one broken, or null. Plain checks: this runs ~500,000 times. */
+function brokenInvariant(engine: PlayEngine): string | null {
   const cells = engine.gridSize * engine.gridSize;
-  expect([3, 4, 5]).toContain(engine.gridSize);
-  expect(engine.images).toHaveLength(cells);
-  expect(engine.activeCards).toHaveLength(cells);
-  expect(engine.cardKeys).toHaveLength(cells);
+  if (![3, 4, 5].includes(engine.gridSize)) return `a ${engine.gridSize}×${engine.gridSize} board`;
+  if (
+    engine.images.length !== cells ||
+    engine.activeCards.length !== cells ||
+    engine.cardKeys.length !== cells
+  ) {
+    return 'a board whose pictures, cards and keys do not match its size';
+  }
   if (engine.hasFirstCard) {
-    expect(engine.activeCards[engine.firstCardIndex]).toBe(true);
-    expect(engine.cardKeys[engine.firstCardIndex]?.faceUp).toBe(true);
+    if (engine.activeCards[engine.firstCardIndex] !== true) return 'the open card is out of play';
+    if (engine.cardKeys[engine.firstCardIndex]?.faceUp !== true) return 'the open card is face down';
   }
   if (engine.boardReady) {
+    let faceUpInPlay = 0;
+    for (const [index, key] of engine.cardKeys.entries()) {
+      const active = engine.activeCards[index];
+      if (key.faceUp && active) faceUpInPlay++;
+      // Matched cards and the found gift card keep their picture up until the next deal.
+      if (!active && !key.faceUp) return `card ${index} is out of play but face down`;
+    }
     // In play, the only face-up card still in play is the open one.
-    const faceUpInPlay = engine.cardKeys.filter((key, index) => key.faceUp && engine.activeCards[index]);
-    expect(faceUpInPlay).toHaveLength(engine.hasFirstCard ? 1 : 0);
-    // Matched cards and the found gift card keep their picture up until the next deal.
-    expect(engine.cardKeys.every((key, index) => engine.activeCards[index] || key.faceUp)).toBe(true);
+    if (faceUpInPlay !== (engine.hasFirstCard ? 1 : 0)) return `${faceUpInPlay} cards in play face up`;
   }
-  if (engine.resultVisible) expect([GameScore.winner, GameScore.loser]).toContain(engine.gameScore);
-  expect(engine.secondsLeft).toBeGreaterThanOrEqual(0);
+  if (engine.resultVisible && engine.gameScore !== GameScore.winner && engine.gameScore !== GameScore.loser) {
+    return 'an outcome panel without an outcome';
+  }
+  if (engine.secondsLeft < 0) return `a negative countdown (${engine.secondsLeft})`;
+  return null;
 }
+
+const sameState = (a: ReturnType<typeof snapshot>, b: ReturnType<typeof snapshot>) =>
+  JSON.stringify(a) === JSON.stringify(b);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('random play', () => {
-  it('keeps the play state sound after every touch, wait and button press', () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 30 }),
-        fc.integer(),
-        fc.array(action, { minLength: 1, maxLength: 200, size: 'max' }),
-        (roundIndex, seed, actions) => {
-          const { engine, clock, host, ads } = startRound({ roundIndex, seed });
-          for (const step of actions) {
-            const before = snapshot(engine);
-            const wasReady = engine.boardReady;
-            const wasWon = engine.resultVisible && engine.gameScore === GameScore.winner;
-            switch (step.kind) {
-              case 'touch': {
-                const tookEffect = touch(engine, step.cell % engine.cardKeys.length);
-                if (!wasReady) expect(tookEffect).toBe(false);
-                break;
+  it(
+    'keeps the play state sound after every touch, double tap, wait, pause, button press and close',
+    { timeout: 120_000 },
+    () => {
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 0, max: 30 }),
+          fc.integer(),
+          fc.array(action, { minLength: 1, maxLength: 160, size: 'max' }),
+          // Half the rounds are closed at a random moment, the others play to their end.
+          fc.option(fc.nat(160), { freq: 2 }),
+          (roundIndex, seed, actions, closeAfter) => {
+            const { engine, clock, host, ads } = startRound({ roundIndex, seed });
+            for (const [stepIndex, step] of actions.entries()) {
+              if (stepIndex === closeAfter) engine.close();
+              const wasReady = engine.boardReady;
+              const before = wasReady ? undefined : snapshot(engine);
+              const wasWon = engine.resultVisible && engine.gameScore === GameScore.winner;
+              switch (step.kind) {
+                case 'touch': {
+                  const tookEffect = touch(engine, step.cell % engine.cardKeys.length);
+                  if (!wasReady && tookEffect)
+                    throw new Error('a touch turned a card before the board was in play');
+                  break;
+                }
+                case 'touchPartner':
+                  touchPartner(engine);
+                  break;
+                case 'doubleTap': {
+                  const cell = step.cell % engine.cardKeys.length;
+                  touch(engine, cell);
+                  touch(engine, cell);
+                  break;
+                }
+                case 'wait':
+                  clock.advance(step.ms);
+                  break;
+                case 'pause': {
+                  // The page hidden for a while: nothing of the round may move meanwhile.
+                  clock.pause('page hidden');
+                  const frozen = snapshot(engine);
+                  clock.advance(step.ms);
+                  if (!sameState(snapshot(engine), frozen)) throw new Error('the round moved while paused');
+                  clock.resume('page hidden');
+                  break;
+                }
+                case 'doubleButton':
+                  if (engine.gameScore === GameScore.winner) {
+                    engine.continueAfterWin();
+                    engine.continueAfterWin();
+                  } else {
+                    engine.retryLevel();
+                    engine.retryLevel();
+                  }
+                  break;
+                case 'button':
+                  if (engine.gameScore === GameScore.winner) engine.continueAfterWin();
+                  else engine.retryLevel();
+                  break;
+                case 'handlerDuringReveal':
+                  if (!engine.boardReady) engine.onCardFlip(step.cell % engine.cardKeys.length);
+                  break;
               }
-              case 'touchPartner':
-                touchPartner(engine);
-                break;
-              case 'wait':
-                clock.advance(step.ms);
-                break;
-              case 'button':
-                if (engine.gameScore === GameScore.winner) engine.continueAfterWin();
-                else engine.retryLevel();
-                break;
-              case 'handlerDuringReveal':
-                if (!engine.boardReady) engine.onCardFlip(step.cell % engine.cardKeys.length);
-                break;
+              const movesOn = ['wait', 'button', 'doubleButton', 'pause'].includes(step.kind);
+              if (before && !movesOn && !sameState(snapshot(engine), before)) {
+                throw new Error(`${step.kind} changed the round before it was in play`);
+              }
+              if (wasWon && step.kind !== 'button' && step.kind !== 'doubleButton') {
+                if (!engine.resultVisible || engine.gameScore !== GameScore.winner) {
+                  throw new Error(`a won level was lost or left by ${step.kind}`);
+                }
+              }
+              // The rounds screen replaces the play screen once the round is complete.
+              if (host.goHomeCalls > 0) engine.close();
+              const broken = engine.closed ? null : brokenInvariant(engine);
+              if (broken) throw new Error(`after ${step.kind}: ${broken}`);
+              if (engine.closed) break;
             }
-            if (!wasReady && step.kind !== 'wait' && step.kind !== 'button')
-              expect(snapshot(engine)).toEqual(before);
-            if (wasWon && step.kind !== 'button') {
-              expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner });
-            }
-            // The rounds screen replaces the play screen once the round is complete.
-            if (host.goHomeCalls > 0) engine.close();
-            if (!engine.closed) expectInvariants(engine);
-          }
-          engine.close();
-          clock.advance(200);
-          expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
-          expect(ads.requestsOnReleasedAds).toEqual([]);
-        },
-      ),
-      { numRuns: 150 },
-    );
-  });
+            engine.close();
+            clock.advance(200);
+            expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
+            expect(ads.requestsOnReleasedAds).toEqual([]);
+          },
+        ),
+        // Ten thousand sequences; fast-check prints the seed and the shrunk sequence of a failure.
+        { numRuns: 10_000 },
+      );
+    },
+  );
 });
