@@ -14,6 +14,7 @@ import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analyt
 import { Session } from '../src/session/Session.ts';
 import { MyAdmob } from '../src/services/ads/MyAdmob.ts';
 import { createRoundClock } from '../src/services/clock/round-clock.ts';
+import { createFeedback } from '../src/services/feedback.ts';
 
 document.documentElement.style.setProperty('--pelmora-primary', '#313e74');
 document.body.style.cssText =
@@ -46,6 +47,7 @@ const context: AppContext = {
   adSettings: MyAdmob,
   analytics: new ConsoleAnalyticsClient(),
   createRoundClock,
+  feedback: createFeedback(new MemoryStore().provider),
   createRoundsScreen: () => {
     const done = document.createElement('div');
     done.textContent = 'Rounds screen';

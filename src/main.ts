@@ -11,6 +11,7 @@ import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
 import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
 import { createRoundClock } from './services/clock/round-clock.ts';
+import { createFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { Session } from './session/Session.ts';
 import { MyAdmob } from './services/ads/MyAdmob.ts';
@@ -29,6 +30,8 @@ export class MyApp {
     applyTheme(document.documentElement, lightTheme);
 
     const shell = new PelmoraApp();
+    const feedback = createFeedback(obtainPreferencesStore);
+    feedback.unlockOnFirstGesture(document);
     const context: AppContext = {
       shell,
       session: new Session(obtainPreferencesStore, {
@@ -38,6 +41,7 @@ export class MyApp {
       adSettings: MyAdmob,
       analytics: createAnalyticsClient(),
       createRoundClock,
+      feedback,
       createRoundsScreen: () => new RoundsScreen(context),
       createPlayScreen: (boardSize, iconSet, roundIndex) =>
         new GamePlayScreen(boardSize, iconSet, roundIndex, context),

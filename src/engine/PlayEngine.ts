@@ -148,6 +148,7 @@ export class PlayEngine {
   /** The turn handler: every card calls it as it starts to turn, by touch or from code. */
   onCardFlip(index: number): void {
     if (this.#closed || !this.#boardReady) return;
+    this.#announce({ kind: 'cardTurned', cell: index });
     if (this.#images[index] === GIFT_BOX) {
       this.#activeCards[index] = false;
       this.#findGift();

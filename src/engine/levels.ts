@@ -73,6 +73,8 @@ export function levelParameters(gridSize: number): LevelParameters {
 
 /** The pictures are turned up this long after the deal. */
 export const REVEAL_SHOW_DELAY_MS = 1000;
+/** From this many seconds down the last seconds are called out: red digits, a tick each second. */
+export const LOW_TIME_SECONDS = 5;
 /** The countdown ticks once a second. */
 export const COUNTDOWN_TICK_MS = 1000;
 /** After "NEXT ROUND" the finished board stays this long before the rounds screen comes back. */

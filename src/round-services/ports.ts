@@ -75,3 +75,24 @@ export interface AnalyticsClient {
 export interface ProgressRecorder {
   setRound(round: number): Promise<void>;
 }
+
+/** The short sounds of a round. */
+export type SoundCue = 'turn' | 'pair' | 'miss' | 'gift' | 'tick' | 'won' | 'lost';
+/** The vibrations of a round. */
+export type HapticCue = 'pair' | 'miss' | 'won' | 'lost';
+
+/** Sound and vibration as a round uses them; each plays nothing while its switch is off. */
+export interface FeedbackPort {
+  playSound(cue: SoundCue): void;
+  vibrate(cue: HapticCue): void;
+}
+
+/** The player's sound and vibration switches, remembered on the device. */
+export interface FeedbackSwitches {
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  /** Whether anything here can vibrate; where nothing can, there is no vibration switch to show. */
+  readonly vibrationAvailable: boolean;
+  setSound(on: boolean): void;
+  setVibration(on: boolean): void;
+}

@@ -2,7 +2,13 @@
 import type { TemplateResult } from 'lit';
 import type { IconSet } from '../data/GameData.ts';
 import type { Clock } from '../engine/clock.ts';
-import type { AdClient, AdSettings, AnalyticsClient } from '../round-services/ports.ts';
+import type {
+  AdClient,
+  AdSettings,
+  AnalyticsClient,
+  FeedbackPort,
+  FeedbackSwitches,
+} from '../round-services/ports.ts';
 import type { Session } from '../session/Session.ts';
 
 /** A bottom message bar; a newer one replaces the one showing. */
@@ -57,6 +63,8 @@ export interface AppContext {
   readonly analytics: AnalyticsClient;
   /** A new clock for one round. */
   createRoundClock(): RoundClockHandle;
+  /** Sound and vibration, and the player's switches for them. */
+  readonly feedback: FeedbackPort & FeedbackSwitches;
   createRoundsScreen(): HTMLElement;
   createPlayScreen(boardSize: number, iconSet: IconSet, roundIndex: number): HTMLElement;
 }

@@ -4,6 +4,7 @@ import { GIFT_BOX, GameData } from '../../data/GameData.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
+import { RecordingFeedback } from '../../testing/recording-feedback.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
@@ -58,6 +59,7 @@ async function open(roundIndex = 0): Promise<Fixture> {
       contentUrl: 'https://example.org',
     },
     analytics: new RecordingAnalytics(),
+    feedback: new RecordingFeedback(),
     createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
     createRoundsScreen: () => roundsScreen,
     createPlayScreen: (size, set, index) => new GamePlayScreen(size, set, index, context),
@@ -212,5 +214,60 @@ describe('GamePlayScreen', () => {
     expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
     expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the pause', () => {
+  const faceUp = (screen: GamePlayScreen) => cards(screen).filter((card) => card.faceUp).length;
+
+  it.each([
+    { moment: 'mid-reveal', at: 2500, left: 2500, look: faceUp, after: 0 },
+    { moment: 'mid-countdown', at: 5000 + 3300, left: 700, look: digits, after: '6' },
+    { moment: 'in the last second', at: 5000 + 9200, left: 800, look: digits, after: '0' },
+  ] as const)('$moment goes on with exactly the time that was left', async ({ at, left, look, after }) => {
+    const { screen } = await open();
+    await advance(screen, at);
+    const before = look(screen);
+    screen.pause();
+    await screen.updateComplete;
+    expect(screen.shadowRoot?.querySelector('pelmora-pause-layer')).not.toBeNull();
+    await advance(screen, 60_000);
+    expect(look(screen)).toEqual(before);
+    expect(outcome(screen)).toBeNull();
+
+    screen.resume();
+    await advance(screen, left - 1);
+    expect(look(screen)).toEqual(before);
+    await advance(screen, 1);
+    expect(look(screen)).toEqual(after);
+  });
+
+  it('closes from a paused round as from any other: nothing left running, no loss', async () => {
+    const { screen, shell, clock } = await open();
+    await advance(screen, 5000 + 9500);
+    screen.pause();
+    screen.shadowRoot?.querySelector<HTMLButtonElement>('.close')?.click();
+    expect(shell.pops).toBe(1);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
+  });
+
+  it('has nothing to pause over an outcome panel: the button is hidden and pausing does nothing', async () => {
+    const { screen, clock } = await open();
+    await advance(screen, 15_000);
+    expect(outcome(screen)).not.toBeNull();
+    expect(screen.shadowRoot?.querySelector<HTMLButtonElement>('.pause')?.hidden).toBe(true);
+    screen.pause();
+    expect(screen.paused).toBe(false);
+    expect(clock.paused).toBe(false);
+  });
+
+  it.each(['p', 'P', 'Escape'])('pauses and resumes with the "%s" key', async (key) => {
+    const { screen, clock } = await open();
+    await advance(screen, 6000);
+    const press = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    press();
+    expect(clock.paused).toBe(true);
+    press();
+    expect(clock.paused).toBe(false);
   });
 });

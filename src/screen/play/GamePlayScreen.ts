@@ -1,4 +1,4 @@
-import { mdiClose } from '@mdi/js';
+import { mdiClose, mdiPause } from '@mdi/js';
 import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement } from 'lit/decorators.js';
@@ -8,6 +8,7 @@ import { PlayEngine } from '../../engine/PlayEngine.ts';
 import { GIFT_CONFETTI_SECONDS, GameScore, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
 import type { EngineHost, RoundAnnouncement } from '../../engine/ports.ts';
 import { BANNER_SIZE, RoundAds } from '../../round-services/round-ads.ts';
+import { RoundFeedback } from '../../round-services/round-feedback.ts';
 import { RoundProgress } from '../../round-services/round-progress.ts';
 import { RoundReports } from '../../round-services/round-reports.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
@@ -15,6 +16,7 @@ import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-layer.ts';
 import { SCREEN_LEFT_EVENT, type AppContext, type RoundClockHandle } from '../shell.ts';
 import { AnimationDriverSource } from './ring-drivers.ts';
 import './flip-card.ts';
+import './pause-layer.ts';
 import { RING_SIZE } from './countdown-ring.ts';
 import { giftMessageRequest } from './gift-message.ts';
 import { PANEL_HEIGHT, panelWidth } from './outcome-panels.ts';
@@ -104,13 +106,19 @@ export class GamePlayScreen extends LitElement {
       z-index: 2;
       flex: none;
       display: flex;
-      justify-content: flex-end;
+      justify-content: space-between;
       align-items: center;
       height: ${TOP_BAR_HEIGHT}px;
-      padding: env(safe-area-inset-top) calc(12px + env(safe-area-inset-right)) 0 0;
+      padding: env(safe-area-inset-top) calc(12px + env(safe-area-inset-right)) 0
+        calc(12px + env(safe-area-inset-left));
       background: var(--pelmora-primary);
     }
-    .close {
+    .pause[hidden] {
+      display: grid;
+      visibility: hidden;
+    }
+    .close,
+    .pause {
       display: grid;
       place-items: center;
       width: 48px;
@@ -123,10 +131,17 @@ export class GamePlayScreen extends LitElement {
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
     }
-    .close:active {
+    .close:active,
+    .pause:active {
       background: rgba(255, 255, 255, 0.16);
     }
-    .close svg {
+    .close:focus-visible,
+    .pause:focus-visible {
+      outline: 3px solid #ffffff;
+      outline-offset: -3px;
+    }
+    .close svg,
+    .pause svg {
       width: 24px;
       height: 24px;
       fill: #ffffff;
@@ -232,6 +247,7 @@ export class GamePlayScreen extends LitElement {
           new RoundAds({ ads: context.ads, settings: context.adSettings, clock: clock.clock }).hear,
           new RoundReports(context.analytics).hear,
           new RoundProgress(context.session).hear,
+          new RoundFeedback(context.feedback).hear,
           celebrate,
         ],
       });
@@ -252,17 +268,52 @@ export class GamePlayScreen extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('resize', this.#onResize);
+    window.addEventListener('keydown', this.#onKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('resize', this.#onResize);
+    window.removeEventListener('keydown', this.#onKey);
   }
+
+  /** Whether the player has paused the round. */
+  get paused(): boolean {
+    return this.#paused;
+  }
+
+  /** Stops the round's clock and hides the board under the pause layer; nothing to pause over a panel. */
+  pause = (): void => {
+    const round = this.#controller.round;
+    if (!round || round.engine.closed || round.engine.resultVisible || this.#paused) return;
+    this.#paused = true;
+    round.clock.clock.pause('player');
+    this.requestUpdate();
+    void this.updateComplete.then(() => this.renderRoot.querySelector('pelmora-pause-layer')?.focus());
+  };
+
+  /** Goes on with exactly the time that was left. */
+  resume = (): void => {
+    if (!this.#paused) return;
+    this.#paused = false;
+    this.#controller.round?.clock.clock.resume('player');
+    this.requestUpdate();
+    void this.updateComplete.then(() => this.renderRoot.querySelector<HTMLElement>('.pause')?.focus());
+  };
 
   override render(): TemplateResult {
     const engine = this.engine;
     const context: PanelContext = { screenWidth: window.innerWidth };
+    const paused = this.#paused && !engine?.closed;
     return html`<header>
+        <button
+          class="pause"
+          aria-label="Pause"
+          ?hidden=${!engine || engine.resultVisible || paused}
+          @click=${this.pause}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiPause} />`}</svg>
+        </button>
         <button class="close" aria-label="Close" @click=${this.#close}>
           <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiClose} />`}</svg>
         </button>
@@ -288,6 +339,14 @@ export class GamePlayScreen extends LitElement {
           </div>
           ${this._confettiGiftFound()}
         </div>
+        ${
+          paused
+            ? html`<pelmora-pause-layer
+                .switches=${this.#context.feedback}
+                @resume=${this.resume}
+              ></pelmora-pause-layer>`
+            : nothing
+        }
         ${
           engine?.resultVisible
             ? html`<div class="outcome">
@@ -352,6 +411,21 @@ export class GamePlayScreen extends LitElement {
       .settings=${LEVEL_CONFETTI}
     ></pelmora-confetti-layer>`;
   }
+
+  #paused = false;
+
+  /** P or Escape pauses and resumes, unless the key was meant for something else on the page (an ad). */
+  #onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' && event.key !== 'p' && event.key !== 'P') return;
+    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    // Keys meant for something else on the page (the test interstitial above the game) are theirs.
+    const path = event.composedPath();
+    const target = path[0];
+    const onPage = target === window || target === document.body || target === document.documentElement;
+    if (!onPage && !path.includes(this)) return;
+    if (this.#paused) this.resume();
+    else this.pause();
+  };
 
   #close = (): void => {
     this.#context.shell.pop();

@@ -2,6 +2,7 @@ import { LitElement, css, html, type PropertyValues } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
+import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import type { RingDriver } from '../../engine/ports.ts';
 import { isObservableDriver } from './ring-drivers.ts';
 import { RING_STROKE_WIDTH, TimerPainter } from './TimerPainter.ts';
@@ -12,8 +13,6 @@ export const RING_BLUE = '#448aff';
 const PRIMARY_FALLBACK = argbToCss(lightTheme.primary);
 export const DIGITS_WHITE = '#ffffff';
 export const DIGITS_RED = '#f44336';
-/** From this many seconds down the digits are red. */
-export const LOW_TIME_SECONDS = 5;
 
 /** The round stroke reaches past the circle by half its width; the canvas leaves room so nothing is cut. */
 const OVERHANG = RING_STROKE_WIDTH;

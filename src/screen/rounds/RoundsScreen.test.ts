@@ -4,6 +4,7 @@ import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
 import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
 import type { AdClient, AnalyticsClient } from '../../round-services/ports.ts';
+import { RecordingFeedback } from '../../testing/recording-feedback.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
@@ -40,6 +41,7 @@ function setUp(stored?: string) {
     ads: {} as AdClient,
     adSettings: { appId: '', bannerAdUnitId: '', interstitialAdUnitId: '', keyword: '', contentUrl: '' },
     analytics: {} as AnalyticsClient,
+    feedback: new RecordingFeedback(),
     createRoundClock: () => {
       throw new Error('the rounds screen keeps no round time');
     },

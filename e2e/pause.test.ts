@@ -1,0 +1,75 @@
+import { expect, test, type Page } from './fixtures.ts';
+import { freezeClock, progressLoaded, roundTile } from './helpers.ts';
+
+async function openRoundZero(page: Page): Promise<void> {
+  await freezeClock(page);
+  await page.goto('/');
+  await progressLoaded(page);
+  await page.clock.runFor(1500);
+  await roundTile(page, 0).tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+}
+
+function inPlayScreen(page: Page, selector: string) {
+  return page.locator('pelmora-game-play-screen').locator(selector);
+}
+
+/** The pictures a player can see: a card's picture face that the hit test at its centre reaches. */
+function visiblePictures(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    const cards = [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])];
+    return cards.filter((card) => {
+      const box = card.getBoundingClientRect();
+      const hit = screen?.shadowRoot?.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return card.faceUp && (hit === card || card.contains(hit ?? null));
+    }).length;
+  });
+}
+
+test('the pause hides every picture, stops the round, and RESUME goes on with the time that was left', async ({
+  page,
+}) => {
+  await openRoundZero(page);
+  await page.clock.runFor(3000);
+  expect(await visiblePictures(page)).toBe(9);
+  await inPlayScreen(page, '.pause').tap();
+  const layer = inPlayScreen(page, 'pelmora-pause-layer');
+  await expect(layer).toBeVisible();
+  await expect(layer.locator('h2')).toHaveText('Paused');
+  expect(await visiblePictures(page)).toBe(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'screenshots/pause-layer.png' });
+
+  await page.clock.runFor(60_000);
+  await layer.getByRole('button', { name: 'RESUME' }).tap();
+  await expect(layer).toHaveCount(0);
+  expect(await visiblePictures(page)).toBe(9);
+  // Three of the five seconds of the reveal had gone: two are left.
+  await page.clock.runFor(1999);
+  expect(await visiblePictures(page)).toBe(9);
+  await page.clock.runFor(1);
+  await expect.poll(() => visiblePictures(page)).toBe(0);
+  await expect(inPlayScreen(page, 'pelmora-countdown-ring .digits')).toHaveText('10');
+});
+
+test('the sound switch is remembered across a reload, apart from the stored progress', async ({ page }) => {
+  await openRoundZero(page);
+  await inPlayScreen(page, '.pause').tap();
+  const sound = inPlayScreen(page, 'pelmora-pause-layer').getByRole('switch', { name: 'Sound' });
+  await expect(sound).toHaveAttribute('aria-checked', 'true');
+  await sound.tap();
+  await expect(sound).toHaveAttribute('aria-checked', 'false');
+  const progress = await page.evaluate(() => localStorage.getItem('CapacitorStorage.playedRounds'));
+
+  await page.reload();
+  await progressLoaded(page);
+  await page.clock.runFor(1500);
+  await roundTile(page, 0).tap();
+  await page.keyboard.press('p');
+  await expect(
+    inPlayScreen(page, 'pelmora-pause-layer').getByRole('switch', { name: 'Sound' }),
+  ).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings.sound'))).toBe('off');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.playedRounds'))).toBe(progress);
+});
