@@ -21,14 +21,12 @@ async function countLiveTimers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const live = { timeouts: new Set<unknown>(), intervals: new Set<unknown>(), frames: new Set<unknown>() };
     (window as unknown as { __live: typeof live }).__live = live;
-    const {
-      setTimeout,
-      clearTimeout,
-      setInterval,
-      clearInterval,
-      requestAnimationFrame,
-      cancelAnimationFrame,
-    } = window;
+    const setTimeout = window.setTimeout.bind(window);
+    const clearTimeout = window.clearTimeout.bind(window);
+    const setInterval = window.setInterval.bind(window);
+    const clearInterval = window.clearInterval.bind(window);
+    const requestAnimationFrame = window.requestAnimationFrame.bind(window);
+    const cancelAnimationFrame = window.cancelAnimationFrame.bind(window);
     window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) => {
       const id: unknown = setTimeout(
         () => {
