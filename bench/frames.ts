@@ -1,22 +1,64 @@
-// Frame times of the game in Chromium on a phone-sized page with the CPU slowed 4× (a cheap phone): the rounds
-// screen's entrance, the reveals, a played level, the won panel's confetti and an idle board. Run by `npm run bench`.
-import { execFileSync } from 'node:child_process';
+// The benchmark of the game in Chromium on a phone-sized page with the CPU slowed 4× (a cheap phone), run by
+// `npm run bench` on a fresh production build and set against a floor page (bench/floor: CSS flip cards and a
+// countdown, the least this browser and machine can do). Its parts, each of which `--only=a,b` may pick:
+//   bytes       the first screen's JS and CSS, gzipped (scripts/first-screen-bytes.ts)
+//   fonts       the font files a first visit downloads, the service worker's precache included
+//   startup     cold start-up on the local network and on slow 4G: the first round tile in place against the
+//               floor's first contentful paint
+//   play        fast play with a trace of the main thread: busy share, slow frames, long tasks, worst tap
+//   frames      the frame tables of the rounds screen's entrance, the reveals, a played level, the won panel's
+//               confetti and an idle board
+//   lighthouse  Lighthouse's mobile audit: performance, accessibility and best-practices scores
+// Options: --runs=N (BENCH_RUNS, default 3), --lighthouse-runs=N (BENCH_LIGHTHOUSE_RUNS), --dist=<a build to
+// measure instead of building one> (BENCH_DIST), --only=… (BENCH_ONLY), --json=<file> to keep the figures
+// (BENCH_JSON), --port=N for the game and N + 1 for the floor (BENCH_PORT, default 4391). Figures over budget
+// never fail the run; a part that cannot run at all does.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { rememberPairs } from '../e2e/helpers.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../scripts/chromium.ts';
+import {
+  FIRST_SCREEN_BUDGET_BYTES,
+  firstScreenBytes,
+  formatFirstScreenBytes,
+  kib,
+} from '../scripts/first-screen-bytes.ts';
+import { formatFigures, verdict, type Figure, type Sample } from './figures.ts';
+import {
+  LIGHTHOUSE_CATEGORIES,
+  lighthouseRun,
+  type LighthouseCategory,
+  type LighthouseSample,
+} from './lighthouse-audit.ts';
+import {
+  COUNT_PER_MS,
+  CPU_SLOWDOWN,
+  FIRST_TILE_BY_DESIGN_MS,
+  FLOOR_SESSION_MS,
+  SLOW_4G,
+  SLOW_FRAME_MS,
+  TAP_INTERVAL_MS,
+  firstVisitFonts,
+  playRun,
+  startupRun,
+  type FontFetch,
+  type PageKind,
+  type PlaySample,
+  type Target,
+} from './phone-runs.ts';
+import { fontsNamedByStyles, precachedFonts, productionBuild } from './production-build.ts';
+import { serveStatic, type StaticServer } from './static-server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CPU_SLOWDOWN = 4;
 /** An interval over this has skipped at least one 60 Hz frame: a stutter the player can see. */
 const JANK_MS = 33;
 const ROUNDS_WINDOW_MS = 3000;
 const WON_PANEL_WINDOW_MS = 4000;
 const IDLE_WINDOW_MS = 2000;
 /** The whole run stops with an error past this, whatever hangs. */
-const DEADLINE_MS = 180_000;
+const DEADLINE_MS = 15 * 60_000;
 const STEP_TIMEOUT_MS = 40_000;
 /** How often the script looks at the board while waiting; rarely enough to add no visible work. */
 const POLL_MS = 100;
@@ -424,39 +466,11 @@ async function playThrough(page: Page, cdp: CDPSession, url: string): Promise<Ro
   return run.windows.map((window) => summarise(window, frames, longTasks));
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+/** The frame tables of one play-through of round 0 on the production build. */
+async function framesPart(browser: Browser, url: string): Promise<void> {
+  // No service worker: its precaching would download the whole app during the first scenarios.
+  const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    execFileSync('npm', ['run', 'images'], { cwd: ROOT, stdio: 'pipe' });
-  } catch (error) {
-    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`"npm run images" failed\n${stderr}`, { cause: error });
-  }
-
-  let server: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await createServer({
-      root: ROOT,
-      logLevel: 'error',
-      clearScreen: false,
-      // Files edited while the benchmark runs must not reload the page under it.
-      server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-    });
-    await server.listen();
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('the dev server gave no address');
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
-
-    // A first, unmeasured visit lets the dev server transform and cache every module.
-    const warmUp: BrowserContext = await browser.newContext(PHONE);
-    const warmUpPage = await warmUp.newPage();
-    await warmUpPage.goto(url);
-    await warmUpPage.locator('pelmora-round-tile').first().waitFor({ timeout: STEP_TIMEOUT_MS });
-    await warmUp.close();
-
-    const context = await browser.newContext(PHONE);
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     await context.addInitScript(installProbe);
     const page = await context.newPage();
@@ -469,9 +483,6 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
 
-    console.log(
-      `Frame times: Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, CPU slowed ${CPU_SLOWDOWN}×, Vite dev server`,
-    );
     const rows = await playThrough(page, cdp, url);
     if (pageErrors.length > 0) throw new Error(`the page threw:\n${pageErrors.join('\n')}`);
     console.log('');
@@ -490,12 +501,405 @@ async function main(): Promise<void> {
     console.log('');
     console.log(
       `frames: ${rows.length} scenarios, ${all.frames} frames, worst p95 ${ms(worst.p95)} ms (${worst.name}), ` +
-        `${all.janky} frames over ${JANK_MS} ms, ${all.longTasks} long tasks (${ms(all.longTaskMs)} ms), ` +
-        `run ${((performance.now() - started) / 1000).toFixed(0)} s`,
+        `${all.janky} frames over ${JANK_MS} ms, ${all.longTasks} long tasks (${ms(all.longTaskMs)} ms)`,
     );
   } finally {
+    await context.close();
+  }
+}
+
+const PARTS = ['bytes', 'fonts', 'startup', 'play', 'frames', 'lighthouse'] as const;
+type Part = (typeof PARTS)[number];
+/** Off the defaults of the dev server and preview, so that a run never lands on another server; the floor takes +1. */
+const GAME_PORT = 4391;
+const FLOOR_DIR = `${ROOT}bench/floor`;
+
+interface Options {
+  parts: Set<Part>;
+  runs: number;
+  lighthouseRuns: number;
+  dist: string | undefined;
+  /** Where to write every figure with its runs, to set a later run against. */
+  json: string | undefined;
+  port: number;
+}
+
+function options(): Options {
+  const { values } = parseArgs({
+    options: {
+      only: { type: 'string', default: process.env['BENCH_ONLY'] ?? PARTS.join(',') },
+      runs: { type: 'string', default: process.env['BENCH_RUNS'] ?? '3' },
+      'lighthouse-runs': { type: 'string', default: process.env['BENCH_LIGHTHOUSE_RUNS'] },
+      dist: { type: 'string', default: process.env['BENCH_DIST'] },
+      json: { type: 'string', default: process.env['BENCH_JSON'] },
+      port: { type: 'string', default: process.env['BENCH_PORT'] ?? String(GAME_PORT) },
+    },
+  });
+  const parts = new Set<Part>();
+  for (const name of values.only.split(',').map((part) => part.trim())) {
+    if (!PARTS.includes(name as Part))
+      throw new Error(`--only: no part "${name}"; the parts are ${PARTS.join(', ')}`);
+    parts.add(name as Part);
+  }
+  const count = (text: string, flag: string) => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`--${flag}=${text} is no whole number above 0`);
+    return value;
+  };
+  const runs = count(values.runs, 'runs');
+  return {
+    parts,
+    runs,
+    lighthouseRuns: values['lighthouse-runs'] ? count(values['lighthouse-runs'], 'lighthouse-runs') : runs,
+    dist: values.dist,
+    json: values.json,
+    port: count(values.port, 'port'),
+  };
+}
+
+const reason = (error: unknown) =>
+  (error instanceof Error ? error.message.split('\n')[0] : String(error)) ?? '';
+
+/** Runs game and floor `runs` times each, the floor first in every second run. */
+async function alternate<T>(
+  runs: number,
+  targets: Record<PageKind, Target>,
+  measure: (target: Target) => Promise<T>,
+): Promise<Record<PageKind, (T | { failed: string })[]>> {
+  const results: Record<PageKind, (T | { failed: string })[]> = { game: [], floor: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const order: PageKind[] = run % 2 === 0 ? ['game', 'floor'] : ['floor', 'game'];
+    for (const kind of order) {
+      try {
+        results[kind].push(await measure(targets[kind]));
+      } catch (error) {
+        console.warn(`  ${kind}, run ${run + 1}: ${reason(error)}`);
+        results[kind].push({ failed: reason(error) });
+      }
+    }
+  }
+  return results;
+}
+
+function failed<T extends object>(result: T | { failed: string }): result is { failed: string } {
+  return 'failed' in result;
+}
+
+/** The samples of one figure: `pick` of each run that came to its end, the reason for one that did not. */
+function samples<T extends object>(
+  results: (T | { failed: string })[],
+  pick: (result: T) => Sample,
+): Sample[] {
+  return results.map((result) => (failed(result) ? { missing: `failed (${result.failed})` } : pick(result)));
+}
+
+const fontKind = (path: string) => /\.(\w+)$/.exec(path)?.[1] ?? '?';
+
+function fontList(fonts: { path: string; bytes: number }[]): string {
+  const byKind = new Map<string, { count: number; bytes: number }>();
+  for (const font of fonts) {
+    const kind = byKind.get(fontKind(font.path)) ?? { count: 0, bytes: 0 };
+    byKind.set(fontKind(font.path), { count: kind.count + 1, bytes: kind.bytes + font.bytes });
+  }
+  const parts = [...byKind].map(([kind, { count, bytes }]) => `${count} ${kind} (${kib(bytes)})`);
+  return fonts.length === 0 ? 'none' : parts.join(', ');
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const { parts, runs, lighthouseRuns, dist, json, port } = options();
+  const figures: Figure[] = [];
+  const notMeasured: string[] = [];
+  const part = async (name: Part, body: () => Promise<void>) => {
+    if (!parts.has(name)) return;
+    const partStarted = performance.now();
+    console.log(`\n== ${name}`);
+    try {
+      await body();
+    } catch (error) {
+      console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      notMeasured.push(`${name}: ${reason(error)}`);
+    }
+    console.log(`(${name}: ${((performance.now() - partStarted) / 1000).toFixed(0)} s)`);
+  };
+
+  const build = productionBuild(ROOT, dist);
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log(`production build: ${build.dir}`);
+    const game = await serveStatic(build.dir, port);
+    servers.push(game);
+    const floor = await serveStatic(FLOOR_DIR, port + 1);
+    servers.push(floor);
+    const targets: Record<PageKind, Target> = {
+      game: { kind: 'game', url: game.url },
+      floor: { kind: 'floor', url: floor.url },
+    };
+    const fcpReported: Record<PageKind, Sample[]> = { game: [], floor: [] };
+
+    await part('bytes', () => {
+      const report = firstScreenBytes(build.dir);
+      console.log(formatFirstScreenBytes(report));
+      figures.push({
+        name: 'first screen JS + CSS, gzip -9',
+        unit: 'bytes',
+        game: [report.totalGzipBytes],
+        floor: [firstScreenBytes(FLOOR_DIR).totalGzipBytes],
+        compare: 'none',
+        budget: `≤ ${kib(FIRST_SCREEN_BUDGET_BYTES)}`,
+        meets: (value) => value <= FIRST_SCREEN_BUDGET_BYTES,
+      });
+      return Promise.resolve();
+    });
+
+    const needsBrowser = ['fonts', 'startup', 'play', 'frames'].some((name) => parts.has(name as Part));
+    if (needsBrowser) {
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+      console.log(
+        `Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, ` +
+          `CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs of game and floor each`,
+      );
+    }
+    const open = browser;
+
+    await part('fonts', async () => {
+      if (!open) return;
+      console.log(`named by the build's style sheets: ${fontList(fontsNamedByStyles(build.dir))}`);
+      console.log(`precached by the service worker: ${fontList(precachedFonts(build.dir))}`);
+      const visits = {
+        game: await firstVisitFonts(open, targets.game),
+        floor: await firstVisitFonts(open, targets.floor),
+      };
+      for (const kind of ['game', 'floor'] as const) {
+        const fonts = visits[kind].map((font) => ({ path: font.url, bytes: font.bytes }));
+        console.log(`${kind}, first visit: ${fontList(fonts)}`);
+        for (const font of visits[kind])
+          console.log(
+            `  ${font.url} ${kib(font.bytes)} by the ${font.byServiceWorker ? 'service worker' : 'page'}`,
+          );
+      }
+      const figure = (name: string, unit: Figure['unit'], pick: (fonts: FontFetch[]) => number): Figure => ({
+        name,
+        unit,
+        game: [pick(visits.game)],
+        floor: [pick(visits.floor)],
+        compare: 'difference',
+        budget: 'report only',
+      });
+      const distinct = (fonts: FontFetch[]) => [...new Set(fonts.map((font) => font.url))];
+      figures.push(
+        figure('fonts: downloads on a first visit (page + precache)', '', (fonts) => fonts.length),
+        figure('fonts: distinct files', '', (fonts) => distinct(fonts).length),
+        figure(
+          'fonts: of which woff, not woff2',
+          '',
+          (fonts) => distinct(fonts).filter((url) => fontKind(url) === 'woff').length,
+        ),
+        figure('fonts: bytes on a first visit', 'bytes', (fonts) =>
+          fonts.reduce((sum, font) => sum + font.bytes, 0),
+        ),
+      );
+    });
+
+    await part('startup', async () => {
+      if (!open) return;
+      for (const network of ['cold', 'slow 4G'] as const) {
+        console.log(`start-up, ${network}:`);
+        const results = await alternate(runs, targets, (target) =>
+          startupRun(open, target, network === 'slow 4G' ? SLOW_4G : undefined),
+        );
+        for (const kind of ['game', 'floor'] as const) {
+          fcpReported[kind].push(
+            ...samples(results[kind], (result) => (typeof result.fcpMs === 'number' ? 1 : 0)),
+          );
+          const shown = results[kind].map((result) =>
+            failed(result)
+              ? 'failed'
+              : kind === 'game'
+                ? `tile ${ms(result.tileInPlaceMs ?? 0)}, FCP ${typeof result.fcpMs === 'number' ? ms(result.fcpMs) : 'none'}`
+                : `FCP ${typeof result.fcpMs === 'number' ? ms(result.fcpMs) : 'none'}`,
+          );
+          console.log(`  ${kind}: ${shown.join(' | ')}`);
+        }
+        figures.push(
+          {
+            name: `start-up, ${network}: game's first tile in place − ${FIRST_TILE_BY_DESIGN_MS} ms; floor's FCP`,
+            unit: 'ms',
+            game: samples(results.game, (result) => result.startMs),
+            floor: samples(results.floor, (result) => result.startMs),
+            compare: 'ratio',
+            budget: '≤ 1.2 × floor',
+            meets: (value, floorValue) => value <= 1.2 * floorValue,
+          },
+          {
+            name: `start-up, ${network}: first contentful paint`,
+            unit: 'ms',
+            game: samples(results.game, (result) => result.fcpMs),
+            floor: samples(results.floor, (result) => result.fcpMs),
+            compare: 'ratio',
+            budget: 'report only',
+          },
+        );
+      }
+    });
+
+    await part('play', async () => {
+      if (!open) return;
+      console.log(
+        `fast play, a tap every ${TAP_INTERVAL_MS} ms: the game plays round 0 through 3×3, 4×4 and 5×5 (reveals ` +
+          `included), the floor is tapped for ${FLOOR_SESSION_MS / 1000} s`,
+      );
+      const results = await alternate(runs, targets, (target) => playRun(open, target));
+      for (const kind of ['game', 'floor'] as const) {
+        fcpReported[kind].push(...samples(results[kind], (result) => (result.fcpReported ? 1 : 0)));
+        for (const result of results[kind]) {
+          if (failed(result)) continue;
+          console.log(
+            `  ${kind}: ${(result.ms / 1000).toFixed(1)} s, ${result.taps} taps (${result.skipped} beats without one), ` +
+              `${kind === 'game' ? `${result.levelsWon} levels won, ` : ''}busy ${(result.busy * 100).toFixed(1)}%, ` +
+              `${result.frames} frames, ${result.slowFrames} over ${SLOW_FRAME_MS} ms, ${result.longTasks} long tasks ` +
+              `(longest ${ms(result.longestTaskMs)} ms), worst tap ${result.worstTapMs === undefined ? '< 16' : ms(result.worstTapMs)} ms` +
+              (result.note ? `; ${result.note}` : ''),
+          );
+        }
+      }
+      const per = (count: number, result: PlaySample) => (count * COUNT_PER_MS) / result.ms;
+      figures.push(
+        {
+          name: 'play: main thread busy',
+          unit: 'share',
+          game: samples(results.game, (result) => result.busy),
+          floor: samples(results.floor, (result) => result.busy),
+          compare: 'ratio',
+          budget: '≤ 1.2 × floor',
+          meets: (value, floorValue) => value <= 1.2 * floorValue,
+        },
+        {
+          name: `play: frames over ${SLOW_FRAME_MS} ms per ${COUNT_PER_MS / 1000} s`,
+          unit: '',
+          game: samples(results.game, (result) => per(result.slowFrames, result)),
+          floor: samples(results.floor, (result) => per(result.slowFrames, result)),
+          compare: 'difference',
+          budget: '≤ floor + 1',
+          meets: (value, floorValue) => value <= floorValue + 1,
+        },
+        {
+          name: 'play: long tasks (> 50 ms)',
+          unit: '',
+          game: samples(results.game, (result) => result.longTasks),
+          floor: samples(results.floor, (result) => result.longTasks),
+          compare: 'difference',
+          budget: 'none',
+          meets: (value) => value === 0,
+        },
+        {
+          name: 'play: worst tap to next paint (0: every tap < 16 ms)',
+          unit: 'ms',
+          game: samples(results.game, (result) => result.worstTapMs ?? 0),
+          floor: samples(results.floor, (result) => result.worstTapMs ?? 0),
+          compare: 'difference',
+          budget: '≤ floor + 16 ms',
+          meets: (value, floorValue) => value <= floorValue + 16,
+        },
+      );
+    });
+
+    if (parts.has('startup') || parts.has('play')) {
+      figures.push({
+        name: 'first contentful paint reported (start-up and play loads)',
+        unit: '',
+        kind: 'yes-no',
+        game: fcpReported.game,
+        floor: fcpReported.floor,
+        compare: 'none',
+        budget: 'every run',
+        meets: (value) => value === 1,
+      });
+    }
+
+    await part('frames', async () => {
+      if (!open) return;
+      console.log('Frame times of one play-through of round 0 on the production build');
+      await framesPart(open, game.url);
+    });
+
+    // Lighthouse starts a Chromium of its own for every audit: the one above has done its work.
     await browser?.close();
-    await server?.close();
+    browser = undefined;
+
+    await part('lighthouse', async () => {
+      const results = await alternate(lighthouseRuns, targets, (target) => lighthouseRun(target.url));
+      for (const kind of ['game', 'floor'] as const) {
+        for (const result of results[kind]) {
+          if (failed(result)) {
+            console.log(`  ${kind}: failed (${result.failed})`);
+            continue;
+          }
+          const scores = result.scores
+            ? LIGHTHOUSE_CATEGORIES.map((id) => `${id} ${result.scores?.[id] ?? '-'}`).join(', ')
+            : `no score: ${result.error ?? 'unknown'}`;
+          const metric = (name: string, value: number | undefined) =>
+            value === undefined ? '' : `, ${name} ${ms(value)} ms`;
+          console.log(
+            `  ${kind}: ${scores}${metric('FCP', result.fcpMs)}${metric('LCP', result.lcpMs)}${metric('TBT', result.tbtMs)}`,
+          );
+        }
+      }
+      const budgets: Record<LighthouseCategory, number> = {
+        performance: 0.95,
+        accessibility: 1,
+        'best-practices': 0.96,
+      };
+      const score = (id: LighthouseCategory) => (result: LighthouseSample) =>
+        result.scores?.[id] ?? { missing: `no score: ${result.error ?? 'none given'}`, fails: true };
+      for (const id of LIGHTHOUSE_CATEGORIES) {
+        figures.push({
+          name: `Lighthouse ${id}`,
+          unit: 'score',
+          game: samples(results.game, score(id)),
+          floor: samples(results.floor, score(id)),
+          compare: 'difference',
+          budget: budgets[id] === 1 ? '1.00' : `≥ ${budgets[id].toFixed(2)}`,
+          meets: (value) => value >= budgets[id],
+        });
+      }
+      figures.push({
+        name: 'Lighthouse simulated FCP',
+        unit: 'ms',
+        game: samples(results.game, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
+        floor: samples(results.floor, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
+        compare: 'ratio',
+        budget: 'report only',
+      });
+    });
+
+    console.log('\n== game against the floor page');
+    console.log(formatFigures(figures));
+    if (json) {
+      const written = figures.map((figure) => ({
+        name: figure.name,
+        unit: figure.unit,
+        game: figure.game,
+        floor: figure.floor,
+        budget: figure.budget,
+        met: verdict(figure) ?? null,
+      }));
+      writeFileSync(
+        json,
+        JSON.stringify({ date: new Date().toISOString(), runs, figures: written }, null, 2),
+      );
+      console.log(`figures written to ${json}`);
+    }
+    for (const line of notMeasured) console.log(`not measured: ${line}`);
+    console.log(`\nbench: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    // A figure over its budget is news, not a failure; a part that could not run at all is.
+    if (notMeasured.length > 0) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    build.dispose();
   }
 }
 

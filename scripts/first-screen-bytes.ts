@@ -1,0 +1,194 @@
+// How many bytes of JS and CSS a phone downloads, gzipped, before the game can show its first screen: the scripts
+// and style sheets that the built HTML page loads, with every module they import statically. Lazy chunks (dynamic
+// import), fonts and pictures are left out. Gzip runs at level 9, the most a static host would apply.
+// Usage: node scripts/first-screen-bytes.ts [dist] [--html index.html] [--budget-kib 20] [--json]
+// Exits 1 when the total is over the budget, so a CI job can hold the line.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+export const FIRST_SCREEN_BUDGET_BYTES = 20 * 1024;
+
+/** How a file came to be loaded: named by the page, or imported by a file that was. */
+export type LoadedBy = 'script' | 'modulepreload' | 'preload' | 'stylesheet' | 'import';
+
+export interface FirstScreenFile {
+  /** The file's path inside the build folder, with forward slashes. */
+  path: string;
+  kind: 'js' | 'css';
+  loadedBy: LoadedBy;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface FirstScreenBytes {
+  files: FirstScreenFile[];
+  jsGzipBytes: number;
+  cssGzipBytes: number;
+  totalGzipBytes: number;
+}
+
+const TAG = /<(script|link)\b([^>]*)>/gi;
+const ATTRIBUTE = /([^\s=/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
+/** `import … from "x"`, `import "x"` and `export … from "x"`; `import("x")` is lazy and does not match. */
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"'\n]+)["']/g;
+const CSS_IMPORT = /@import\s+(?:url\(\s*)?["']?([^"')\s;]+)/g;
+/** Scripts of these types are data, not code. */
+const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
+
+function attributes(source: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const match of source.matchAll(ATTRIBUTE)) {
+    const name = match[1];
+    if (name) found.set(name.toLowerCase(), match[2] ?? match[3] ?? match[4] ?? '');
+  }
+  return found;
+}
+
+/** The files the page names before its first screen, in page order. */
+function namedByPage(html: string): { url: string; loadedBy: LoadedBy }[] {
+  const named: { url: string; loadedBy: LoadedBy }[] = [];
+  for (const match of html.replace(/<!--[\s\S]*?-->/g, '').matchAll(TAG)) {
+    const tag = (match[1] ?? '').toLowerCase();
+    const attrs = attributes(match[2] ?? '');
+    if (tag === 'script') {
+      const src = attrs.get('src');
+      if (src !== undefined && SCRIPT_TYPES.has((attrs.get('type') ?? '').toLowerCase()))
+        named.push({ url: src, loadedBy: 'script' });
+      continue;
+    }
+    const href = attrs.get('href');
+    if (href === undefined) continue;
+    const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
+    const as = (attrs.get('as') ?? '').toLowerCase();
+    if (rel.includes('stylesheet')) named.push({ url: href, loadedBy: 'stylesheet' });
+    else if (rel.includes('modulepreload')) named.push({ url: href, loadedBy: 'modulepreload' });
+    else if (rel.includes('preload') && (as === 'script' || as === 'style'))
+      named.push({ url: href, loadedBy: 'preload' });
+  }
+  return named;
+}
+
+function kindOf(path: string): 'js' | 'css' | undefined {
+  if (/\.(m?js)$/i.test(path)) return 'js';
+  if (/\.css$/i.test(path)) return 'css';
+  return undefined;
+}
+
+/**
+ * The JS and CSS that the page `html` (a path inside `dist`) loads before its first screen, each with its size
+ * as built and gzipped at level 9. Throws on a file that the page needs but the build lacks, and on one that
+ * comes from another host, since either would hide bytes from the total.
+ */
+export function firstScreenBytes(dist: string, html = 'index.html'): FirstScreenBytes {
+  const root = resolve(dist);
+  const page = resolve(root, html);
+  const files = new Map<string, FirstScreenFile>();
+
+  function locate(url: string, from: string): string | undefined {
+    if (/^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//')) {
+      if (url.startsWith('data:')) return undefined;
+      throw new Error(
+        `${relative(root, from)} loads ${url} from another host, which cannot be measured here`,
+      );
+    }
+    const path = decodeURIComponent(url.replace(/[?#].*$/, ''));
+    const file = normalize(path.startsWith('/') ? join(root, path) : join(dirname(from), path));
+    if (file !== root && !file.startsWith(root + sep))
+      throw new Error(`${relative(root, from)} loads ${url}, outside the build`);
+    return file;
+  }
+
+  function add(file: string, loadedBy: LoadedBy, from: string): void {
+    const path = relative(root, file).split(sep).join('/');
+    const kind = kindOf(file);
+    if (!kind || files.has(path)) return;
+    if (!existsSync(file)) {
+      // What a scan of minified code takes for an import but names no file is words in a string.
+      if (loadedBy === 'import') return;
+      throw new Error(`${relative(root, from)} loads ${path}, which the build does not have`);
+    }
+    const content = readFileSync(file);
+    files.set(path, {
+      path,
+      kind,
+      loadedBy,
+      bytes: content.length,
+      gzipBytes: gzipSync(content, { level: 9 }).length,
+    });
+    const text = content.toString('utf8');
+    for (const match of text.matchAll(kind === 'js' ? STATIC_IMPORT : CSS_IMPORT)) {
+      const specifier = match[1] ?? '';
+      // Bare names cannot occur in a build; they are words in a string that only look like an import.
+      if (kind === 'js' && !/^(\.{1,2}\/|\/)/.test(specifier)) continue;
+      const imported = locate(specifier, file);
+      if (imported) add(imported, 'import', file);
+    }
+  }
+
+  if (!existsSync(page)) throw new Error(`no page ${html} in ${root}: build the app first`);
+  for (const { url, loadedBy } of namedByPage(readFileSync(page, 'utf8'))) {
+    const file = locate(url, page);
+    if (file) add(file, loadedBy, page);
+  }
+
+  const list = [...files.values()];
+  const sum = (kind?: 'js' | 'css') =>
+    list.filter((file) => !kind || file.kind === kind).reduce((total, file) => total + file.gzipBytes, 0);
+  return { files: list, jsGzipBytes: sum('js'), cssGzipBytes: sum('css'), totalGzipBytes: sum() };
+}
+
+export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** A table of the files, largest first, and the total against the budget. */
+export function formatFirstScreenBytes(
+  report: FirstScreenBytes,
+  budgetBytes = FIRST_SCREEN_BUDGET_BYTES,
+): string {
+  const rows = [...report.files].sort((a, b) => b.gzipBytes - a.gzipBytes);
+  const width = Math.max(4, ...rows.map((file) => file.path.length));
+  const lines = rows.map(
+    (file) =>
+      `${file.path.padEnd(width)}  ${file.loadedBy.padEnd(13)}  ${kib(file.bytes).padStart(10)}  ${kib(file.gzipBytes).padStart(10)}`,
+  );
+  const verdict = report.totalGzipBytes <= budgetBytes ? 'within' : 'OVER';
+  return [
+    `${'file'.padEnd(width)}  ${'loaded by'.padEnd(13)}  ${'built'.padStart(10)}  ${'gzip -9'.padStart(10)}`,
+    ...lines,
+    `first screen: JS ${kib(report.jsGzipBytes)} + CSS ${kib(report.cssGzipBytes)} = ${kib(report.totalGzipBytes)} gzipped, ` +
+      `${verdict} the budget of ${kib(budgetBytes)}`,
+  ].join('\n');
+}
+
+function main(): void {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      html: { type: 'string', default: 'index.html' },
+      'budget-kib': { type: 'string', default: String(FIRST_SCREEN_BUDGET_BYTES / 1024) },
+      json: { type: 'boolean', default: false },
+    },
+  });
+  const dist = positionals[0] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  const budget = Number(values['budget-kib']) * 1024;
+  if (!Number.isFinite(budget) || budget <= 0)
+    throw new Error(`--budget-kib ${values['budget-kib']} is no size`);
+  const report = firstScreenBytes(dist, values.html);
+  console.log(
+    values.json
+      ? JSON.stringify({ ...report, budgetBytes: budget }, null, 2)
+      : formatFirstScreenBytes(report, budget),
+  );
+  if (report.totalGzipBytes > budget) process.exitCode = 1;
+}
+
+if (import.meta.main) {
+  try {
+    main();
+  } catch (error) {
+    console.error(`first-screen-bytes: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 2;
+  }
+}
