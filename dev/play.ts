@@ -11,6 +11,7 @@ import { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import { MemoryStore } from '../src/testing/memory-store.ts';
 import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
 import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';
+import { BestTimes } from '../src/session/best-times.ts';
 import { Session } from '../src/session/Session.ts';
 import { MyAdmob } from '../src/services/ads/MyAdmob.ts';
 import { createRoundClock } from '../src/services/clock/round-clock.ts';
@@ -31,6 +32,7 @@ const shell: Shell = {
   push: (screen: HTMLElement) => stack.append(screen),
   pop: () => stack.lastElementChild?.remove(),
   replaceAll: (screen: HTMLElement) => stack.replaceChildren(screen),
+  hideSnackBar: () => render('', bar),
   showSnackBar: (request: SnackBarRequest) => {
     clearTimeout(barTimer);
     bar.style.background = request.background;
@@ -46,6 +48,7 @@ const context: AppContext = {
   ads: new TestAdClient(),
   adSettings: MyAdmob,
   analytics: new ConsoleAnalyticsClient(),
+  bestTimes: new BestTimes(new MemoryStore().provider),
   createRoundClock,
   feedback: createFeedback(new MemoryStore().provider),
   createRoundsScreen: () => {

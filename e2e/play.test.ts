@@ -137,7 +137,8 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
 
   // 3 by 3: ten seconds, a five-second reveal while the ring drains counter-clockwise from the top.
   await expect(digits(page)).toHaveText('10');
-  await card(page, 0).tap();
+  // The card says it cannot be turned yet (aria-disabled): the tap is forced through to show it does nothing.
+  await card(page, 0).tap({ force: true });
   expect(await faces(page)).toEqual(Array(9).fill('hidden'));
   expect(near((await ringSides(page)).left, RING_BLUE)).toBe(true);
   const pictures = await watchReveal(page, 9, 5, async () => {

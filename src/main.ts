@@ -13,6 +13,7 @@ import { createAnalyticsClient } from './services/analytics/create-analytics-cli
 import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
+import { BestTimes } from './session/best-times.ts';
 import { Session } from './session/Session.ts';
 import { MyAdmob } from './services/ads/MyAdmob.ts';
 
@@ -40,6 +41,7 @@ export class MyApp {
       ads: createAdClient(),
       adSettings: MyAdmob,
       analytics: createAnalyticsClient(),
+      bestTimes: new BestTimes(obtainPreferencesStore),
       createRoundClock,
       feedback,
       createRoundsScreen: () => new RoundsScreen(context),

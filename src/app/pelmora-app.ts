@@ -170,6 +170,10 @@ export class PelmoraApp extends LitElement implements Shell {
     this.#snackBars.show(request);
   }
 
+  hideSnackBar(): void {
+    this.#snackBars.dispose();
+  }
+
   /** Android's back button: back one screen, or out of the app from the first one. */
   handleBackButton(): void {
     if (this.#layers.length > 1) {

@@ -9,6 +9,7 @@ import type {
   FeedbackPort,
   FeedbackSwitches,
 } from '../round-services/ports.ts';
+import type { BestTimes } from '../session/best-times.ts';
 import type { Session } from '../session/Session.ts';
 
 /** A bottom message bar; a newer one replaces the one showing. */
@@ -46,6 +47,8 @@ export interface Shell {
   /** Pushes a screen and removes every screen below it; going back from it leaves the app. */
   replaceAll(screen: HTMLElement): void;
   showSnackBar(request: SnackBarRequest): void;
+  /** Takes the message bar away now, if one stands. */
+  hideSnackBar(): void;
 }
 
 /** A round's clock on real time, standing still while the game cannot be seen; dispose it when the round ends. */
@@ -58,6 +61,8 @@ export interface RoundClockHandle {
 export interface AppContext {
   readonly shell: Shell;
   readonly session: Session;
+  /** Each round's most seconds left at the end of its last level. */
+  readonly bestTimes: BestTimes;
   readonly ads: AdClient;
   readonly adSettings: AdSettings;
   readonly analytics: AnalyticsClient;

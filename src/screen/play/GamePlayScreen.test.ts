@@ -5,6 +5,7 @@ import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { RecordingFeedback } from '../../testing/recording-feedback.ts';
+import { BestTimes } from '../../session/best-times.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
@@ -26,6 +27,10 @@ class FakeShell implements Shell {
   replaceAll(screen: HTMLElement): void {
     for (const old of this.pushed.splice(0)) old.remove();
     this.replacedWith = screen;
+  }
+  snackBarsHidden = 0;
+  hideSnackBar(): void {
+    this.snackBarsHidden++;
   }
   showSnackBar(request: SnackBarRequest): void {
     this.snackBars.push(request);
@@ -60,6 +65,7 @@ async function open(roundIndex = 0): Promise<Fixture> {
     },
     analytics: new RecordingAnalytics(),
     feedback: new RecordingFeedback(),
+    bestTimes: new BestTimes(new MemoryStore().provider),
     createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
     createRoundsScreen: () => roundsScreen,
     createPlayScreen: (size, set, index) => new GamePlayScreen(size, set, index, context),

@@ -3,9 +3,15 @@ import { LitElement, css, html, nothing, svg, type ReactiveController, type Temp
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { ROUND_ORDER, picturePath, type IconSet } from '../../data/GameData.ts';
+import { GIFT_BOX, ROUND_ORDER, picturePath, type IconSet } from '../../data/GameData.ts';
 import { PlayEngine } from '../../engine/PlayEngine.ts';
-import { GIFT_CONFETTI_SECONDS, GameScore, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
+import {
+  FIRST_BOARD_SIZE,
+  GIFT_CONFETTI_SECONDS,
+  GameScore,
+  LAST_BOARD_SIZE,
+  LEVEL_CONFETTI_SECONDS,
+} from '../../engine/levels.ts';
 import type { EngineHost, RoundAnnouncement } from '../../engine/ports.ts';
 import { BANNER_SIZE, RoundAds } from '../../round-services/round-ads.ts';
 import { RoundFeedback } from '../../round-services/round-feedback.ts';
@@ -17,6 +23,7 @@ import { SCREEN_LEFT_EVENT, type AppContext, type RoundClockHandle } from '../sh
 import { AnimationDriverSource } from './ring-drivers.ts';
 import './flip-card.ts';
 import './pause-layer.ts';
+import { cardLabel, spokenText, CARD_OUT_OF_PLAY_TEXT, WAIT_FOR_REVEAL_TEXT } from './spoken.ts';
 import { RING_SIZE } from './countdown-ring.ts';
 import { giftMessageRequest } from './gift-message.ts';
 import { PANEL_HEIGHT, panelWidth } from './outcome-panels.ts';
@@ -146,6 +153,30 @@ export class GamePlayScreen extends LitElement {
       height: 24px;
       fill: #ffffff;
     }
+    .level {
+      display: flex;
+      gap: 8px;
+      align-items: center;
+    }
+    .dot {
+      width: 10px;
+      height: 10px;
+      border-radius: 50%;
+      border: 2px solid rgba(255, 255, 255, 0.7);
+      box-sizing: border-box;
+    }
+    .dot.current {
+      background: #ffffff;
+      border-color: #ffffff;
+    }
+    .spoken {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
     .body {
       position: relative;
       flex: 1 1 auto;
@@ -229,11 +260,30 @@ export class GamePlayScreen extends LitElement {
       const giftConfetti = new ConfettiEmitter(GIFT_CONFETTI_SECONDS);
       const levelConfetti = new ConfettiEmitter(LEVEL_CONFETTI_SECONDS);
       const celebrate = (announcement: RoundAnnouncement): void => {
+        const spoken = spokenText(announcement);
+        if (spoken) this.#say(spoken);
         if (announcement.kind === 'giftFound') {
           giftConfetti.start();
           context.shell.showSnackBar(giftMessageRequest(announcement.secondsAdded, BANNER_STRIP_HEIGHT));
-        } else if (announcement.kind === 'levelWon') {
-          levelConfetti.start();
+        } else if (announcement.kind === 'levelWon' || announcement.kind === 'levelLost') {
+          if (announcement.kind === 'levelWon') {
+            levelConfetti.start();
+            if (announcement.gridSize === LAST_BOARD_SIZE) {
+              const won = announcement;
+              context.bestTimes
+                .record(won.roundIndex, won.secondsLeft)
+                .then((result) => {
+                  this.#best = result;
+                  this.requestUpdate();
+                })
+                .catch((error: unknown) => console.error('The best time could not be recorded:', error));
+            }
+          }
+          // The gift message must not stand over the panel's button.
+          context.shell.hideSnackBar();
+          this.#focusAfterUpdate('.outcome button');
+        } else if (announcement.kind === 'playStarted') {
+          this.#focusCell = Math.min(this.#focusCell, announcement.gridSize ** 2 - 1);
         }
       };
       const engine = new PlayEngine({
@@ -314,17 +364,25 @@ export class GamePlayScreen extends LitElement {
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiPause} />`}</svg>
         </button>
+        ${this.#levelIndicator()}
         <button class="close" aria-label="Close" @click=${this.#close}>
           <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiClose} />`}</svg>
         </button>
       </header>
       <div class="body">
-        <div class="play-area">
+        <div class="play-area" ?inert=${!!engine?.resultVisible || paused}>
           <div class="column">
             <div class="gap"></div>
             ${this.countDownTimerView()}
             <div class="gap"></div>
-            <div class="board" ${styleProperties({ '--grid-size': String(engine?.gridSize ?? 3) })}>
+            <div
+              class="board"
+              role="group"
+              aria-label=${`Cards, ${engine?.gridSize ?? 3} by ${engine?.gridSize ?? 3}`}
+              ${styleProperties({ '--grid-size': String(engine?.gridSize ?? 3) })}
+              @keydown=${this.#onBoardKey}
+              @focusin=${this.#onBoardFocus}
+            >
               ${
                 engine
                   ? repeat(
@@ -349,7 +407,11 @@ export class GamePlayScreen extends LitElement {
         }
         ${
           engine?.resultVisible
-            ? html`<div class="outcome">
+            ? html`<div
+                class="outcome"
+                role="dialog"
+                aria-label=${engine.gameScore === GameScore.winner ? 'Level won' : 'Time is up'}
+              >
                 ${
                   engine.gameScore === GameScore.winner
                     ? [this.showWonTheGameDialog(context), this.confettiLevelUp()]
@@ -358,18 +420,35 @@ export class GamePlayScreen extends LitElement {
               </div>`
             : nothing
         }
-      </div>`;
+      </div>
+      <div class="spoken" role="status" aria-live="polite"></div>`;
+  }
+
+  /** Three dots in the top bar, the current level's filled: "Level 2 of 3" to a screen reader. */
+  #levelIndicator(): TemplateResult {
+    const gridSize = this.engine?.gridSize ?? FIRST_BOARD_SIZE;
+    const levels = LAST_BOARD_SIZE - FIRST_BOARD_SIZE + 1;
+    const level = gridSize - FIRST_BOARD_SIZE + 1;
+    return html`<div class="level" role="img" aria-label=${`Level ${level} of ${levels}`}>
+      ${Array.from({ length: levels }, (_, n) => html`<span class=${n + 1 === level ? 'dot current' : 'dot'}></span>`)}
+    </div>`;
   }
 
   /** The card of one cell: its key, its picture, the level's margin, and touchable only while in play. */
   buildCard(index: number): TemplateResult {
     const engine = this.engine;
     if (!engine) return html``;
+    const picture = engine.images[index] ?? '';
+    const faceUp = engine.cardKeys[index]?.faceUp ?? false;
+    const state = !faceUp ? 'face down' : engine.activeCards[index] ? 'face up' : 'matched';
     return html`<pelmora-flip-card
       .key=${engine.cardKeys[index] ?? null}
-      .picture=${picturePath(engine.images[index] ?? '')}
+      .picture=${picturePath(picture)}
       .margin=${cardMargin(engine.gridSize)}
       .flipOnTouch=${engine.canTouch(index)}
+      .open=${engine.boardReady && engine.hasFirstCard && engine.firstCardIndex === index}
+      .label=${cardLabel(index, picture, state, picture === GIFT_BOX)}
+      tabindex=${index === this.#focusCell ? '0' : '-1'}
     ></pelmora-flip-card>`;
   }
 
@@ -386,15 +465,22 @@ export class GamePlayScreen extends LitElement {
     return html`<pelmora-won-panel
       .gridSize=${this.engine?.gridSize ?? 0}
       .lastRound=${(this.engine?.roundIndex ?? 0) >= ROUND_ORDER.length - 1}
+      .best=${this.#best}
       .width=${panelWidth(context.screenWidth)}
-      @continue=${() => this.engine?.continueAfterWin()}
+      @continue=${() => {
+        this.engine?.continueAfterWin();
+        this.#focusBoardAfterUpdate();
+      }}
     ></pelmora-won-panel>`;
   }
 
   showLostInGameDialog(context: PanelContext): TemplateResult {
     return html`<pelmora-lost-panel
       .width=${panelWidth(context.screenWidth)}
-      @retry=${() => this.engine?.retryLevel()}
+      @retry=${() => {
+        this.engine?.retryLevel();
+        this.#focusBoardAfterUpdate();
+      }}
     ></pelmora-lost-panel>`;
   }
 
@@ -413,6 +499,83 @@ export class GamePlayScreen extends LitElement {
   }
 
   #paused = false;
+  /** The round's best time once the last level is won. */
+  #best: { readonly best: number; readonly newBest: boolean } | null = null;
+  /** The card that takes the keyboard's focus when the board is tabbed to (one tab stop for the board). */
+  #focusCell = 0;
+
+  /** Says the text in the polite live region; the same text twice in a row is still said twice. */
+  #say(text: string): void {
+    const region = this.renderRoot.querySelector('.spoken');
+    if (!region) return;
+    region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+  }
+
+  #focusAfterUpdate(selector: string): void {
+    void this.updateComplete.then(() => {
+      const panel = this.renderRoot.querySelector('.outcome');
+      const button = panel
+        ?.querySelector('pelmora-won-panel, pelmora-lost-panel')
+        ?.shadowRoot?.querySelector('button');
+      const target =
+        selector === '.outcome button' ? button : this.renderRoot.querySelector<HTMLElement>(selector);
+      target?.focus();
+    });
+  }
+
+  /** Back on the board once a panel has gone, on the first card of the new deal. */
+  #focusBoardAfterUpdate(): void {
+    this.#focusCell = 0;
+    void this.updateComplete.then(() => {
+      if (!this.engine?.resultVisible) this.#cards()[0]?.focus();
+    });
+  }
+
+  #cards(): HTMLElement[] {
+    return [...this.renderRoot.querySelectorAll<HTMLElement>('pelmora-flip-card')];
+  }
+
+  #onBoardFocus = (event: FocusEvent): void => {
+    const index = this.#cards().indexOf(event.target as HTMLElement);
+    if (index >= 0 && index !== this.#focusCell) {
+      this.#focusCell = index;
+      this.requestUpdate();
+    }
+  };
+
+  /** The arrow keys move between the cards; Enter and Space turn the focused card under the rules of a touch. */
+  #onBoardKey = (event: KeyboardEvent): void => {
+    const engine = this.engine;
+    const cards = this.#cards();
+    const index = cards.indexOf(event.target as HTMLElement);
+    if (!engine || index < 0) return;
+    const size = engine.gridSize;
+    const moves: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -size, ArrowDown: size };
+    const move = moves[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      const row = Math.floor(index / size);
+      const next = index + move;
+      const sameRow = Math.floor(next / size) === row;
+      const target = Math.abs(move) === 1 ? (sameRow ? next : index) : next;
+      if (target >= 0 && target < cards.length) {
+        this.#focusCell = target;
+        this.requestUpdate();
+        cards[target]?.focus();
+      }
+    } else if (event.key === 'Home' || event.key === 'End') {
+      event.preventDefault();
+      this.#focusCell = event.key === 'Home' ? 0 : cards.length - 1;
+      this.requestUpdate();
+      cards[this.#focusCell]?.focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (event.repeat) return;
+      const card = cards[index] as (HTMLElement & { press(): boolean }) | undefined;
+      if (card?.press()) return;
+      this.#say(engine.boardReady ? CARD_OUT_OF_PLAY_TEXT : WAIT_FOR_REVEAL_TEXT);
+    }
+  };
 
   /** P or Escape pauses and resumes, unless the key was meant for something else on the page (an ad). */
   #onKey = (event: KeyboardEvent): void => {

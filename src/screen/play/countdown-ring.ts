@@ -3,6 +3,7 @@ import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
 import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
+import { secondsText } from './spoken.ts';
 import type { RingDriver } from '../../engine/ports.ts';
 import { isObservableDriver } from './ring-drivers.ts';
 import { RING_STROKE_WIDTH, TimerPainter } from './TimerPainter.ts';
@@ -86,13 +87,15 @@ export class CountdownRing extends LitElement {
 
   /** A rebuild (new driver, new theme colour) repaints only if the new painter says so. */
   protected override updated(): void {
+    this.setAttribute('role', 'timer');
+    this.setAttribute('aria-label', `${secondsText(this.secondsLeft)} left`);
     this.#arcColour = this.#themePrimary();
     this.#repaint(false);
   }
 
   override render() {
     return html`<canvas aria-hidden="true"></canvas>
-      <span class="digits" ${styleProperties({ color: digitsColour(this.secondsLeft) })}
+      <span class="digits" aria-hidden="true" ${styleProperties({ color: digitsColour(this.secondsLeft) })}
         >${String(this.secondsLeft)}</span
       >`;
   }

@@ -5,6 +5,8 @@ import type { CardKey } from '../../engine/CardKey.ts';
 
 /** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
 export const FLIP_DURATION_MS = 500;
+/** With reduced motion a card does not turn: its new face fades in this quickly. */
+export const REDUCED_FLIP_MS = 120;
 export const CARD_RADIUS = 5;
 export const PICTURE_INSET = 10;
 
@@ -14,6 +16,10 @@ const PICTURE_REST = 'rotateY(180deg)';
 
 function restOf(faceUp: boolean): string {
   return faceUp ? PICTURE_REST : HIDDEN_REST;
+}
+
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
@@ -28,6 +34,7 @@ export class FlipCard extends LitElement {
       position: relative;
       aspect-ratio: 1;
       perspective: 800px;
+      outline: none;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
       user-select: none;
@@ -53,6 +60,17 @@ export class FlipCard extends LitElement {
       transform: rotateY(180deg);
       padding: ${PICTURE_INSET}px;
     }
+    /* The one card turned up in the attempt under way stands out from the matched ones. */
+    :host([open]) .picture {
+      box-shadow:
+        0 0 0 3px #ffd54f,
+        0 4px 10px rgba(0, 0, 0, 0.35);
+    }
+    :host(:focus-visible) .turner {
+      outline: 3px solid #ffffff;
+      outline-offset: 2px;
+      border-radius: ${CARD_RADIUS + 2}px;
+    }
     img {
       display: block;
       width: 100%;
@@ -67,6 +85,10 @@ export class FlipCard extends LitElement {
   @property() picture = '';
   @property({ type: Number }) margin = 4;
   @property({ type: Boolean, attribute: 'flip-on-touch', reflect: true }) flipOnTouch = false;
+  /** Whether this is the card turned up in the attempt under way. */
+  @property({ type: Boolean, reflect: true }) open = false;
+  /** What a screen reader says of the card ("Card 7, cat, face up"). */
+  @property() label = '';
 
   #unsubscribe: (() => void) | null = null;
   #turn: Animation | null = null;
@@ -78,14 +100,27 @@ export class FlipCard extends LitElement {
     this.addEventListener('pointerdown', this.#onTouch);
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'button');
+    this.#follow();
+  }
+
+  protected override updated(): void {
+    this.setAttribute('aria-label', this.label);
+    this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
+  }
+
+  /** A press from the keyboard: turns the card under exactly the rules of a touch; false when it cannot turn. */
+  press(): boolean {
+    if (!this.flipOnTouch || !this.key) return false;
+    this.key.turnOver();
+    return true;
+  }
+
   /** The face this card shows (or is turning to). */
   get faceUp(): boolean {
     return this.key?.faceUp ?? false;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.#follow();
   }
 
   override disconnectedCallback(): void {
@@ -111,7 +146,7 @@ export class FlipCard extends LitElement {
     >
       <div class="face hidden"></div>
       <div class="face picture">
-        ${this.picture ? html`<img src=${this.picture} alt="" draggable="false" />` : nothing}
+        ${this.picture ? html`<img src=${this.picture} alt="" draggable="false" aria-hidden="true" />` : nothing}
       </div>
     </div>`;
   }
@@ -151,6 +186,11 @@ export class FlipCard extends LitElement {
     }
     if (typeof turner.animate !== 'function') return;
     this.#turningTo = faceUp;
+    if (prefersReducedMotion()) {
+      this.#turn = turner.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: REDUCED_FLIP_MS });
+      this.#turn.finished.catch(() => undefined);
+      return;
+    }
     this.#turn = turner.animate(
       [
         { transform: restOf(!faceUp), easing: 'ease-in' },

@@ -1,4 +1,4 @@
-import { LitElement, css, html, type TemplateResult } from 'lit';
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../../data/GameData.ts';
@@ -67,6 +67,22 @@ abstract class OutcomePanel extends LitElement {
       align-self: center;
       object-fit: contain;
     }
+    .note {
+      flex: none;
+      margin: 8px 0 0;
+      text-align: center;
+      font-size: 18px;
+      font-weight: 700;
+      color: #ffffff;
+    }
+    .new-best {
+      display: inline-block;
+      margin-left: 8px;
+      padding: 0 8px;
+      border-radius: 10px;
+      background: #ffc107;
+      color: #152a83;
+    }
     .message {
       flex: none;
       margin: 0;
@@ -112,6 +128,8 @@ abstract class OutcomePanel extends LitElement {
     badgeSideMargin: number;
     message: string;
     messageStyle: Readonly<Record<string, string>>;
+    /** A line under the message (the round's best time), or none. */
+    note?: TemplateResult | undefined;
     barColour: string;
     labelColour: string;
     label: string;
@@ -131,6 +149,7 @@ abstract class OutcomePanel extends LitElement {
       />
       <div class="space"></div>
       <p class="message" ${styleProperties(options.messageStyle)}>${options.message}</p>
+      ${options.note ?? nothing}
       <div class="space"></div>
       <button
         ${styleProperties({ backgroundColor: options.barColour, color: options.labelColour })}
@@ -185,6 +204,8 @@ export class WonPanel extends OutcomePanel {
   @property({ type: Number }) gridSize = 3;
   /** Whether the round played is the last of the game. */
   @property({ type: Boolean }) lastRound = false;
+  /** The round's best seconds left, once known, and whether this win just set it (5 by 5 only). */
+  @property({ attribute: false }) best: { readonly best: number; readonly newBest: boolean } | null = null;
   protected readonly action = 'continue';
 
   override render() {
@@ -194,6 +215,13 @@ export class WonPanel extends OutcomePanel {
       badgeSideMargin: 80,
       message: wonMessage(this.gridSize, this.lastRound),
       messageStyle: { color: '#ced7ff', fontWeight: '300' },
+      note:
+        this.gridSize === LAST_BOARD_SIZE && this.best
+          ? html`<p class="note">
+              Best: ${this.best.best}
+              s${this.best.newBest ? html`<span class="new-best">New best!</span>` : nothing}
+            </p>`
+          : undefined,
       barColour: '#2f4dcb',
       labelColour: '#ced7ff',
       label: wonLabel(this.gridSize),
@@ -212,7 +240,8 @@ export class LostPanel extends OutcomePanel {
       badge: picturePath(FAILED_BADGE),
       badgeSideMargin: 90,
       message: LOST_MESSAGE,
-      messageStyle: { color: '#ffffff' },
+      // White on this red reads as large text only (4.0:1): bold, 19 px.
+      messageStyle: { color: '#ffffff', fontSize: '19px', fontWeight: '700' },
       barColour: '#ffffff',
       labelColour: 'var(--pelmora-primary)',
       label: TRY_AGAIN_LABEL,

@@ -5,6 +5,7 @@ import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
 import type { AdClient, AnalyticsClient } from '../../round-services/ports.ts';
 import { RecordingFeedback } from '../../testing/recording-feedback.ts';
+import { BestTimes } from '../../session/best-times.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
@@ -26,6 +27,10 @@ class RecordingShell implements Shell {
   }
   pop(): void {}
   replaceAll(): void {}
+  snackBarsHidden = 0;
+  hideSnackBar(): void {
+    this.snackBarsHidden++;
+  }
   showSnackBar(request: SnackBarRequest): void {
     this.snackBars.push(request);
   }
@@ -42,6 +47,7 @@ function setUp(stored?: string) {
     adSettings: { appId: '', bannerAdUnitId: '', interstitialAdUnitId: '', keyword: '', contentUrl: '' },
     analytics: {} as AnalyticsClient,
     feedback: new RecordingFeedback(),
+    bestTimes: new BestTimes(store.provider),
     createRoundClock: () => {
       throw new Error('the rounds screen keeps no round time');
     },

@@ -1,0 +1,49 @@
+import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
+import type { RoundAnnouncement } from '../../engine/ports.ts';
+import { pictureName } from '../../data/picture-names.ts';
+
+export const PLAY_STARTED_TEXT = 'Find the pairs';
+export const PAIR_FOUND_TEXT = 'Pair found';
+export const PAIR_MISSED_TEXT = 'Not a pair';
+export const LEVEL_WON_TEXT = 'Level won';
+export const LEVEL_LOST_TEXT = 'Time is up';
+export const WAIT_FOR_REVEAL_TEXT = 'Remember the pictures; the cards can be turned once they are face down';
+export const CARD_OUT_OF_PLAY_TEXT = 'This card is already matched';
+
+export function secondsText(seconds: number): string {
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+/** What the polite live region says of what happened in the round; null for what it keeps quiet about. */
+export function spokenText(announcement: RoundAnnouncement): string | null {
+  switch (announcement.kind) {
+    case 'playStarted':
+      return PLAY_STARTED_TEXT;
+    case 'pairFound':
+      return PAIR_FOUND_TEXT;
+    case 'pairMissed':
+      return PAIR_MISSED_TEXT;
+    case 'giftFound':
+      return announcement.secondsAdded === 1
+        ? 'Gift: 1 more second'
+        : `Gift: ${announcement.secondsAdded} more seconds`;
+    case 'tick':
+      return announcement.secondsLeft <= LOW_TIME_SECONDS ? secondsText(announcement.secondsLeft) : null;
+    case 'levelWon':
+      return LEVEL_WON_TEXT;
+    case 'levelLost':
+      return LEVEL_LOST_TEXT;
+    default:
+      return null;
+  }
+}
+
+export type CardState = 'face down' | 'face up' | 'matched';
+
+/** "Card 7, face down"; "Card 7, cat, face up"; "Card 7, cat, matched"; the gift "Card 9, gift box". */
+export function cardLabel(cell: number, picture: string, state: CardState, gift: boolean): string {
+  const number = `Card ${cell + 1}`;
+  if (state === 'face down') return `${number}, face down`;
+  if (gift) return `${number}, ${pictureName(picture)}`;
+  return `${number}, ${pictureName(picture)}, ${state}`;
+}
