@@ -261,7 +261,7 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   await expect(panel.locator('.message')).toHaveText('Sorry, Better Luck next time!');
   await expect(panel.locator('.label')).toHaveText('TRY AGAIN');
   await expect(digits(page)).toHaveText('0');
-  await expect(digits(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(digits(page)).toHaveCSS('color', 'rgb(245, 84, 72)');
   await expect(playScreen(page).locator('pelmora-confetti-layer')).toHaveCount(1);
   // The board under the panel takes no touch.
   await page.touchscreen.tap(60, 700);

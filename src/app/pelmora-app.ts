@@ -2,6 +2,7 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { prefersReducedMotion } from '../util/reduced-motion.ts';
 import {
   SCREEN_LEFT_EVENT,
   SCREEN_UNCOVERED_EVENT,
@@ -19,6 +20,15 @@ const PAGE_KEYFRAMES: Keyframe[] = [
   { opacity: 0, transform: 'translateY(8%)' },
   { opacity: 1, transform: 'translateY(0)' },
 ];
+/** With reduced motion a screen does not slide: it fades, briefly. */
+const REDUCED_PAGE_KEYFRAMES: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const REDUCED_PAGE_MS = 150;
+
+function pageMotion(duration: number): { keyframes: Keyframe[]; duration: number } {
+  return prefersReducedMotion()
+    ? { keyframes: REDUCED_PAGE_KEYFRAMES, duration: Math.min(duration, REDUCED_PAGE_MS) }
+    : { keyframes: PAGE_KEYFRAMES, duration };
+}
 
 /** The member of a history entry's state that holds the depth of the screen it stands for (0 = the base). */
 const DEPTH_KEY = 'pelmoraDepth';
@@ -192,7 +202,8 @@ export class PelmoraApp extends LitElement implements Shell {
   }
 
   #enter(layer: HTMLElement): Promise<void> {
-    return animationDone(layer, PAGE_KEYFRAMES, { duration: ENTER_MS, easing: ENTER_EASING });
+    const { keyframes, duration } = pageMotion(ENTER_MS);
+    return animationDone(layer, keyframes, { duration, easing: ENTER_EASING });
   }
 
   /** Takes the top screen off: the one below shows again at once, the leaving one goes once it has slid away. */
@@ -207,8 +218,9 @@ export class PelmoraApp extends LitElement implements Shell {
     top.classList.remove('covered');
     top.firstElementChild?.dispatchEvent(new Event(SCREEN_UNCOVERED_EVENT));
     for (const animation of leaving.getAnimations?.() ?? []) animation.cancel();
-    void animationDone(leaving, [...PAGE_KEYFRAMES].reverse(), {
-      duration: LEAVE_MS,
+    const { keyframes, duration } = pageMotion(LEAVE_MS);
+    void animationDone(leaving, [...keyframes].reverse(), {
+      duration,
       easing: LEAVE_EASING,
       fill: 'forwards',
     }).then(() => leaving.remove());

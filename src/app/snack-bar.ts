@@ -35,9 +35,10 @@ export const snackBarStyles = css`
     padding: 14px calc(16px + env(safe-area-inset-right)) calc(14px + env(safe-area-inset-bottom))
       calc(16px + env(safe-area-inset-left));
     color: #fff;
-    font-size: 14px;
-    font-weight: 400;
-    line-height: 20px;
+    /* Large text (bold, at least 18.7 px) so that white reads on the red of a refused round (3.7:1). */
+    font-size: 19px;
+    font-weight: 700;
+    line-height: 24px;
     pointer-events: auto;
     user-select: none;
     -webkit-user-select: none;

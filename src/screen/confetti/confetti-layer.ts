@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { ConfettiEmitter } from './ConfettiEmitter.ts';
 import { browserFrameClock, type FrameClock } from '../../util/frame-clock.ts';
+import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { ConfettiParticles, type ConfettiCanvas } from './confetti-particles.ts';
 
 export {
@@ -210,6 +211,8 @@ export class ConfettiBursts {
   }
 
   #begin(): void {
+    // Confetti is all motion and says nothing the panel does not: with reduced motion none flies.
+    if (prefersReducedMotion()) return;
     this.#endsAt = this.clock.now() + this.emitter.emissionSeconds * 1000;
     this.#schedule();
   }

@@ -38,6 +38,9 @@ export const BOARD_INSET = 20;
 /** The strip kept free at the bottom for the banner that the ad network draws over the app. */
 export const BANNER_STRIP_HEIGHT = BANNER_SIZE.height;
 export const TOP_BAR_HEIGHT = 56;
+/** Sideways, the board keeps this far from the top bar and the banner strip, and this far from the ring. */
+const LANDSCAPE_INSET = 8;
+const LANDSCAPE_GAP = 32;
 /** Below this screen height the outcome panel would reach under the banner strip. */
 const SHORT_SCREEN_HEIGHT = 540;
 const SHORT_SCREEN_PANEL_GAP = 8;
@@ -215,6 +218,33 @@ export class GamePlayScreen extends LitElement {
       flex: none;
       align-self: stretch;
       height: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+    }
+    /* Wider than tall (a browser held sideways, a desktop window): the ring stands beside the board, and the
+       board takes the free height above the banner strip, so that every card stays big enough to tap and read. */
+    @container (min-aspect-ratio: 1 / 1) {
+      .column {
+        flex-direction: row;
+        justify-content: center;
+        gap: ${LANDSCAPE_GAP}px;
+        box-sizing: border-box;
+        padding-bottom: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+      }
+      .gap {
+        display: none;
+      }
+      .board {
+        width: min(
+          100cqh - ${BANNER_STRIP_HEIGHT + 2 * LANDSCAPE_INSET}px - env(safe-area-inset-bottom),
+          100cqw - ${RING_SIZE + LANDSCAPE_GAP + 2 * BOARD_INSET}px
+        );
+        margin-bottom: 0;
+      }
+      .banner-strip {
+        position: absolute;
+        left: 0;
+        right: 0;
+        bottom: 0;
+      }
     }
     .outcome {
       position: absolute;

@@ -13,7 +13,8 @@ export const RING_BLUE = '#448aff';
 /** The theme's primary colour, also the play area's background, so the arc hides the blue ring. */
 const PRIMARY_FALLBACK = argbToCss(lightTheme.primary);
 export const DIGITS_WHITE = '#ffffff';
-export const DIGITS_RED = '#f44336';
+/** The last seconds' red, lightened from #f44336 by the least that makes its thin digits readable (3:1). */
+export const DIGITS_RED = '#f55448';
 
 /** The round stroke reaches past the circle by half its width; the canvas leaves room so nothing is cut. */
 const OVERHANG = RING_STROKE_WIDTH;

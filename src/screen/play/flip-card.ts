@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import type { CardKey } from '../../engine/CardKey.ts';
+import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 
 /** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
 export const FLIP_DURATION_MS = 500;
@@ -16,10 +17,6 @@ const PICTURE_REST = 'rotateY(180deg)';
 
 function restOf(faceUp: boolean): string {
   return faceUp ? PICTURE_REST : HIDDEN_REST;
-}
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

@@ -41,8 +41,10 @@ export class GiftMessage extends LitElement {
       font-size: 40px;
       font-weight: 700;
       line-height: 1.2;
-      /* Amber stays legible over a white card as well as over the blue play area. */
-      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.45);
+      /* A dark pill behind the amber, so that it reads over a white card as well as over the blue play area. */
+      padding: 0 14px;
+      border-radius: 999px;
+      background: rgba(0, 0, 0, 0.72);
     }
   `;
 
@@ -52,7 +54,7 @@ export class GiftMessage extends LitElement {
     return html`<div class="space"></div>
       <img src=${picturePath(GIFT_BOX)} alt="" />
       <div class="space"></div>
-      <div class="bonus">+${String(this.seconds)}</div>`;
+      <div class="bonus" aria-hidden="true">+${String(this.seconds)}</div>`;
   }
 }
 

@@ -1,4 +1,5 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
+import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { customElement, property } from 'lit/decorators.js';
 
 /** Each tile created in one build pass starts this much later than the one before it. */
@@ -14,6 +15,7 @@ export const ENTRANCE_RISE_PX = 20;
 /** Ease-in-out: slow at first and at the end, fastest in the middle. */
 export const ENTRANCE_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
+const ENTRANCE_FADE_KEYFRAMES: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 const ENTRANCE_KEYFRAMES: Keyframe[] = [
   { opacity: 0, transform: `translateY(${ENTRANCE_RISE_PX}px)` },
   { opacity: 1, transform: 'translateY(0)' },
@@ -54,6 +56,11 @@ export class Animator extends LitElement {
     .waiting {
       opacity: 0;
       transform: translateY(${ENTRANCE_RISE_PX}px);
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .waiting {
+        transform: none;
+      }
     }
   `;
 
@@ -116,7 +123,9 @@ export class Animator extends LitElement {
       return;
     }
     // 'backwards' holds the first frame until the animation's first tick, and lets go of the element at the end.
-    const driver = motion.animate(ENTRANCE_KEYFRAMES, {
+    // With reduced motion the tile only fades in, in place.
+    const keyframes = prefersReducedMotion() ? ENTRANCE_FADE_KEYFRAMES : ENTRANCE_KEYFRAMES;
+    const driver = motion.animate(keyframes, {
       duration: ENTRANCE_DURATION_MS,
       easing: ENTRANCE_EASING,
       fill: 'backwards',

@@ -110,6 +110,32 @@ describe('the browser test interstitial', () => {
     expect(events.at(-1)).toBe('interstitial closed');
   });
 
+  it('closes on Escape, reporting closed once, and hands the page beneath back as it was', async () => {
+    const page = document.createElement('main');
+    const screenClose = document.createElement('button');
+    page.append(screenClose);
+    document.body.append(page);
+    screenClose.focus();
+    const { client, events, interstitial } = setUp();
+    client.load(interstitial);
+    await settle(TEST_AD_LOAD_MS);
+    client.show(interstitial, bottom);
+    await settle();
+    await interstitialOnPage()?.updateComplete;
+    expect(page.inert).toBe(true);
+
+    const escape = () =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, composed: true, cancelable: true }),
+      );
+    escape();
+    escape();
+    expect(interstitialOnPage()).toBeNull();
+    expect(events.filter((event) => event === 'interstitial closed')).toHaveLength(1);
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(screenClose);
+  });
+
   it.each([
     ['before it has loaded', false],
     ['a second time', true],
