@@ -26,7 +26,7 @@ import './pause-layer.ts';
 import { cardLabel, spokenText, CARD_OUT_OF_PLAY_TEXT, WAIT_FOR_REVEAL_TEXT } from './spoken.ts';
 import { RING_SIZE } from './countdown-ring.ts';
 import { giftMessageRequest } from './gift-message.ts';
-import { PANEL_HEIGHT, panelWidth } from './outcome-panels.ts';
+import { PANEL_HEIGHT, panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import '../confetti/confetti-layer.ts';
 import './countdown-ring.ts';
 import './outcome-panels.ts';
@@ -311,7 +311,7 @@ export class GamePlayScreen extends LitElement {
           }
           // The gift message must not stand over the panel's button.
           context.shell.hideSnackBar();
-          this.#focusAfterUpdate('.outcome button');
+          this.#focusPanelAfterUpdate();
         } else if (announcement.kind === 'playStarted') {
           this.#focusCell = Math.min(this.#focusCell, announcement.gridSize ** 2 - 1);
         }
@@ -534,22 +534,31 @@ export class GamePlayScreen extends LitElement {
   /** The card that takes the keyboard's focus when the board is tabbed to (one tab stop for the board). */
   #focusCell = 0;
 
+  /** Texts said in the same task, said together: a live region reads only its last text of a task. */
+  #toSay: string[] = [];
+
   /** Says the text in the polite live region; the same text twice in a row is still said twice. */
   #say(text: string): void {
-    const region = this.renderRoot.querySelector('.spoken');
-    if (!region) return;
-    region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+    this.#toSay.push(text);
+    if (this.#toSay.length > 1) return;
+    queueMicrotask(() => {
+      const said = this.#toSay.join('. ');
+      this.#toSay = [];
+      const region = this.renderRoot.querySelector('.spoken');
+      if (region) region.textContent = region.textContent === said ? `${said}\u00a0` : said;
+    });
   }
 
-  #focusAfterUpdate(selector: string): void {
-    void this.updateComplete.then(() => {
-      const panel = this.renderRoot.querySelector('.outcome');
-      const button = panel
-        ?.querySelector('pelmora-won-panel, pelmora-lost-panel')
-        ?.shadowRoot?.querySelector('button');
-      const target =
-        selector === '.outcome button' ? button : this.renderRoot.querySelector<HTMLElement>(selector);
-      target?.focus();
+  /** Once the outcome panel stands, its button takes the keyboard's focus. */
+  #focusPanelAfterUpdate(): void {
+    // The engine announces the outcome before it asks for the redraw that brings the panel: ask for it now.
+    this.requestUpdate();
+    void this.updateComplete.then(async () => {
+      const panel = this.renderRoot.querySelector<WonPanel | LostPanel>(
+        'pelmora-won-panel, pelmora-lost-panel',
+      );
+      await panel?.updateComplete;
+      panel?.shadowRoot?.querySelector('button')?.focus();
     });
   }
 
