@@ -160,7 +160,9 @@ test('a locked round is refused with "Complete Previous Round First!" for 2 seco
   await expect(bar).toHaveText('Complete Previous Round First!');
   await expect(bar).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(bar).toHaveCSS('font-size', '14px');
+  // Large bold text, so that white reads on this red.
+  await expect(bar).toHaveCSS('font-size', '19px');
+  await expect(bar).toHaveCSS('font-weight', '700');
   // Console lines arrive late and may still carry lines of the tile builds: the tap's own two come last.
   await expect.poll(() => lines.at(-1)).toBe('Finish previous round first!');
   expect(lines.slice(-2)).toEqual(['isExist(): false', 'Finish previous round first!']);

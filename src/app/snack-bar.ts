@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../util/reduced-motion.ts';
 import { css, render } from 'lit';
 import type { SnackBarRequest } from '../screen/shell.ts';
 
@@ -14,6 +15,10 @@ export function elevationShadow(elevation: number): string {
   ].join(', ');
 }
 
+const SLIDE_IN: Keyframe[] = [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+/** With reduced motion the bar fades in and out in place. */
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
 export const snackBarStyles = css`
   .snack-host {
     position: absolute;
@@ -22,6 +27,14 @@ export const snackBarStyles = css`
     bottom: 0;
     z-index: 10;
     pointer-events: none;
+  }
+  .snack-said {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
   }
   .snack {
     position: absolute;
@@ -53,7 +66,16 @@ export class SnackBarHost {
   #bar: HTMLElement | undefined;
   #hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly host: HTMLElement) {}
+  /** Present from the start, so that a screen reader reads what is put in it (a region added with its text is not). */
+  readonly #said: HTMLElement;
+
+  constructor(private readonly host: HTMLElement) {
+    this.#said = document.createElement('div');
+    this.#said.className = 'snack-said';
+    this.#said.setAttribute('role', 'status');
+    this.#said.setAttribute('aria-live', 'polite');
+    host.append(this.#said);
+  }
 
   /** The bar on show, if any. */
   get current(): HTMLElement | undefined {
@@ -64,8 +86,8 @@ export class SnackBarHost {
     this.#removeNow();
     const bar = document.createElement('div');
     bar.className = 'snack';
-    bar.setAttribute('role', 'status');
-    bar.setAttribute('aria-live', 'polite');
+    // The bar is seen; its words are said by the region that was there before it (the gift is said by its screen).
+    bar.setAttribute('aria-hidden', 'true');
     bar.style.background = request.background;
     bar.style.boxShadow = elevationShadow(request.elevation);
     if (request.aboveBottom) {
@@ -77,8 +99,9 @@ export class SnackBarHost {
     render(request.content, bar);
     this.host.append(bar);
     this.#bar = bar;
+    this.#said.textContent = typeof request.content === 'string' ? request.content : '';
     if (typeof bar.animate === 'function') {
-      bar.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+      bar.animate(prefersReducedMotion() ? FADE_IN : SLIDE_IN, {
         duration: SLIDE_IN_MS,
         easing: EMPHASIZED_EASING,
       });
@@ -99,7 +122,7 @@ export class SnackBarHost {
       bar.remove();
       return;
     }
-    const slide = bar.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], {
+    const slide = bar.animate(prefersReducedMotion() ? [...FADE_IN].reverse() : [...SLIDE_IN].reverse(), {
       duration: SLIDE_OUT_MS,
       easing: 'ease-in',
       fill: 'forwards',
