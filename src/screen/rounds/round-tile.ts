@@ -50,14 +50,16 @@ export class RoundTile extends LitElement {
       display: flex;
       align-items: center;
     }
+    /* On a phone every part has its place; on a very narrow screen (or zoomed in) the parts give way, in turn,
+       instead of pushing the picture out of the tile. */
     .gap-start {
-      flex: none;
-      width: 50px;
+      flex: 0 1 50px;
+      min-width: 8px;
     }
     .label {
       flex: none;
       color: var(--pelmora-primary);
-      font-size: 24px;
+      font-size: min(24px, 6.5vw);
       font-weight: 700;
       line-height: 1.2;
       white-space: nowrap;
@@ -67,10 +69,10 @@ export class RoundTile extends LitElement {
       min-width: 0;
     }
     .picture {
-      flex: none;
+      flex: 0 1 100px;
+      min-width: 40px;
       box-sizing: border-box;
-      width: 100px;
-      height: 100px;
+      aspect-ratio: 1;
       margin: 4px;
       padding: 10px;
     }
