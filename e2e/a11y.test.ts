@@ -17,11 +17,11 @@ function inPlayScreen(page: Page, selector: string) {
 
 /** Serious or critical findings of an axe scan of the page as it stands (axe runs on its own timers). */
 async function severeFindings(page: Page): Promise<string[]> {
-  let done = false;
-  const scan = new AxeBuilder({ page }).analyze().finally(() => (done = true));
-  // Axe waits on timers of its own: move the page's clock on by a millisecond at a time until it is through.
-  while (!done) await page.clock.runFor(1);
-  const results = await scan;
+  // Axe waits on timers of its own: time runs while it scans, and stands still again a little later.
+  await page.clock.resume();
+  const results = await new AxeBuilder({ page }).analyze();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 1500));
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
@@ -159,9 +159,19 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
   await roundTile(page, 0).tap();
   await page.clock.runFor(1500);
   expect(await severeFindings(page), 'board in the reveal').toEqual([]);
-  const { pairs, gift } = pairsFromNames(await cardNames(page));
-  await page.clock.runFor(3600);
+  await page.clock.runFor(6000);
+  await expect.poll(async () => (await cardNames(page))[0]).toMatch(/face down$/);
   expect(await severeFindings(page), 'board in play').toEqual([]);
+  // Lose the first deal, look at the lost panel, close its interstitial, and try again.
+  await page.clock.runFor(12_000);
+  await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
+  expect(await severeFindings(page), 'lost panel').toEqual([]);
+  await page.clock.runFor(1000);
+  await page.locator('pelmora-test-interstitial').getByRole('button', { name: 'Close ad' }).tap();
+  await inPlayScreen(page, 'pelmora-lost-panel button').tap();
+  await page.clock.runFor(1000);
+  const { pairs, gift } = pairsFromNames(await cardNames(page));
+  await page.clock.runFor(4500);
   await inPlayScreen(page, 'pelmora-flip-card').nth(gift).tap();
   await expect(page.locator('pelmora-gift-message')).toHaveCount(1);
   expect(await severeFindings(page), 'gift message').toEqual([]);
@@ -171,10 +181,6 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
   }
   await expect(inPlayScreen(page, 'pelmora-won-panel')).toBeVisible();
   expect(await severeFindings(page), 'won panel').toEqual([]);
-  await inPlayScreen(page, 'pelmora-won-panel button').tap();
-  await page.clock.runFor(10_000 + 80_000);
-  await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
-  expect(await severeFindings(page), 'lost panel').toEqual([]);
 });
 
 test('with reduced motion nothing rises, cards turn in a quick fade, and no confetti flies', async ({
