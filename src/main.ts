@@ -5,7 +5,6 @@ import '@fontsource/roboto/latin-700.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
-import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
 import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
@@ -18,6 +17,16 @@ import { Session } from './session/Session.ts';
 import { MyAdmob } from './services/ads/MyAdmob.ts';
 
 export const APP_TITLE = 'Pelmora';
+
+/** The play screen (engine, board, ring, panels, confetti, round services) is its own chunk, fetched once. */
+let playScreen: Promise<typeof import('./screen/play/GamePlayScreen.ts')> | undefined;
+function loadPlayScreen(): Promise<typeof import('./screen/play/GamePlayScreen.ts')> {
+  playScreen ??= import('./screen/play/GamePlayScreen.ts').catch((error: unknown) => {
+    playScreen = undefined;
+    throw error;
+  });
+  return playScreen;
+}
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -45,8 +54,11 @@ export class MyApp {
       createRoundClock,
       feedback,
       createRoundsScreen: () => new RoundsScreen(context),
-      createPlayScreen: (boardSize, iconSet, roundIndex) =>
-        new GamePlayScreen(boardSize, iconSet, roundIndex, context),
+      createPlayScreen: async (boardSize, iconSet, roundIndex) => {
+        const { GamePlayScreen } = await loadPlayScreen();
+        return new GamePlayScreen(boardSize, iconSet, roundIndex, context);
+      },
+      preparePlayScreen: () => void loadPlayScreen().catch(() => undefined),
     };
     shell.push(context.createRoundsScreen());
     return shell;

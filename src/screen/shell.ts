@@ -71,5 +71,12 @@ export interface AppContext {
   /** Sound and vibration, and the player's switches for them. */
   readonly feedback: FeedbackPort & FeedbackSwitches;
   createRoundsScreen(): HTMLElement;
-  createPlayScreen(boardSize: number, iconSet: IconSet, roundIndex: number): HTMLElement;
+  /** The play screen of a round; it may have to be fetched first (it is its own part of the app). */
+  createPlayScreen(
+    boardSize: number,
+    iconSet: IconSet,
+    roundIndex: number,
+  ): HTMLElement | Promise<HTMLElement>;
+  /** Starts fetching the play screen's code, so that the first tap on a round never waits for it. */
+  preparePlayScreen?(): void;
 }

@@ -81,7 +81,7 @@ describe('the entrance of a tile', () => {
     expect(animate.mock.contexts[0]).toBe(motionOf(animator));
     const [keyframes, options] = animate.mock.calls[0] ?? [];
     expect(keyframes).toEqual([
-      { opacity: 0, transform: 'translateY(20px)' },
+      { opacity: 0.01, transform: 'translateY(20px)' },
       { opacity: 1, transform: 'translateY(0)' },
     ]);
     expect(options).toMatchObject({ duration: ENTRANCE_DURATION_MS, easing: ENTRANCE_EASING });

@@ -59,6 +59,7 @@ export class RoundsScreen extends LitElement {
   playedRounds: Round[] = [];
 
   #started = false;
+  #opening = false;
   #fillTimer: ReturnType<typeof setTimeout> | undefined;
   /** The entries in the list now, by round index: an entry is built once, when it comes into the list. */
   #entries = new Map<number, TemplateResult>();
@@ -138,8 +139,20 @@ export class RoundsScreen extends LitElement {
   /** Covers this screen with the play screen of round `index`; this screen stays as it is beneath. */
   navigateToGamePlayScreen(index: number): void {
     const set = this.roundImageSets[index];
-    if (!set) return;
-    this.context.shell.push(this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index));
+    if (!set || this.#opening) return;
+    const screen = this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index);
+    if (screen instanceof HTMLElement) {
+      this.context.shell.push(screen);
+      return;
+    }
+    // Fetched on demand: a second tap meanwhile opens nothing more.
+    this.#opening = true;
+    screen
+      .then((loaded) => {
+        if (this.isConnected) this.context.shell.push(loaded);
+      })
+      .catch((error: unknown) => console.error('The play screen could not be loaded:', error))
+      .finally(() => (this.#opening = false));
   }
 
   showCompletePreviousLevelSnackbar(): void {
@@ -176,6 +189,8 @@ export class RoundsScreen extends LitElement {
 
   #fill(): void {
     this.#fillTimer = undefined;
+    // The list is in place: the play screen's code comes now, before the first tap.
+    this.context.preparePlayScreen?.();
     this.roundImageSets = [...this.roundImageSets, ...roundList()];
     this.requestUpdate();
   }
