@@ -260,7 +260,7 @@ export class Session {
 }
 
 /** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
-function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
+export function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
   const limited: KeyValueStore = {
     has: (key) => withinTime(`has "${key}"`, ms, () => store.has(key)),
     getText: (key) => withinTime(`read "${key}"`, ms, () => store.getText(key)),
@@ -271,7 +271,8 @@ function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
   return limited;
 }
 
-function withinTime<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
+/** Runs the store call, failed by StoreTimeoutError once it has taken longer than `ms`. */
+export function withinTime<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new StoreTimeoutError(`the key-value store did not ${what} within ${ms} ms`)),

@@ -3,9 +3,10 @@ import { keepAside } from './round-recovery.ts';
 import {
   DEFAULT_STORE_TIMEOUT_MS,
   NotATextError,
-  StoreTimeoutError,
   type KeyValueStore,
   type StoreProvider,
+  timeLimited,
+  withinTime,
 } from './Session.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
@@ -256,29 +257,4 @@ function describe(value: unknown): string {
 function bestTimesToJson(best: ReadonlyMap<number, number>): string {
   const entries = [...best].sort(([a], [b]) => a - b);
   return `{${entries.map(([round, seconds]) => `"${round}":${seconds}`).join(',')}}`;
-}
-
-/** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
-function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
-  const limited: KeyValueStore = {
-    has: (key) => withinTime(`has "${key}"`, ms, () => store.has(key)),
-    getText: (key) => withinTime(`read "${key}"`, ms, () => store.getText(key)),
-    setText: (key, text) => withinTime(`write "${key}"`, ms, () => store.setText(key, text)),
-  };
-  const copy = store.copy?.bind(store);
-  if (copy) limited.copy = (from, to) => withinTime(`copy "${from}"`, ms, () => copy(from, to));
-  return limited;
-}
-
-function withinTime<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new StoreTimeoutError(`the key-value store did not ${what} within ${ms} ms`)),
-      ms,
-    );
-    Promise.resolve()
-      .then(call)
-      .then(resolve, reject)
-      .finally(() => clearTimeout(timer));
-  });
 }
