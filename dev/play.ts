@@ -5,7 +5,7 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { render } from 'lit';
-import type { AppContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
+import type { PlayContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
 import { roundList } from '../src/data/GameData.ts';
 import { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import { MemoryStore } from '../src/testing/memory-store.ts';
@@ -42,7 +42,7 @@ const shell: Shell = {
 };
 
 const roundIndex = Number(new URLSearchParams(location.search).get('round') ?? 0);
-const context: AppContext = {
+const context: PlayContext = {
   shell,
   session: new Session(new MemoryStore().provider),
   ads: new TestAdClient(),
@@ -61,4 +61,4 @@ const context: AppContext = {
 };
 
 const iconSet = roundList()[roundIndex] ?? roundList()[0] ?? [];
-shell.push(context.createPlayScreen(3, iconSet, roundIndex));
+shell.push(new GamePlayScreen(3, iconSet, roundIndex, context));

@@ -57,19 +57,10 @@ export interface RoundClockHandle {
   dispose(): void;
 }
 
-/** Everything a screen needs from the app: the shell, the clients and the way to make the other screens. */
+/** Everything the rounds screen needs from the app: the shell, the progress and the way to make the other screens. */
 export interface AppContext {
   readonly shell: Shell;
   readonly session: Session;
-  /** Each round's most seconds left at the end of its last level. */
-  readonly bestTimes: BestTimes;
-  readonly ads: AdClient;
-  readonly adSettings: AdSettings;
-  readonly analytics: AnalyticsClient;
-  /** A new clock for one round. */
-  createRoundClock(): RoundClockHandle;
-  /** Sound and vibration, and the player's switches for them. */
-  readonly feedback: FeedbackPort & FeedbackSwitches;
   createRoundsScreen(): HTMLElement;
   /** The play screen of a round; it may have to be fetched first (it is its own part of the app). */
   createPlayScreen(
@@ -79,4 +70,17 @@ export interface AppContext {
   ): HTMLElement | Promise<HTMLElement>;
   /** Starts fetching the play screen's code, so that the first tap on a round never waits for it. */
   preparePlayScreen?(): void;
+}
+
+/** What the play screen needs on top: the round's clients, clock, feedback and best times. */
+export interface PlayContext extends AppContext {
+  /** Each round's most seconds left at the end of its last level. */
+  readonly bestTimes: BestTimes;
+  readonly ads: AdClient;
+  readonly adSettings: AdSettings;
+  readonly analytics: AnalyticsClient;
+  /** A new clock for one round. */
+  createRoundClock(): RoundClockHandle;
+  /** Sound and vibration, and the player's switches for them. */
+  readonly feedback: FeedbackPort & FeedbackSwitches;
 }

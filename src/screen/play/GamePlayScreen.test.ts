@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
+import type { PlayContext, Shell, SnackBarRequest } from '../shell.ts';
 import { GIFT_BOX, GameData } from '../../data/GameData.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
@@ -52,7 +52,7 @@ async function open(roundIndex = 0): Promise<Fixture> {
   const ads = new RecordingAdClient();
   clock = new ManualClock();
   const roundsScreen = document.createElement('div');
-  const context: AppContext = {
+  const context: PlayContext = {
     shell,
     session: new Session(new MemoryStore().provider),
     ads,

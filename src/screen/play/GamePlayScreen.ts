@@ -19,7 +19,7 @@ import { RoundProgress } from '../../round-services/round-progress.ts';
 import { RoundReports } from '../../round-services/round-reports.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-layer.ts';
-import { SCREEN_LEFT_EVENT, type AppContext, type RoundClockHandle } from '../shell.ts';
+import { SCREEN_LEFT_EVENT, type PlayContext, type RoundClockHandle } from '../shell.ts';
 import { AnimationDriverSource } from './ring-drivers.ts';
 import './flip-card.ts';
 import './pause-layer.ts';
@@ -272,7 +272,7 @@ export class GamePlayScreen extends LitElement {
     }
   `;
 
-  readonly #context: AppContext;
+  readonly #context: PlayContext;
   readonly #controller: PlayRoundController;
 
   readonly #host: EngineHost = {
@@ -280,7 +280,7 @@ export class GamePlayScreen extends LitElement {
     goHome: () => this.#context.shell.replaceAll(this.#context.createRoundsScreen()),
   };
 
-  constructor(boardSize: number, iconSet: IconSet, roundIndex: number, context: AppContext) {
+  constructor(boardSize: number, iconSet: IconSet, roundIndex: number, context: PlayContext) {
     super();
     this.#context = context;
     // Leaving, by the close button or a back action, ends the round at once, before the page transition ends.

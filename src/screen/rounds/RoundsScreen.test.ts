@@ -3,9 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
 import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
-import type { AdClient, AnalyticsClient } from '../../round-services/ports.ts';
-import { RecordingFeedback } from '../../testing/recording-feedback.ts';
-import { BestTimes } from '../../session/best-times.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
@@ -43,14 +40,6 @@ function setUp(stored?: string) {
   const context: AppContext = {
     shell,
     session: new Session(store.provider),
-    ads: {} as AdClient,
-    adSettings: { appId: '', bannerAdUnitId: '', interstitialAdUnitId: '', keyword: '', contentUrl: '' },
-    analytics: {} as AnalyticsClient,
-    feedback: new RecordingFeedback(),
-    bestTimes: new BestTimes(store.provider),
-    createRoundClock: () => {
-      throw new Error('the rounds screen keeps no round time');
-    },
     createRoundsScreen: () => new RoundsScreen(context),
     createPlayScreen: (boardSize, iconSet, roundIndex) => {
       opened.push({ boardSize, iconSet, roundIndex });

@@ -1,0 +1,46 @@
+// The play part of the app, fetched as its own chunk once the rounds list is in place: the play screen and the
+// clients only a round uses (ads, analytics, sound and vibration, best times, the round's clock).
+import type { IconSet } from './data/GameData.ts';
+import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
+import type { AppContext, PlayContext } from './screen/shell.ts';
+import { MyAdmob } from './services/ads/MyAdmob.ts';
+import { createAdClient } from './services/ads/create-ad-client.ts';
+import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
+import { createRoundClock } from './services/clock/round-clock.ts';
+import { createFeedback } from './services/feedback.ts';
+import { obtainPreferencesStore } from './services/preferences-store.ts';
+import { BestTimes } from './session/best-times.ts';
+
+let context: PlayContext | undefined;
+
+/** The app's play context, made once: one ad client, one analytics client, one sound player for the visit. */
+function playContext(app: AppContext): PlayContext {
+  if (context) return context;
+  const feedback = createFeedback(obtainPreferencesStore);
+  // Browsers allow sound only after a gesture: the next touch or key unlocks it.
+  feedback.unlockOnFirstGesture(document);
+  context = {
+    ...app,
+    ads: createAdClient(),
+    adSettings: MyAdmob,
+    analytics: createAnalyticsClient(),
+    bestTimes: new BestTimes(obtainPreferencesStore),
+    createRoundClock,
+    feedback,
+  };
+  return context;
+}
+
+export function createPlayScreen(
+  app: AppContext,
+  boardSize: number,
+  iconSet: IconSet,
+  roundIndex: number,
+): GamePlayScreen {
+  return new GamePlayScreen(boardSize, iconSet, roundIndex, playContext(app));
+}
+
+/** Makes the play context ahead of the first round, so that its clients are ready (and sound can unlock). */
+export function preparePlay(app: AppContext): void {
+  playContext(app);
+}
