@@ -155,6 +155,19 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
 }) => {
   test.setTimeout(120_000);
   await openGame(page);
+  // Every tile of the first screen has played its entrance.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.evaluate(() =>
+        [
+          ...(document
+            .querySelector('pelmora-app')
+            ?.screens[0]?.shadowRoot?.querySelectorAll('pelmora-animator') ?? []),
+        ].every((entry) => entry.phase === 'done'),
+      );
+    })
+    .toBe(true);
   expect(await severeFindings(page), 'rounds screen').toEqual([]);
   await roundTile(page, 0).tap();
   await page.clock.runFor(1500);

@@ -9,10 +9,10 @@ export async function freezeClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
 }
 
-/** The tile of a round on the rounds screen, found by its label. */
+/** The tile of a round on the rounds screen on top (not one leaving or covered), found by its label. */
 export function roundTile(page: Page, index: number) {
   return page
-    .locator('pelmora-round-tile')
+    .locator('.layer:not([inert]) pelmora-round-tile')
     .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
 }
 

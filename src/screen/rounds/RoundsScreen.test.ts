@@ -7,9 +7,6 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 
-// happy-dom has no `assignedSlot`; the list's virtualizer walks up the tree through it once the list fills.
-Object.defineProperty(Element.prototype, 'assignedSlot', { configurable: true, get: () => null });
-
 interface Opened {
   readonly boardSize: number;
   readonly iconSet: IconSet;

@@ -1,7 +1,5 @@
-import { LitElement, css, html, type TemplateResult } from 'lit';
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
-import type { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { SCREEN_UNCOVERED_EVENT, type AppContext } from '../shell.ts';
 import { argbToCss } from '../../util/theme.ts';
 import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
@@ -18,6 +16,12 @@ export const LOCKED_ROUND_MESSAGE = 'Complete Previous Round First!';
 export const LOCKED_ROUND_MESSAGE_COLOR = 0xfff44336;
 export const LOCKED_ROUND_MESSAGE_ELEVATION = 1;
 export const LOCKED_ROUND_MESSAGE_MS = 2000;
+
+/** The height of one entry (a tile with its margins) on a phone, and the last one's extra bottom margin. */
+const ENTRY_HEIGHT_PX = 148;
+const LAST_ENTRY_EXTRA_PX = 20;
+/** Entries are built this far (a share of the list's height) before they scroll into view. */
+const READ_AHEAD = '50%';
 
 /** The widest the list grows on a tablet or in landscape; it stays centred. */
 const LIST_MAX_WIDTH_PX = 600;
@@ -47,9 +51,12 @@ export class RoundsScreen extends LitElement {
       max-width: ${LIST_MAX_WIDTH_PX}px;
       margin: 0 auto;
     }
-    /* The list places its entries absolutely: each one still spans the list's width. */
-    lit-virtualizer > pelmora-animator {
-      width: 100%;
+    /* A slot without its entry keeps the place of one, so that the list scrolls as if all were there. */
+    .slot:not([built]) {
+      height: ${ENTRY_HEIGHT_PX}px;
+    }
+    .slot:not([built]):last-child {
+      height: ${ENTRY_HEIGHT_PX + LAST_ENTRY_EXTRA_PX}px;
     }
   `;
 
@@ -61,8 +68,12 @@ export class RoundsScreen extends LitElement {
   #started = false;
   #opening = false;
   #fillTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The entries in the list now, by round index: an entry is built once, when it comes into the list. */
+  /**
+   * The entries in the list now, by round index: an entry is built once, when its slot comes near the view, and
+   * dropped when it goes far from it, so one that comes back is built (and enters) anew.
+   */
   #entries = new Map<number, TemplateResult>();
+  #watcher: IntersectionObserver | null = null;
 
   constructor(private readonly context: AppContext) {
     super();
@@ -84,6 +95,8 @@ export class RoundsScreen extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.#watcher?.disconnect();
+    this.#watcher = null;
     if (this.#fillTimer !== undefined) clearTimeout(this.#fillTimer);
     this.#fillTimer = undefined;
   }
@@ -167,14 +180,46 @@ export class RoundsScreen extends LitElement {
   protected override render(): TemplateResult {
     return html`<div class="scroller">
       <div class="column">
-        <lit-virtualizer
-          .items=${this.roundImageSets}
-          .renderItem=${this.#renderEntry}
-          @rangeChanged=${this.#onRangeChanged}
-        ></lit-virtualizer>
+        ${this.roundImageSets.map(
+          (_set, index) =>
+            html`<div class="slot" data-index=${index} ?built=${this.#entries.has(index)}>
+              ${this.#entries.get(index) ?? nothing}
+            </div>`,
+        )}
       </div>
     </div>`;
   }
+
+  protected override updated(): void {
+    const slots = this.renderRoot.querySelectorAll<HTMLElement>('.slot');
+    if (slots.length === 0 || this.#watcher || typeof IntersectionObserver !== 'function') return;
+    this.#watcher = new IntersectionObserver(this.#onSlots, {
+      root: this.renderRoot.querySelector('.scroller'),
+      rootMargin: `${READ_AHEAD} 0px`,
+    });
+    for (const slot of slots) this.#watcher.observe(slot);
+  }
+
+  /** Slots that came near the view get their entries, all in one pass (so they stagger); far ones lose theirs. */
+  #onSlots = (changes: IntersectionObserverEntry[]): void => {
+    let changed = false;
+    for (const change of changes) {
+      const slot = change.target as HTMLElement;
+      const index = Number(slot.dataset['index']);
+      const set = this.roundImageSets[index];
+      if (change.isIntersecting && !this.#entries.has(index) && set) {
+        slot.style.removeProperty('height');
+        this.#entries.set(index, new WidgetANimator(this.buildRoundList(set, index)).build());
+        changed = true;
+      } else if (!change.isIntersecting && this.#entries.has(index)) {
+        // The slot keeps the height its entry had, so nothing above the view moves.
+        slot.style.setProperty('height', `${slot.getBoundingClientRect().height}px`);
+        this.#entries.delete(index);
+        changed = true;
+      }
+    }
+    if (changed) this.requestUpdate();
+  };
 
   /** The tiles in the list keep their entrance; only their locks follow the progress just read. */
   #relock(): void {
@@ -194,22 +239,6 @@ export class RoundsScreen extends LitElement {
     this.roundImageSets = [...this.roundImageSets, ...roundList()];
     this.requestUpdate();
   }
-
-  #renderEntry = (set: IconSet, index: number): TemplateResult => {
-    let entry = this.#entries.get(index);
-    if (!entry) {
-      entry = new WidgetANimator(this.buildRoundList(set, index)).build();
-      this.#entries.set(index, entry);
-    }
-    return entry;
-  };
-
-  /** Entries that leave the list are forgotten, so one that comes back is built (and enters) anew. */
-  #onRangeChanged = (event: RangeChangedEvent): void => {
-    for (const index of this.#entries.keys()) {
-      if (index < event.first || index > event.last) this.#entries.delete(index);
-    }
-  };
 }
 
 /** Whether two lists unlock the same rounds. */
