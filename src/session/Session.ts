@@ -1,5 +1,14 @@
-import { Round, RoundFormatError, RoundTypeError, roundFromJson, roundToJson } from '../data/PlayedRound.ts';
-import { keepAside, recoverRounds } from './round-recovery.ts';
+import type { Round } from '../data/PlayedRound.ts';
+
+/** The stored format's code, fetched once with the first call that needs it. */
+let storedFormat: Promise<typeof import('./stored-format.ts')> | undefined;
+function loadStoredFormat(): Promise<typeof import('./stored-format.ts')> {
+  storedFormat ??= import('./stored-format.ts').catch((error: unknown) => {
+    storedFormat = undefined;
+    throw error;
+  });
+  return storedFormat;
+}
 
 /** The key of the stored progress. */
 export const PLAYED_ROUNDS_KEY = 'playedRounds';
@@ -111,6 +120,7 @@ export class Session {
   setRound(round: number): Promise<void> {
     return this.#enqueue(async () => {
       if (!Number.isSafeInteger(round)) throw new RangeError(`a round is a whole number, not ${round}`);
+      const { Round } = await loadStoredFormat();
       const record = new Round(round);
       const store = await this.#open();
       const loaded = store && (await this.#load(store));
@@ -170,6 +180,7 @@ export class Session {
 
   async #readStored(store: KeyValueStore): Promise<Found> {
     if (!(await store.has(PLAYED_ROUNDS_KEY))) return { rounds: [], unreadable: false, writable: true };
+    const { RoundFormatError, RoundTypeError, roundFromJson, recoverRounds } = await loadStoredFormat();
     let text: string | undefined;
     try {
       text = await store.getText(PLAYED_ROUNDS_KEY);
@@ -200,6 +211,7 @@ export class Session {
       return true;
     }
     try {
+      const { keepAside } = await loadStoredFormat();
       const aside = await keepAside(store, PLAYED_ROUNDS_KEY, text);
       this.#keptAside = text;
       this.#fail('unreadable', `${what}, and they are kept as they were under "${aside}".`, error);
@@ -219,6 +231,7 @@ export class Session {
   async #save(store: KeyValueStore): Promise<unknown> {
     const rounds = [...this.#rounds];
     try {
+      const { roundToJson } = await loadStoredFormat();
       await store.setText(PLAYED_ROUNDS_KEY, roundToJson(rounds));
       this.#saved = new Set(rounds.map(keyOf));
       return undefined;

@@ -1,8 +1,14 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Round, roundFromJson, roundToJson } from '../data/PlayedRound.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session, type KeyValueStore } from './Session.ts';
+
+// The progress store fetches its stored-format code with its first call; here it is fetched before the
+// clocks of the tests (fake timers, a scheduler) take over.
+beforeAll(async () => {
+  await import('./stored-format.ts');
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,11 +1,17 @@
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
 import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
+
+// The progress store fetches its stored-format code with its first call; here it is fetched before the
+// clocks of the tests (fake timers, a scheduler) take over.
+beforeAll(async () => {
+  await import('../../session/stored-format.ts');
+});
 
 interface Opened {
   readonly boardSize: number;
