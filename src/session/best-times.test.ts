@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { MemoryStore, quotaExceeded, type Fault, type Operation } from '../testing/memory-store.ts';
+import { MemoryStore, STORE_FAULTS, quotaExceeded } from '../testing/memory-store.ts';
 import { BEST_TIMES_KEY, BestTimes, type BestTimeResult } from './best-times.ts';
 import { DEFAULT_STORE_TIMEOUT_MS, PLAYED_ROUNDS_KEY, type KeyValueStore } from './Session.ts';
 
@@ -452,26 +452,7 @@ describe('an unreadable stored record', () => {
 });
 
 describe('a failing store', () => {
-  const never: Fault = 'never answers';
-  const refused = new Error('the device refused');
-  it.each<{ fault: string; faults: [Operation, Fault][]; readable: boolean }>([
-    { fault: 'a store that cannot be obtained', faults: [['obtain', refused]], readable: false },
-    { fault: 'a store that is never obtained', faults: [['obtain', never]], readable: false },
-    { fault: 'has() rejecting', faults: [['has', refused]], readable: false },
-    { fault: 'reads rejecting', faults: [['getText', refused]], readable: false },
-    { fault: 'a read that never answers', faults: [['getText', never]], readable: false },
-    {
-      fault: 'storage turned off',
-      faults: (['has', 'getText', 'setText', 'copy'] as const).map((op) => [
-        op,
-        new DOMException('no', 'SecurityError'),
-      ]),
-      readable: false,
-    },
-    { fault: 'writes rejecting', faults: [['setText', refused]], readable: true },
-    { fault: 'a full storage', faults: [['setText', quotaExceeded()]], readable: true },
-    { fault: 'a write that never answers', faults: [['setText', never]], readable: true },
-  ])(
+  it.each(STORE_FAULTS)(
     'with $fault: every call resolves from memory, and the held bests are written later',
     async ({ faults, readable }) => {
       vi.useFakeTimers();

@@ -93,3 +93,31 @@ export class MemoryStore implements KeyValueStore {
     return work();
   }
 }
+
+/**
+ * The ways a device's store fails, for tables of tests: each with the faults to set on a MemoryStore and whether
+ * the stored value can still be read.
+ */
+export const STORE_FAULTS: readonly { fault: string; faults: [Operation, Fault][]; readable: boolean }[] =
+  (() => {
+    const never: Fault = 'never answers';
+    const refused = new Error('the device refused');
+    return [
+      { fault: 'a store that cannot be obtained', faults: [['obtain', refused]], readable: false },
+      { fault: 'a store that is never obtained', faults: [['obtain', never]], readable: false },
+      { fault: 'has() rejecting', faults: [['has', refused]], readable: false },
+      { fault: 'reads rejecting', faults: [['getText', refused]], readable: false },
+      { fault: 'a read that never answers', faults: [['getText', never]], readable: false },
+      {
+        fault: 'storage turned off',
+        faults: (['has', 'getText', 'setText', 'copy'] as const).map((op): [Operation, Fault] => [
+          op,
+          new DOMException('no', 'SecurityError'),
+        ]),
+        readable: false,
+      },
+      { fault: 'writes rejecting', faults: [['setText', refused]], readable: true },
+      { fault: 'a full storage', faults: [['setText', quotaExceeded()]], readable: true },
+      { fault: 'a write that never answers', faults: [['setText', never]], readable: true },
+    ];
+  })();
