@@ -99,21 +99,23 @@ async function matchPair(page: Page, [a, b]: [number, number]): Promise<void> {
   await expect.poll(async () => (await cards(page))[b]?.touchable).toBe(false);
 }
 
-/** The ring's colour at its leftmost and rightmost points, read from its canvas. */
-function ringSides(page: Page): Promise<{ left: number[]; right: number[] }> {
-  return page.evaluate(() => {
-    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
-    const canvas = screen?.shadowRoot
-      ?.querySelector('pelmora-countdown-ring')
-      ?.shadowRoot?.querySelector('canvas');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) throw new Error('no ring');
-    const middle = canvas.height / 2;
-    // The circle runs one stroke's overhang inside the canvas edge.
-    const inset = (2 * canvas.width) / canvas.clientWidth;
-    const at = (x: number) => [...ctx.getImageData(Math.round(x), Math.round(middle), 1, 1).data];
-    return { left: at(inset), right: at(canvas.width - inset - 1) };
-  });
+/** The ring's colour at its leftmost and rightmost points, as drawn on the screen. */
+async function ringSides(page: Page): Promise<{ left: number[]; right: number[] }> {
+  const ring = await playScreen(page).locator('pelmora-countdown-ring').boundingBox();
+  if (!ring) throw new Error('no ring');
+  const shot = await page.screenshot({ clip: ring });
+  // The page decodes its own screenshot: the circle runs along the ring's box, halfway down.
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    ctx.drawImage(image, 0, 0);
+    const middle = Math.round(image.height / 2);
+    const at = (x: number) => [...ctx.getImageData(x, middle, 1, 1).data];
+    return { left: at(1), right: at(image.width - 2) };
+  }, shot.toString('base64'));
 }
 
 const RING_BLUE = [0x44, 0x8a, 0xff, 255];
@@ -142,13 +144,9 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   expect(await faces(page)).toEqual(Array(9).fill('hidden'));
   expect(near((await ringSides(page)).left, RING_BLUE)).toBe(true);
   const pictures = await watchReveal(page, 9, 5, async () => {
-    const halfway = await ringSides(page);
-    expect(near(halfway.right, RING_BLUE)).toBe(true);
-    expect(near(halfway.left, RING_BLUE)).toBe(false);
     await page.waitForTimeout(FLIP_SETTLE_MS);
     await page.screenshot({ path: 'screenshots/play-reveal.png' });
   });
-  expect(near((await ringSides(page)).right, RING_BLUE)).toBe(false);
   await expect(digits(page)).toHaveText('10');
 
   const board = rememberPairs(pictures);
@@ -245,6 +243,30 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   await page.clock.runFor(500);
   await expect(roundTile(page, 1)).toHaveCount(1);
   await expect.poll(() => locked(page, 1)).toBe(false);
+});
+
+test('the ring drains counter-clockwise from the top over the reveal, in real time, and is gone when play starts', async ({
+  page,
+}) => {
+  // The drain is an animation the browser runs on its own time, so this test lets real time run.
+  await page.goto('/');
+  await roundTile(page, 0).tap();
+  await expect(digits(page)).toHaveText('10');
+  // Whole once the screen has come in.
+  await expect.poll(async () => near((await ringSides(page)).left, RING_BLUE)).toBe(true);
+  // The pictures come up 1 s in, and the five-second drain starts with them: the left half empties in its
+  // first 2.5 s (its leftmost point at 1.25 s), the right half in the next 2.5 s (its rightmost point at 3.75 s).
+  await expect
+    .poll(async () => (await faces(page)).every((face) => face === 'picture'), { intervals: [20] })
+    .toBe(true);
+  await page.waitForTimeout(2000);
+  const halfway = await ringSides(page);
+  expect(near(halfway.right, RING_BLUE)).toBe(true);
+  expect(near(halfway.left, RING_BLUE)).toBe(false);
+  await expect.poll(async () => (await faces(page)).every((face) => face === 'hidden')).toBe(true);
+  const after = await ringSides(page);
+  expect(near(after.right, RING_BLUE)).toBe(false);
+  expect(near(after.left, RING_BLUE)).toBe(false);
 });
 
 test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fresh time', async ({ page }) => {

@@ -20,7 +20,7 @@ import { RoundReports } from '../../round-services/round-reports.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-layer.ts';
 import { SCREEN_LEFT_EVENT, type PlayContext, type RoundClockHandle } from '../shell.ts';
-import { AnimationDriverSource } from './ring-drivers.ts';
+import { DrainDriverSource } from './ring-drivers.ts';
 import './flip-card.ts';
 import './pause-layer.ts';
 import { cardLabel, spokenText, CARD_OUT_OF_PLAY_TEXT, WAIT_FOR_REVEAL_TEXT } from './spoken.ts';
@@ -322,7 +322,7 @@ export class GamePlayScreen extends LitElement {
         roundIndex,
         host: this.#host,
         clock: clock.clock,
-        ringDrivers: new AnimationDriverSource(clock.clock),
+        ringDrivers: new DrainDriverSource(clock.clock),
         listeners: [
           new RoundAds({ ads: context.ads, settings: context.adSettings, clock: clock.clock }).hear,
           new RoundReports(context.analytics).hear,

@@ -1,131 +1,67 @@
 import { describe, expect, it } from 'vitest';
-import { TimerPainter, type RingCanvas } from './TimerPainter.ts';
+import {
+  DRAIN_TURNS,
+  TimerPainter,
+  drainKeyframes,
+  standingTurns,
+  type RingPaintTarget,
+  type RingPart,
+} from './TimerPainter.ts';
 
-interface Pen {
-  colour: string;
-  width: number;
-  cap: CanvasLineCap;
-}
-type Shape =
-  | { shape: 'arc'; x: number; y: number; r: number; start: number; end: number }
-  | {
-      shape: 'ellipse';
-      x: number;
-      y: number;
-      rx: number;
-      ry: number;
-      start: number;
-      end: number;
-      anticlockwise: boolean;
-    };
-type Stroke = Shape & Pen;
-
-/** Records each stroked shape with the pen it was stroked with. */
-class RecordingCanvas implements RingCanvas {
-  strokeStyle: string | CanvasGradient | CanvasPattern = '';
-  lineWidth = 1;
-  lineCap: CanvasLineCap = 'butt';
-  readonly strokes: Stroke[] = [];
-  #path: Shape | null = null;
-
-  beginPath(): void {
-    this.#path = null;
-  }
-  arc(x: number, y: number, r: number, start: number, end: number): void {
-    this.#path = { shape: 'arc', x, y, r, start, end };
-  }
-  ellipse(
-    x: number,
-    y: number,
-    rx: number,
-    ry: number,
-    _rot: number,
-    start: number,
-    end: number,
-    anticlockwise = false,
-  ): void {
-    this.#path = { shape: 'ellipse', x, y, rx, ry, start, end, anticlockwise };
-  }
-  stroke(): void {
-    if (!this.#path) return;
-    const colour = typeof this.strokeStyle === 'string' ? this.strokeStyle : 'not a colour';
-    this.strokes.push({ ...this.#path, colour, width: this.lineWidth, cap: this.lineCap });
-  }
+/** The blue a part's turns leave: the right half the arc from the top to its turn, the left half from the bottom on. */
+function blueDegrees(turns: Record<RingPart, number>): number {
+  return turns.right + (turns.right >= 180 ? turns.left : 0);
 }
 
-const BLUE = '#448aff';
-const PRIMARY = '#313e74';
-const SIZE = { width: 120, height: 120 };
+describe('the ring’s drain', () => {
+  it.each([1, 0.9, 0.75, 0.6, 0.5, 0.4, 0.25, 0.1, 0])(
+    'at %f leaves blue from the top clockwise over 360° × the value, the bite at its end',
+    (value) => {
+      const turns = standingTurns(value);
+      expect(blueDegrees(turns)).toBeCloseTo(360 * value, 6);
+      expect(turns.bite).toBeCloseTo(360 * value, 6);
+      // A half's part never turns past the half it shows, or it would show blue in the other half's place.
+      for (const turn of [turns.right, turns.left]) expect(turn >= 0 && turn <= 180).toBe(true);
+    },
+  );
 
-function paintAt(value: number): Stroke[] {
-  const canvas = new RecordingCanvas();
-  new TimerPainter({ value }, BLUE, PRIMARY).paint(canvas, SIZE);
-  return canvas.strokes;
-}
-
-describe('TimerPainter.paint', () => {
-  it('draws the whole blue circle with a 2-wide round pen, centred, radius half the width', () => {
-    const [circle] = paintAt(0.3);
-    expect(circle).toMatchObject({ shape: 'arc', colour: BLUE, width: 2, cap: 'round', x: 60, y: 60, r: 60 });
-    if (circle?.shape !== 'arc') throw new Error('no circle');
-    expect(circle.end - circle.start).toBeCloseTo(2 * Math.PI);
-  });
-
-  it('draws no covering arc while the driver is at 1.0', () => {
-    expect(paintAt(1)).toHaveLength(1);
-  });
-
-  // The covering pen is a hair wider than the ring so that no anti-aliased blue ghost is left behind.
-  it.each([
-    [0.5, -Math.PI],
-    [0.75, -Math.PI / 2],
-    [0, -2 * Math.PI],
-  ])('at %f covers the ring from the top counter-clockwise by a sweep of %f', (value, sweep) => {
-    const strokes = paintAt(value);
-    expect(strokes).toHaveLength(2);
-    const arc = strokes[1];
-    expect(arc).toMatchObject({
-      shape: 'ellipse',
-      colour: PRIMARY,
-      width: 3,
-      cap: 'round',
-      x: 60,
-      y: 60,
-      rx: 60,
-      ry: 60,
-    });
-    if (arc?.shape !== 'ellipse') throw new Error('no arc');
-    expect(arc.start).toBeCloseTo(1.5 * Math.PI);
-    expect(arc.end - arc.start).toBeCloseTo(sweep);
-    expect(arc.anticlockwise).toBe(true);
-  });
-
-  it('fits the ellipse to a non-square canvas while the circle keeps half the width', () => {
-    const canvas = new RecordingCanvas();
-    new TimerPainter({ value: 0.5 }, BLUE, PRIMARY).paint(canvas, { width: 100, height: 60 });
-    expect(canvas.strokes[0]).toMatchObject({ x: 50, y: 30, r: 50 });
-    expect(canvas.strokes[1]).toMatchObject({ x: 50, y: 30, rx: 50, ry: 30 });
+  it('runs the browser’s animation through the same turns, evenly spaced from start to end', () => {
+    for (const part of Object.keys(DRAIN_TURNS) as RingPart[]) {
+      const frames = drainKeyframes(part);
+      expect(frames.map((frame) => frame.offset)).toEqual([0, 0.5, 1]);
+      for (const frame of frames) {
+        const value = 1 - (frame.offset ?? 0);
+        expect(frame.transform).toBe(`rotate(${standingTurns(value)[part]}deg)`);
+      }
+    }
   });
 });
 
-describe('TimerPainter.shouldRepaint', () => {
-  it.each([
-    ['the same value and colours', false, { value: 0.5 }, PRIMARY, BLUE],
-    ['another value', true, { value: 0.4 }, PRIMARY, BLUE],
-    ['another arc colour', true, { value: 0.5 }, '#000000', BLUE],
-    ['only another background colour', false, { value: 0.5 }, PRIMARY, '#ff0000'],
-  ])('with %s answers %s', (_name, expected, driver, arc, background) => {
-    const previous = new TimerPainter({ value: 0.5 }, BLUE, PRIMARY);
-    expect(new TimerPainter(driver, background, arc).shouldRepaint(previous)).toBe(expected);
+class RecordingTarget implements RingPaintTarget {
+  colours: [string, string] | null = null;
+  readonly turns: Partial<Record<RingPart, number>> = {};
+  colour(ring: string, wipe: string): void {
+    this.colours = [ring, wipe];
+  }
+  turn(part: RingPart, degrees: number): void {
+    this.turns[part] = degrees;
+  }
+}
+
+describe('TimerPainter', () => {
+  it('paints the blue ring, the wipe in the arc colour, and every part where the value puts it', () => {
+    const target = new RecordingTarget();
+    new TimerPainter({ value: 0.25 }, '#448aff', '#313e74').paint(target);
+    expect(target.colours).toEqual(['#448aff', '#313e74']);
+    expect(target.turns).toEqual({ right: 90, left: 0, bite: 90 });
   });
 
-  it('reads the current values of both drivers at the time of asking', () => {
-    const oldDriver = { value: 0 };
-    const newDriver = { value: 1 };
-    const painter = new TimerPainter(newDriver, BLUE, PRIMARY);
-    const previous = new TimerPainter(oldDriver, BLUE, PRIMARY);
-    expect(painter.shouldRepaint(previous)).toBe(true);
-    newDriver.value = 0;
-    expect(painter.shouldRepaint(previous)).toBe(false);
+  it.each([
+    ['the same value and colours', 0.5, '#313e74', false],
+    ['another value', 0.4, '#313e74', true],
+    ['another arc colour', 0.5, '#000000', true],
+  ])('asks for a repaint, or not, with %s', (_name, value, arc, expected) => {
+    const previous = new TimerPainter({ value: 0.5 }, '#448aff', '#313e74');
+    expect(new TimerPainter({ value }, '#448aff', arc).shouldRepaint(previous)).toBe(expected);
   });
 });

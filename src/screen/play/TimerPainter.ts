@@ -3,29 +3,56 @@ export interface PainterDriver {
   readonly value: number;
 }
 
-/** The few 2D-context operations the ring needs (a real canvas context, or a recording one in tests). */
-export type RingCanvas = Pick<
-  CanvasRenderingContext2D,
-  'strokeStyle' | 'lineWidth' | 'lineCap' | 'beginPath' | 'arc' | 'ellipse' | 'stroke'
->;
+/**
+ * The ring's moving parts. Each half of the ring box shows the other half of the circle turned into it about
+ * the centre: the right half shows the arc from the top to its part's turn, the left half the arc from the
+ * bottom to the bottom plus its part's turn. The bite is the wipe's round end, riding the end of the blue.
+ */
+export type RingPart = 'right' | 'left' | 'bite';
 
-export interface PaintSize {
-  readonly width: number;
-  readonly height: number;
+/** Where the painter draws: the ring's parts, turned and coloured. */
+export interface RingPaintTarget {
+  colour(ring: string, wipe: string): void;
+  turn(part: RingPart, degrees: number): void;
 }
 
-export const RING_STROKE_WIDTH = 2;
 /**
- * The covering arc is a hair wider than the ring: two identical anti-aliased strokes would leave a faint blue
- * ghost of the ring behind, and once the reveal is over no blue may remain.
+ * How the drain turns each part, in degrees clockwise, from its start to its end (evenly spaced keyframes,
+ * linear between them): the blue left is always the arc from the top clockwise to 360° × value, so the left
+ * half empties first, then the right one.
  */
-export const ARC_STROKE_WIDTH = RING_STROKE_WIDTH + 1;
-/** Where the arc starts: the top of the circle (angles grow clockwise, as y grows downwards). */
-export const RING_START_ANGLE = 1.5 * Math.PI;
+export const DRAIN_TURNS: Readonly<Record<RingPart, readonly number[]>> = {
+  right: [180, 180, 0],
+  left: [180, 0, 0],
+  bite: [360, 180, 0],
+};
+
+/** The drain of one part as keyframes of an animation that the browser runs by itself. */
+export function drainKeyframes(part: RingPart): Keyframe[] {
+  const turns = DRAIN_TURNS[part];
+  return turns.map((degrees, index) => ({
+    transform: `rotate(${degrees}deg)`,
+    offset: index / (turns.length - 1),
+  }));
+}
+
+/** Where each part stands for a value: what the drain's keyframes give at that point of the drain. */
+export function standingTurns(value: number): Record<RingPart, number> {
+  const progress = Math.min(1, Math.max(0, 1 - value));
+  const at = (turns: readonly number[]) => {
+    const span = turns.length - 1;
+    const index = Math.min(span - 1, Math.floor(progress * span));
+    const from = turns[index] ?? 0;
+    const to = turns[index + 1] ?? from;
+    return from + (to - from) * (progress * span - index);
+  };
+  return { right: at(DRAIN_TURNS.right), left: at(DRAIN_TURNS.left), bite: at(DRAIN_TURNS.bite) };
+}
 
 /**
- * Paints the countdown ring: a blue circle, and over it an arc in the screen's background colour that grows
- * counter-clockwise from the top as the driver falls from 1.0 to 0.0, wiping the blue away.
+ * Paints the countdown ring: a blue circle, wiped away counter-clockwise from the top by an arc in the screen's
+ * background colour as the driver falls from 1.0 to 0.0. It paints where the ring stands now; while a drain
+ * runs, the browser moves the same parts along `drainKeyframes` on its own.
  */
 export class TimerPainter {
   constructor(
@@ -34,31 +61,10 @@ export class TimerPainter {
     readonly arcColour: string,
   ) {}
 
-  paint(ctx: RingCanvas, size: PaintSize): void {
-    const v = this.driver.value;
-    ctx.strokeStyle = this.backgroundColour;
-    ctx.lineWidth = RING_STROKE_WIDTH;
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.arc(size.width / 2, size.height / 2, size.width / 2, 0, 2 * Math.PI);
-    ctx.stroke();
-
-    const sweep = -(1 - v) * 2 * Math.PI;
-    if (sweep === 0) return;
-    ctx.strokeStyle = this.arcColour;
-    ctx.lineWidth = ARC_STROKE_WIDTH;
-    ctx.beginPath();
-    ctx.ellipse(
-      size.width / 2,
-      size.height / 2,
-      size.width / 2,
-      size.height / 2,
-      0,
-      RING_START_ANGLE,
-      RING_START_ANGLE + sweep,
-      sweep < 0,
-    );
-    ctx.stroke();
+  paint(target: RingPaintTarget): void {
+    target.colour(this.backgroundColour, this.arcColour);
+    const turns = standingTurns(this.driver.value);
+    for (const part of Object.keys(DRAIN_TURNS) as RingPart[]) target.turn(part, turns[part]);
   }
 
   /** The background colour is the same in every painter, so only the value and the arc colour count. */

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ObservableDriver } from './ring-drivers.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DrainDriver } from './ring-drivers.ts';
 import { CountdownRing, DIGITS_RED, DIGITS_WHITE } from './countdown-ring.ts';
 
-/** A driver moved by hand; `signal` plays one animation frame. */
-class HandDriver implements ObservableDriver {
+/** A drain moved by hand; `signal` tells the view the drain stopped or went on. */
+class HandDrain implements DrainDriver {
   value = 1;
+  moving = true;
   readonly #listeners = new Set<() => void>();
+  constructor(readonly durationMs = 4000) {}
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -13,8 +15,8 @@ class HandDriver implements ObservableDriver {
   get listeners(): number {
     return this.#listeners.size;
   }
-  signal(value: number): void {
-    this.value = value;
+  signal(change: Partial<Pick<HandDrain, 'value' | 'moving'>>): void {
+    Object.assign(this, change);
     for (const listener of this.#listeners) listener();
   }
   release(): void {
@@ -22,26 +24,11 @@ class HandDriver implements ObservableDriver {
   }
 }
 
-let strokes: number;
-beforeEach(() => {
-  strokes = 0;
-  const fakeContext = {
-    setTransform: vi.fn(),
-    clearRect: vi.fn(),
-    beginPath: vi.fn(),
-    arc: vi.fn(),
-    ellipse: vi.fn(),
-    stroke: () => void strokes++,
-  };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-    fakeContext as unknown as CanvasRenderingContext2D,
-  );
-});
 afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function mount(secondsLeft: number, driver: ObservableDriver | null = null): Promise<CountdownRing> {
+async function mount(secondsLeft: number, driver: DrainDriver | null = null): Promise<CountdownRing> {
   const ring = document.createElement('pelmora-countdown-ring');
   ring.secondsLeft = secondsLeft;
   ring.driver = driver;
@@ -77,36 +64,65 @@ describe('pelmora-countdown-ring digits', () => {
   });
 });
 
-describe('pelmora-countdown-ring painting', () => {
-  it('repaints on every signal of its driver, and not when only the digits change', async () => {
-    const driver = new HandDriver();
-    const ring = await mount(10, driver);
-    const afterFirstPaint = strokes;
-    expect(afterFirstPaint).toBe(1);
+function drain(ring: CountdownRing): Animation[] {
+  return [...(ring.shadowRoot?.querySelectorAll('[data-part]') ?? [])].flatMap((part) =>
+    part.getAnimations(),
+  );
+}
 
-    driver.signal(0.5);
-    expect(strokes).toBe(afterFirstPaint + 2);
+describe('pelmora-countdown-ring', () => {
+  it('hands the drain to the browser at the driver’s point, and only stops or restarts it when told', async () => {
+    const driver = new HandDrain(4000);
+    driver.value = 0.75;
+    const ring = await mount(10, driver);
+    expect(ring.getAttribute('state')).toBe('draining');
+    const animations = drain(ring);
+    expect(animations).toHaveLength(3);
+    for (const animation of animations) {
+      expect(animation.effect?.getComputedTiming().duration).toBe(4000);
+      // A running animation moves on in real time while the test runs.
+      expect(animation.currentTime).toBeCloseTo(1000, -2);
+      expect(animation.playState).toBe('running');
+    }
+
+    driver.signal({ value: 0.5, moving: false });
+    for (const animation of drain(ring)) {
+      expect(animation.playState).toBe('paused');
+      expect(animation.currentTime).toBeCloseTo(2000);
+    }
+    expect(drain(ring)).toEqual(animations);
+
+    driver.signal({ moving: true });
+    expect(drain(ring).map((animation) => animation.playState)).toEqual(['running', 'running', 'running']);
 
     ring.secondsLeft = 9;
     await ring.updateComplete;
-    expect(strokes).toBe(afterFirstPaint + 2);
+    expect(drain(ring)).toEqual(animations);
   });
 
-  it('follows a new driver and lets go of the old one and, on removal, of both', async () => {
-    const first = new HandDriver();
-    first.value = 0;
+  it.each([
+    ['no driver', 'full', null],
+    ['an empty drain', 'empty', Object.assign(new HandDrain(), { value: 0, moving: false })],
+  ])('with %s the ring is %s and nothing animates', async (_name, state, driver) => {
+    const ring = await mount(10, driver);
+    expect(ring.getAttribute('state')).toBe(state);
+    expect(drain(ring)).toHaveLength(0);
+  });
+
+  it('lets go of an old driver and its animations for a new one and, once removed, of both', async () => {
+    const first = new HandDrain();
     const ring = await mount(10, first);
-    const second = new HandDriver();
+    const old = drain(ring);
+    const second = new HandDrain();
     ring.driver = second;
     await ring.updateComplete;
     expect(first.listeners).toBe(0);
     expect(second.listeners).toBe(1);
-
-    const before = strokes;
-    first.signal(0);
-    expect(strokes).toBe(before);
+    expect(old.every((animation) => animation.playState === 'idle')).toBe(true);
+    expect(drain(ring)).toHaveLength(3);
 
     ring.remove();
     expect(second.listeners).toBe(0);
+    expect(drain(ring)).toHaveLength(0);
   });
 });

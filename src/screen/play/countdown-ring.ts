@@ -5,27 +5,37 @@ import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
 import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import { secondsText } from './spoken.ts';
 import type { RingDriver } from '../../engine/ports.ts';
-import { isObservableDriver } from './ring-drivers.ts';
-import { RING_STROKE_WIDTH, TimerPainter } from './TimerPainter.ts';
+import { isDrainDriver, type DrainDriver } from './ring-drivers.ts';
+import { TimerPainter, drainKeyframes, type RingPaintTarget, type RingPart } from './TimerPainter.ts';
 
 export const RING_SIZE = 120;
 export const RING_BLUE = '#448aff';
-/** The theme's primary colour, also the play area's background, so the arc hides the blue ring. */
+/** The theme's primary colour, also the play area's background, so the wipe hides the blue ring. */
 const PRIMARY_FALLBACK = argbToCss(lightTheme.primary);
+export const RING_STROKE_WIDTH = 2;
+/**
+ * The ring is wiped away by an arc in the screen's background colour a hair wider than the ring, with round
+ * ends: where the wipe has reached, the blue ends in a round bite of this diameter.
+ */
+export const WIPE_WIDTH = RING_STROKE_WIDTH + 1;
 export const DIGITS_WHITE = '#ffffff';
 /** The last seconds' red, lightened from #f44336 by the least that makes its thin digits readable (3:1). */
 export const DIGITS_RED = '#f55448';
 
-/** The round stroke reaches past the circle by half its width; the canvas leaves room so nothing is cut. */
-const OVERHANG = RING_STROKE_WIDTH;
+/** The ring's circle runs through the middle of its stroke, on the edge of the 120 px box. */
+const OUTER = RING_SIZE + RING_STROKE_WIDTH;
+const HALF = OUTER / 2;
 
 export function digitsColour(secondsLeft: number): string {
   return secondsLeft <= LOW_TIME_SECONDS ? DIGITS_RED : DIGITS_WHITE;
 }
 
+type RingState = 'full' | 'draining' | 'empty';
+
 /**
- * The countdown ring view: the ring painted from the driver (repainted only on the driver's own frame signals,
- * never through the screen's render) and the seconds left in large digits in its middle.
+ * The countdown ring view: the blue ring and its drain over the reveal, and the seconds left in large digits in
+ * its middle. The drain is an animation of transforms that the browser runs by itself: nothing of the page runs
+ * on its frames, and the view only steps in when the round's clock stops or goes on.
  */
 @customElement('pelmora-countdown-ring')
 export class CountdownRing extends LitElement {
@@ -37,12 +47,77 @@ export class CountdownRing extends LitElement {
       height: ${RING_SIZE}px;
       flex: none;
     }
-    canvas {
+    .ring {
       position: absolute;
-      left: -${OVERHANG}px;
-      top: -${OVERHANG}px;
-      width: ${RING_SIZE + 2 * OVERHANG}px;
-      height: ${RING_SIZE + 2 * OVERHANG}px;
+      left: ${-RING_STROKE_WIDTH / 2}px;
+      top: ${-RING_STROKE_WIDTH / 2}px;
+      width: ${OUTER}px;
+      height: ${OUTER}px;
+      pointer-events: none;
+    }
+    :host([state='empty']) .ring {
+      display: none;
+    }
+    .half {
+      position: absolute;
+      top: 0;
+      width: ${HALF}px;
+      height: ${OUTER}px;
+      overflow: hidden;
+    }
+    .half.right {
+      left: ${HALF}px;
+    }
+    .half.left {
+      left: 0;
+    }
+    /* Each half holds the other half of the circle, which turns into it about the ring's centre. */
+    .part {
+      position: absolute;
+      top: 0;
+      width: ${HALF}px;
+      height: ${OUTER}px;
+      overflow: hidden;
+      transform: rotate(180deg);
+    }
+    .right .part {
+      left: ${-HALF}px;
+      transform-origin: 100% 50%;
+    }
+    .left .part {
+      left: ${HALF}px;
+      transform-origin: 0 50%;
+    }
+    .circle {
+      position: absolute;
+      top: 0;
+      box-sizing: border-box;
+      width: ${OUTER}px;
+      height: ${OUTER}px;
+      border: ${RING_STROKE_WIDTH}px solid;
+      border-radius: 50%;
+    }
+    .right .circle {
+      left: 0;
+    }
+    .left .circle {
+      left: ${-HALF}px;
+    }
+    .turner {
+      position: absolute;
+      inset: 0;
+      transform: rotate(360deg);
+    }
+    .bite {
+      position: absolute;
+      left: ${HALF - WIPE_WIDTH / 2}px;
+      top: ${RING_STROKE_WIDTH / 2 - WIPE_WIDTH / 2}px;
+      width: ${WIPE_WIDTH}px;
+      height: ${WIPE_WIDTH}px;
+      border-radius: 50%;
+    }
+    :host(:not([state='draining'])) .bite {
+      display: none;
     }
     .digits {
       position: absolute;
@@ -63,9 +138,10 @@ export class CountdownRing extends LitElement {
   @property({ type: Number }) secondsLeft = 0;
 
   #unsubscribe: (() => void) | null = null;
+  /** The drain's animations, one per moving part, for the driver they were made for. */
+  #drain: { driver: DrainDriver; animations: Animation[] } | null = null;
   #painted: TimerPainter | null = null;
-  #canvas: HTMLCanvasElement | null = null;
-  /** The theme's primary colour, read again at every rebuild but not on every frame of the reveal. */
+  /** The theme's primary colour, read again at every rebuild. */
   #arcColour = PRIMARY_FALLBACK;
 
   override connectedCallback(): void {
@@ -76,26 +152,32 @@ export class CountdownRing extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.#unfollow();
+    this.#stopDrain();
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('driver') && this.isConnected) this.#follow();
   }
 
-  protected override firstUpdated(): void {
-    this.#canvas = this.renderRoot.querySelector('canvas');
-  }
-
-  /** A rebuild (new driver, new theme colour) repaints only if the new painter says so. */
+  /** A rebuild (new driver, new seconds) reads the theme's colour again, but no frame of the drain does. */
   protected override updated(): void {
     this.setAttribute('role', 'timer');
     this.setAttribute('aria-label', `${secondsText(this.secondsLeft)} left`);
     this.#arcColour = this.#themePrimary();
-    this.#repaint(false);
+    this.#sync();
   }
 
   override render() {
-    return html`<canvas aria-hidden="true"></canvas>
+    return html`<div class="ring" aria-hidden="true">
+        <div class="half right">
+          <div class="part" data-part="right"><div class="circle"></div></div>
+        </div>
+        <div class="half left">
+          <div class="part" data-part="left"><div class="circle"></div></div>
+        </div>
+        <div class="bite"></div>
+        <div class="turner" data-part="bite"><div class="bite"></div></div>
+      </div>
       <span class="digits" aria-hidden="true" ${styleProperties({ color: digitsColour(this.secondsLeft) })}
         >${String(this.secondsLeft)}</span
       >`;
@@ -104,7 +186,7 @@ export class CountdownRing extends LitElement {
   #follow(): void {
     this.#unfollow();
     const driver = this.driver;
-    if (driver && isObservableDriver(driver)) this.#unsubscribe = driver.subscribe(() => this.#repaint(true));
+    if (driver && isDrainDriver(driver)) this.#unsubscribe = driver.subscribe(() => this.#sync());
   }
 
   #unfollow(): void {
@@ -112,27 +194,78 @@ export class CountdownRing extends LitElement {
     this.#unsubscribe = null;
   }
 
-  /** Paints a fresh painter: always on the driver's signal, otherwise when it differs from the last one painted. */
-  #repaint(signalled: boolean): void {
-    const canvas = this.#canvas;
+  /**
+   * Paints a fresh painter where the ring stands, if it differs from the last one painted, and brings the drain's
+   * animations to the driver's time and to whether it moves.
+   */
+  #sync(): void {
+    if (!this.hasUpdated) return;
     const driver = this.driver;
-    if (!canvas) return;
+    const value = driver?.value ?? 1;
+    const state: RingState = value >= 1 && !driver ? 'full' : value <= 0 ? 'empty' : 'draining';
+    this.setAttribute('state', state);
     const painter = new TimerPainter(driver ?? { value: 1 }, RING_BLUE, this.#arcColour);
-    const ratio = window.devicePixelRatio || 1;
-    const side = Math.round((RING_SIZE + 2 * OVERHANG) * ratio);
-    const resized = canvas.width !== side || canvas.height !== side;
-    if (!signalled && !resized && this.#painted && !painter.shouldRepaint(this.#painted)) return;
-    if (resized) {
-      canvas.width = side;
-      canvas.height = side;
+    if (!this.#painted || painter.shouldRepaint(this.#painted)) {
+      painter.paint(this.#target);
+      this.#painted = painter;
     }
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(ratio, 0, 0, ratio, OVERHANG * ratio, OVERHANG * ratio);
-    painter.paint(ctx, { width: RING_SIZE, height: RING_SIZE });
-    this.#painted = painter;
+    if (state !== 'draining' || !driver || !isDrainDriver(driver)) {
+      this.#stopDrain();
+      return;
+    }
+    const drain = this.#drainFor(driver);
+    const elapsed = (1 - value) * driver.durationMs;
+    for (const animation of drain) {
+      // A pause takes hold only at the next frame: pause first, then say where it stands.
+      if (!driver.moving) animation.pause();
+      animation.currentTime = elapsed;
+      if (driver.moving) animation.play();
+    }
+  }
+
+  /** The ring's parts in this view's shadow tree, for the painter. */
+  readonly #target: RingPaintTarget = {
+    colour: (ring, wipe) => {
+      for (const circle of this.renderRoot.querySelectorAll<HTMLElement>('.circle'))
+        circle.style.borderColor = ring;
+      for (const bite of this.renderRoot.querySelectorAll<HTMLElement>('.bite'))
+        bite.style.backgroundColor = wipe;
+    },
+    turn: (part, degrees) => {
+      const element = this.#part(part);
+      if (element) element.style.transform = `rotate(${degrees}deg)`;
+    },
+  };
+
+  #part(part: RingPart): HTMLElement | null {
+    return this.renderRoot.querySelector<HTMLElement>(`[data-part='${part}']`);
+  }
+
+  /** The drain's animations for this driver: kept while it is the same driver, made anew for another. */
+  #drainFor(driver: DrainDriver): Animation[] {
+    if (this.#drain?.driver === driver) return this.#drain.animations;
+    this.#stopDrain();
+    const animations: Animation[] = [];
+    for (const part of ['right', 'left', 'bite'] as const) {
+      const element = this.#part(part);
+      if (!element || typeof element.animate !== 'function') continue;
+      const animation = element.animate(drainKeyframes(part), { duration: driver.durationMs, fill: 'both' });
+      animation.pause();
+      // A drain cut short by a new driver or by removal is simply dropped.
+      animation.finished.catch(() => undefined);
+      animations.push(animation);
+    }
+    this.#drain = { driver, animations };
+    // Emptied, the ring is taken down, and with it the parts' layers.
+    animations[0]?.addEventListener('finish', () => {
+      if (this.#drain?.driver === driver) this.#sync();
+    });
+    return animations;
+  }
+
+  #stopDrain(): void {
+    for (const animation of this.#drain?.animations ?? []) animation.cancel();
+    this.#drain = null;
   }
 
   #themePrimary(): string {

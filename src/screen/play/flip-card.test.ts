@@ -93,7 +93,7 @@ describe('pelmora-flip-card', () => {
     expect(shownFace(card)).toBe('hidden');
   });
 
-  it('animates a turn and, turned several times in quick succession, rests on the key’s face', async () => {
+  it('animates a turn in 3D and, turned several times in quick succession, lies flat on the key’s face', async () => {
     const key = new CardKey(() => undefined);
     const card = await mount(key, true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
@@ -108,7 +108,14 @@ describe('pelmora-flip-card', () => {
     expect(animate).toHaveBeenCalledTimes(1);
     expect(turner.getAnimations().filter((a) => a.playState === 'running')).toHaveLength(1);
     expect(key.faceUp).toBe(true);
-    expect(turner.style.transform).toBe('rotateY(180deg)');
+    expect(shownFace(card)).toBe('picture');
+    expect(card.hasAttribute('turning')).toBe(true);
+
+    // Its turn over, the card lies flat again on the key's face.
+    for (const turn of turner.getAnimations()) turn.finish();
+    await Promise.resolve();
+    await card.updateComplete;
+    expect(card.hasAttribute('turning')).toBe(false);
     expect(shownFace(card)).toBe('picture');
   });
 

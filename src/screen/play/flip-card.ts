@@ -15,6 +15,7 @@ const HIDDEN_REST = 'rotateY(0deg)';
 const EDGE_ON = 'rotateY(90deg)';
 const PICTURE_REST = 'rotateY(180deg)';
 
+/** Where a turn towards (or away from) a face rests; between turns the card is drawn flat instead. */
 function restOf(faceUp: boolean): string {
   return faceUp ? PICTURE_REST : HIDDEN_REST;
 }
@@ -30,7 +31,6 @@ export class FlipCard extends LitElement {
       display: block;
       position: relative;
       aspect-ratio: 1;
-      perspective: 800px;
       outline: none;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
@@ -39,7 +39,6 @@ export class FlipCard extends LitElement {
     .turner {
       position: absolute;
       inset: var(--card-margin, 4px);
-      transform-style: preserve-3d;
       /* A turning card leans out of its box in perspective, over its neighbours' edges: touches are taken by the
          card's own flat box, so a tap always reaches the card drawn at rest under the finger. */
       pointer-events: none;
@@ -50,12 +49,28 @@ export class FlipCard extends LitElement {
       box-sizing: border-box;
       background: #ffffff;
       border-radius: ${CARD_RADIUS}px;
+    }
+    .picture {
+      padding: ${PICTURE_INSET}px;
+    }
+    /* At rest a card is flat: only the face it shows is drawn, and it needs no layer of its own. */
+    :host(:not([turning])) .turner[data-face='hidden'] .picture,
+    :host(:not([turning])) .turner[data-face='picture'] .hidden {
+      visibility: hidden;
+    }
+    /* Only while it turns is a card a small 3D scene: two faces back to back in perspective. */
+    :host([turning]) {
+      perspective: 800px;
+    }
+    :host([turning]) .turner {
+      transform-style: preserve-3d;
+    }
+    :host([turning]) .face {
       backface-visibility: hidden;
       -webkit-backface-visibility: hidden;
     }
-    .picture {
+    :host([turning]) .picture {
       transform: rotateY(180deg);
-      padding: ${PICTURE_INSET}px;
     }
     /* The one card turned up in the attempt under way stands out from the matched ones. */
     :host([open]) .picture {
@@ -138,7 +153,7 @@ export class FlipCard extends LitElement {
     return html`<div
       class="turner"
       part="card"
-      ${styleProperties({ '--card-margin': `${this.margin}px`, transform: restOf(this.faceUp) })}
+      ${styleProperties({ '--card-margin': `${this.margin}px` })}
       data-face=${this.faceUp ? 'picture' : 'hidden'}
     >
       <div class="face hidden"></div>
@@ -169,8 +184,7 @@ export class FlipCard extends LitElement {
     this.requestUpdate();
     const turner = this.renderRoot.querySelector<HTMLElement>('.turner');
     if (!turner) return;
-    // The resting transform is set at once; the running turn draws over it until it ends there.
-    turner.style.transform = restOf(faceUp);
+    // The face is set at once; the running turn draws over it until it ends there.
     turner.dataset['face'] = faceUp ? 'picture' : 'hidden';
     const turn = this.#turn;
     if (turn && turn.playState === 'running') {
@@ -188,7 +202,7 @@ export class FlipCard extends LitElement {
       this.#turn.finished.catch(() => undefined);
       return;
     }
-    this.#turn = turner.animate(
+    const flip = turner.animate(
       [
         { transform: restOf(!faceUp), easing: 'ease-in' },
         { transform: EDGE_ON, offset: 0.5, easing: 'ease-out' },
@@ -196,13 +210,25 @@ export class FlipCard extends LitElement {
       ],
       { duration: FLIP_DURATION_MS },
     );
-    // A turn cut short by a new key or by removal is simply dropped.
-    this.#turn.finished.catch(() => undefined);
+    this.#turn = flip;
+    this.toggleAttribute('turning', true);
+    // The card lies flat again once its turn ends; a turn cut short by a new key or by removal is simply dropped.
+    flip.finished.then(
+      () => this.#turnEnded(flip),
+      () => undefined,
+    );
+  }
+
+  #turnEnded(turn: Animation): void {
+    if (this.#turn !== turn) return;
+    this.#turn = null;
+    this.removeAttribute('turning');
   }
 
   #stopTurn(): void {
     this.#turn?.cancel();
     this.#turn = null;
+    this.removeAttribute('turning');
   }
 }
 
