@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { firstScreenFontFiles, fontPreloadPlugin } from './scripts/font-preload.ts';
 import { readFirebaseConfig } from './src/services/analytics/firebase-config.ts';
 
 const PRIMARY = '#313E74';
@@ -9,13 +10,20 @@ export default defineConfig(({ mode }) => ({
   // The native projects change on every sync; they are no reason to reload the page.
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // A font inlined as a data: URL would be refused by the page's font-src and could not be preloaded.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   plugins: [
     // The page may reach Google's analytics hosts only in a build that sends its events there.
     contentSecurityPolicyPlugin({
       firebase: readFirebaseConfig(loadEnv(mode, process.cwd(), 'VITE_')) !== undefined,
     }),
-    // Installable and playable offline: the app, the font and every picture are precached.
+    // The rounds screen's face comes with the page rather than after its style sheet.
+    fontPreloadPlugin(firstScreenFontFiles()),
+    // Installable and playable offline: the app, its font faces and every picture are precached.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

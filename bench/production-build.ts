@@ -24,8 +24,9 @@ export function productionBuild(root: string, given?: string): ProductionBuild {
     if (!existsSync(join(given, 'index.html'))) throw new Error(`--dist=${given} holds no index.html`);
     return { dir: given, dispose: () => undefined };
   }
-  // The pictures are generated files; the build copies them from public/.
+  // The pictures and the font subsets are generated files; the build copies or emits them.
   run(root, [join(root, 'scripts', 'build-images.ts')], 'writing the pictures');
+  run(root, [join(root, 'scripts', 'build-fonts.ts')], 'writing the fonts');
   const dir = mkdtempSync(join(tmpdir(), 'pelmora-bench-dist-'));
   run(
     root,

@@ -1,13 +1,10 @@
 // A page of the play screen's parts on their own, to look at them before and apart from the game.
-import '@fontsource/roboto/100.css';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
+import '../src/fonts/fonts.css';
 import { html, render } from 'lit';
 import { CardKey } from '../src/engine/CardKey.ts';
 import { ConfettiEmitter } from '../src/screen/confetti/ConfettiEmitter.ts';
 import { RoundClock } from '../src/engine/clock.ts';
-import { AnimationDriverSource } from '../src/screen/play/ring-drivers.ts';
+import { DrainDriverSource } from '../src/screen/play/ring-drivers.ts';
 import { browserTimeSource } from '../src/services/clock/round-clock.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../src/screen/confetti/confetti-layer.ts';
 import '../src/screen/play/flip-card.ts';
@@ -19,7 +16,7 @@ import '../src/screen/play/gift-message.ts';
 document.documentElement.style.setProperty('--pelmora-primary', '#313e74');
 document.body.style.cssText = 'margin:0;background:#313e74;color:#fff;font-family:Roboto,sans-serif';
 
-const drivers = new AnimationDriverSource(new RoundClock(browserTimeSource));
+const drivers = new DrainDriverSource(new RoundClock(browserTimeSource));
 let driver = drivers.create(5);
 const gift = new ConfettiEmitter(1.5);
 const level = new ConfettiEmitter(3);

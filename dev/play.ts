@@ -1,9 +1,6 @@
 // The play screen on a bare stand-in shell, to play and look at a round apart from the rest of the app.
 // Open /dev/play.html?round=N (N defaults to 0).
-import '@fontsource/roboto/100.css';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
+import '../src/fonts/fonts.css';
 import { render } from 'lit';
 import type { PlayContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
 import { roundList } from '../src/data/GameData.ts';

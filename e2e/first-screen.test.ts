@@ -5,6 +5,7 @@ import {
   formatFirstScreenBytes,
 } from '../scripts/first-screen-bytes.ts';
 import { expect, test } from './fixtures.ts';
+import { roundTile } from './helpers.ts';
 
 // The browser tests play the production build in dist-e2e/; what its first screen loads is counted exactly.
 test('the first screen loads at most 20 KiB of code and styles, gzipped', () => {
@@ -13,4 +14,26 @@ test('the first screen loads at most 20 KiB of code and styles, gzipped', () => 
     report.totalGzipBytes,
     formatFirstScreenBytes(report, FIRST_SCREEN_BUDGET_BYTES),
   ).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
+});
+
+test('the first screen draws in the one face that the page preloads, fetched once', async ({ page }) => {
+  await page.goto('/');
+  await expect(roundTile(page, 0)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const fonts = await page.evaluate(() => ({
+    drawn: [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => `${face.family} ${face.weight} ${face.style}`),
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+      (link) => link.href,
+    ),
+    fetched: performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => /\.(woff2?|ttf|otf)$/.test(url)),
+  }));
+  expect(fonts.drawn).toEqual(['Roboto 700 normal']);
+  // A preload in another fetch mode than the style sheet's would be fetched a second time.
+  expect(fonts.fetched).toEqual(fonts.preloaded);
+  expect(fonts.preloaded).toHaveLength(1);
 });

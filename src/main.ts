@@ -1,7 +1,4 @@
-import '@fontsource/roboto/latin-100.css';
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-700.css';
+import './fonts/fonts.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
