@@ -6,7 +6,7 @@ export const START = new Date('2030-01-01T08:00:00Z');
 /** Time stands still from before the page loads; it moves only when a test runs the clock. */
 export async function freezeClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.clock.pauseAt(START);
 }
 
 /** The tile of a round on the rounds screen on top (not one leaving or covered), found by its label. */

@@ -77,12 +77,15 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-test('the list is empty with nothing to tap for half a second, then fills from Round #0', async ({
+test('the list is empty with nothing to tap for the first half second of the page, then fills from Round #0', async ({
   page,
 }) => {
   const lines = consoleLines(page);
   await openGame(page);
-  await page.clock.runFor(499);
+  // The first screen opens with the page: its half second counts from the start of the page's load.
+  const loadedAt = await page.evaluate(() => performance.now());
+  expect(loadedAt).toBeLessThan(499);
+  await page.clock.runFor(499 - Math.round(loadedAt));
   await expect(page.locator('pelmora-rounds-screen')).toBeVisible();
   await page.touchscreen.tap(195, 100);
   await page.touchscreen.tap(195, 400);

@@ -44,7 +44,8 @@ export class MyApp {
           .then((play) => play.preparePlay(context))
           .catch((error: unknown) => console.error('The play screen could not be fetched yet:', error)),
     };
-    shell.push(context.createRoundsScreen());
+    // The first screen opens with the page: its list fills 500 ms after the page began to load.
+    shell.push(new RoundsScreen(context, { openedAt: 0 }));
     return shell;
   }
 }

@@ -50,7 +50,7 @@ function setUp(stored?: string) {
     },
   };
   const screen = new RoundsScreen(context);
-  return { store, shell, opened, screen };
+  return { store, shell, opened, screen, context };
 }
 
 let log: MockInstance<typeof console.log>;
@@ -212,6 +212,26 @@ describe('the start of the screen', () => {
     expect(screen.roundImageSets).toEqual(roundList());
     expect(screen.roundImageSets.every((set, i) => set === roundList()[i])).toBe(true);
   });
+
+  it.each([
+    { openFor: 300, fillsAfter: 200 },
+    { openFor: 499, fillsAfter: 1 },
+    { openFor: 2000, fillsAfter: 0 },
+    { openFor: -50, fillsAfter: 500 },
+  ])(
+    'opened $openFor ms before it was built (the first screen, opened with the page) fills $fillsAfter ms later',
+    async ({ openFor, fillsAfter }) => {
+      const { context } = setUp();
+      const screen = new RoundsScreen(context, { openedAt: performance.now() - openFor });
+      document.body.append(screen);
+      if (fillsAfter > 0) {
+        await vi.advanceTimersByTimeAsync(fillsAfter - 1);
+        expect(screen.roundImageSets).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screen.roundImageSets).toHaveLength(31);
+    },
+  );
 
   it('fills the list on time while the store is still busy, without waiting for it', async () => {
     const { screen, store } = setUp('[{"round":2}]');

@@ -11,6 +11,15 @@ import './round-tile.ts';
 /** The list fills this long after the screen opens. */
 export const FILL_DELAY_MS = 500;
 
+export interface RoundsScreenOptions {
+  /**
+   * When the screen opened for the player, on the `performance.now()` scale, if that was before it was built. The
+   * app's first screen opens with the page (0, the start of its load): its wait counts from then, so the time
+   * the app's code takes to arrive and start is not added to it.
+   */
+  readonly openedAt?: number;
+}
+
 /** The message that refuses a locked round. */
 export const LOCKED_ROUND_MESSAGE = 'Complete Previous Round First!';
 export const LOCKED_ROUND_MESSAGE_COLOR = 0xfff44336;
@@ -75,7 +84,10 @@ export class RoundsScreen extends LitElement {
   #entries = new Map<number, TemplateResult>();
   #watcher: IntersectionObserver | null = null;
 
-  constructor(private readonly context: AppContext) {
+  constructor(
+    private readonly context: AppContext,
+    private readonly options: RoundsScreenOptions = {},
+  ) {
     super();
     // A round may have been unlocked while this screen lay under a play screen: read the progress again.
     this.addEventListener(SCREEN_UNCOVERED_EVENT, () => void this.getPlayed());
@@ -90,7 +102,9 @@ export class RoundsScreen extends LitElement {
       console.error('Round 0 could not be recorded as unlocked:', error);
     });
     void this.getPlayed();
-    this.#fillTimer = setTimeout(() => this.#fill(), FILL_DELAY_MS);
+    const { openedAt } = this.options;
+    const openFor = openedAt === undefined ? 0 : Math.max(0, performance.now() - openedAt);
+    this.#fillTimer = setTimeout(() => this.#fill(), Math.max(0, FILL_DELAY_MS - openFor));
   }
 
   override disconnectedCallback(): void {
