@@ -260,11 +260,14 @@ describe('the confetti layer', () => {
       context as unknown as CanvasRenderingContext2D,
     );
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    // The layer draws on the canvas itself where it cannot hand it to an offscreen one, as here.
+    vi.stubGlobal('OffscreenCanvas', undefined);
   });
 
   afterEach(() => {
     document.body.replaceChildren();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   async function layerOn(settings: typeof GIFT_CONFETTI, emitter: ConfettiEmitter) {

@@ -228,6 +228,8 @@ export class ConfettiBursts {
   }
 }
 
+const surfaces = new WeakMap<HTMLCanvasElement, HTMLCanvasElement | OffscreenCanvas>();
+
 /**
  * A confetti layer: a canvas over the whole body, sized in device pixels so the particles stay sharp, on which
  * its emitter's bursts fly. It takes no room and no touches; removing it clears its particles at once.
@@ -289,13 +291,14 @@ export class ConfettiLayer extends LitElement {
   #setUp(): void {
     const canvas = this.renderRoot.querySelector('canvas');
     if (!canvas || !this.emitter || !this.isConnected) return;
-    this.#fitCanvas(canvas);
+    const surface = this.#surfaceOf(canvas);
+    this.#fitCanvas(surface);
     if (typeof ResizeObserver === 'function') {
-      this.#resize = new ResizeObserver(() => this.#fitCanvas(canvas));
+      this.#resize = new ResizeObserver(() => this.#fitCanvas(surface));
       this.#resize.observe(this);
     }
     // A canvas that cannot draw in 2D (a page without canvas support) shows no particles and asks for no frames.
-    const context = canvas.getContext('2d');
+    const context = surface.getContext('2d');
     if (!context) return;
     const flight = new ConfettiFlight({
       context,
@@ -320,7 +323,27 @@ export class ConfettiLayer extends LitElement {
     this.renderRoot.querySelector('canvas')?.removeAttribute('flying');
   }
 
-  #fitCanvas(canvas: HTMLCanvasElement): void {
+  /**
+   * What the particles are drawn on. Where the browser can, the canvas hands its drawing to an offscreen canvas
+   * whose frames go to the screen by themselves: a frame of confetti then costs the page's own frame no copy
+   * of the whole full-screen canvas. A canvas hands over only once, so the surface is kept with it.
+   */
+  #surfaceOf(canvas: HTMLCanvasElement): HTMLCanvasElement | OffscreenCanvas {
+    const kept = surfaces.get(canvas);
+    if (kept) return kept;
+    let surface: HTMLCanvasElement | OffscreenCanvas = canvas;
+    if (typeof OffscreenCanvas === 'function' && typeof canvas.transferControlToOffscreen === 'function') {
+      try {
+        surface = canvas.transferControlToOffscreen();
+      } catch {
+        // A page that cannot hand the canvas over draws on the canvas itself.
+      }
+    }
+    surfaces.set(canvas, surface);
+    return surface;
+  }
+
+  #fitCanvas(canvas: HTMLCanvasElement | OffscreenCanvas): void {
     const pixelRatio = window.devicePixelRatio || 1;
     const width = this.clientWidth;
     const height = this.clientHeight;
