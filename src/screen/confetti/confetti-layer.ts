@@ -230,6 +230,17 @@ export class ConfettiBursts {
 
 const surfaces = new WeakMap<HTMLCanvasElement, HTMLCanvasElement | OffscreenCanvas>();
 
+/** The surface's 2D context; none where it cannot give one (or throws trying). */
+function contextOf(
+  surface: HTMLCanvasElement | OffscreenCanvas,
+): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+  try {
+    return surface.getContext('2d');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A confetti layer: a canvas over the whole body, sized in device pixels so the particles stay sharp, on which
  * its emitter's bursts fly. It takes no room and no touches; removing it clears its particles at once.
@@ -298,7 +309,7 @@ export class ConfettiLayer extends LitElement {
       this.#resize.observe(this);
     }
     // A canvas that cannot draw in 2D (a page without canvas support) shows no particles and asks for no frames.
-    const context = surface.getContext('2d');
+    const context = contextOf(surface);
     if (!context) return;
     const flight = new ConfettiFlight({
       context,
