@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfettiEmitter } from './ConfettiEmitter.ts';
-import type { FrameClock } from '../../util/frame-clock.ts';
+import type { FrameClock } from './frame-clock.ts';
 import { ConfettiParticles } from './confetti-particles.ts';
 import {
   BURST_CHANCE,

@@ -1,7 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { ConfettiEmitter } from './ConfettiEmitter.ts';
-import { browserFrameClock, type FrameClock } from '../../util/frame-clock.ts';
+import { browserFrameClock, type FrameClock } from './frame-clock.ts';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { ConfettiParticles, type ConfettiCanvas } from './confetti-particles.ts';
 

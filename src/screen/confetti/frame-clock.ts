@@ -1,4 +1,4 @@
-/** The frame scheduler and its time, behind everything that moves frame by frame; the browser's by default. */
+/** The frame scheduler and its time, behind the confetti's frame loop; the browser's by default. */
 export interface FrameClock {
   now(): number;
   requestFrame(callback: () => void): number;
