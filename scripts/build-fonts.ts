@@ -1,12 +1,12 @@
 // Writes the game's Roboto faces into src/fonts/generated: each a woff2 subset of its @fontsource/roboto latin
 // file, cut to the characters and layout features of scripts/font-glyphs.ts. Skips all work when the output is
 // up to date.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { GeneratedFolder, sha256 } from './generated-folder.ts';
 import {
   GENERATED_FONTS_DIR,
   LAYOUT_FEATURES,
@@ -20,18 +20,12 @@ const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const OUTPUT_DIR = GENERATED_FONTS_DIR;
 /** Hashes of the inputs and of every written file, so an up-to-date run subsets nothing. */
-const STAMP_FILE = join(PROJECT_ROOT, 'node_modules', '.cache', 'pelmora-fonts', 'stamp.json');
+const OUTPUT = new GeneratedFolder(
+  OUTPUT_DIR,
+  join(PROJECT_ROOT, 'node_modules', '.cache', 'pelmora-fonts', 'stamp.json'),
+);
 
 const INPUT_FILES = [fileURLToPath(import.meta.url), join(PROJECT_ROOT, 'scripts', 'font-glyphs.ts')];
-
-interface Stamp {
-  inputs: string;
-  files: Record<string, string>;
-}
-
-function sha256(data: string | Uint8Array): string {
-  return createHash('sha256').update(data).digest('hex');
-}
 
 function versionOf(manifest: string): string {
   return (JSON.parse(readFileSync(manifest, 'utf8')) as { name: string; version: string }).version;
@@ -62,25 +56,6 @@ export async function subsetFace(face: RobotoFace): Promise<Buffer> {
   });
 }
 
-function readStamp(): Stamp | null {
-  try {
-    return JSON.parse(readFileSync(STAMP_FILE, 'utf8')) as Stamp;
-  } catch {
-    return null;
-  }
-}
-
-function isUpToDate(stamp: Stamp | null, inputs: string): boolean {
-  if (!stamp || stamp.inputs !== inputs) return false;
-  return Object.entries(stamp.files).every(([file, hash]) => {
-    try {
-      return sha256(readFileSync(join(OUTPUT_DIR, file))) === hash;
-    } catch {
-      return false;
-    }
-  });
-}
-
 export interface BuildResult {
   upToDate: boolean;
   written: number;
@@ -90,26 +65,11 @@ export interface BuildResult {
 /** Builds src/fonts/generated; files whose content already matches are left untouched, strays are removed. */
 export async function buildFonts(): Promise<BuildResult> {
   const inputs = inputsHash();
-  if (isUpToDate(readStamp(), inputs)) return { upToDate: true, written: 0, removed: 0 };
+  if (OUTPUT.isUpToDate(inputs)) return { upToDate: true, written: 0, removed: 0 };
 
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  const stamp: Stamp = { inputs, files: {} };
-  let written = 0;
-  for (const face of ROBOTO_FACES) {
-    const bytes = await subsetFace(face);
-    const path = join(OUTPUT_DIR, face.file);
-    const current = existsSync(path) ? readFileSync(path) : null;
-    if (!current || !current.equals(bytes)) {
-      writeFileSync(path, bytes);
-      written++;
-    }
-    stamp.files[face.file] = sha256(bytes);
-  }
-  const stale = readdirSync(OUTPUT_DIR).filter((file) => !(file in stamp.files));
-  for (const file of stale) rmSync(join(OUTPUT_DIR, file), { recursive: true });
-  mkdirSync(dirname(STAMP_FILE), { recursive: true });
-  writeFileSync(STAMP_FILE, JSON.stringify(stamp));
-  return { upToDate: false, written, removed: stale.length };
+  const files = new Map<string, Uint8Array>();
+  for (const face of ROBOTO_FACES) files.set(face.file, await subsetFace(face));
+  return { upToDate: false, ...OUTPUT.write(inputs, files) };
 }
 
 if (import.meta.main) {

@@ -1,13 +1,13 @@
 // Writes the game's pictures into public/images from the picture manifest: one standalone SVG per icon,
 // the gift box, and the two outcome badges rendered to PNG. Skips all work when the output is up to date.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IconifyJSON } from '@iconify/types';
 import { clearIDCache, getIconData, iconToHTML, iconToSVG, replaceIDs } from '@iconify/utils';
 import { Resvg } from '@resvg/resvg-js';
+import { GeneratedFolder, sha256 } from './generated-folder.ts';
 import {
   BADGES,
   GIFT_BOX_ICON,
@@ -23,7 +23,10 @@ const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the pictures are served from: Vite copies public/ as is, so public/images/x is served at images/x. */
 export const OUTPUT_DIR = join(PROJECT_ROOT, 'public', 'images');
 /** Hashes of the inputs and of every written file, so an up-to-date run reads no icon data at all. */
-const STAMP_FILE = join(PROJECT_ROOT, 'node_modules', '.cache', 'pelmora-images', 'stamp.json');
+const OUTPUT = new GeneratedFolder(
+  OUTPUT_DIR,
+  join(PROJECT_ROOT, 'node_modules', '.cache', 'pelmora-images', 'stamp.json'),
+);
 
 /** Packages whose version changes the output. */
 const INPUT_PACKAGES = [
@@ -32,15 +35,6 @@ const INPUT_PACKAGES = [
   ...Object.values(ICON_SETS).map((s) => s.package),
 ];
 const INPUT_FILES = [fileURLToPath(import.meta.url), join(PROJECT_ROOT, 'scripts', 'picture-manifest.ts')];
-
-interface Stamp {
-  inputs: string;
-  files: Record<string, string>;
-}
-
-function sha256(data: string | Uint8Array): string {
-  return createHash('sha256').update(data).digest('hex');
-}
 
 function inputsHash(): string {
   const parts = INPUT_FILES.map((file) => readFileSync(file, 'utf8'));
@@ -140,43 +134,6 @@ export function plannedFiles(library: IconLibrary): Map<string, () => string | U
   return files;
 }
 
-function readStamp(): Stamp | null {
-  try {
-    return JSON.parse(readFileSync(STAMP_FILE, 'utf8')) as Stamp;
-  } catch {
-    return null;
-  }
-}
-
-function isUpToDate(stamp: Stamp | null, inputs: string): boolean {
-  if (!stamp || stamp.inputs !== inputs) return false;
-  return Object.entries(stamp.files).every(([file, hash]) => {
-    try {
-      return sha256(readFileSync(join(OUTPUT_DIR, file))) === hash;
-    } catch {
-      return false;
-    }
-  });
-}
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
-}
-
-/** Removes files that no manifest entry makes any more, then the folders they leave empty. */
-function removeStale(expected: ReadonlySet<string>): number {
-  const stale = listFiles(OUTPUT_DIR).filter((file) => !expected.has(file));
-  for (const file of stale) rmSync(join(OUTPUT_DIR, file));
-  for (const entry of readdirSync(OUTPUT_DIR, { withFileTypes: true })) {
-    const dir = join(OUTPUT_DIR, entry.name);
-    if (entry.isDirectory() && readdirSync(dir).length === 0) rmSync(dir, { recursive: true });
-  }
-  return stale.length;
-}
-
 export interface BuildResult {
   upToDate: boolean;
   written: number;
@@ -186,27 +143,15 @@ export interface BuildResult {
 /** Builds public/images; files whose content already matches are left untouched. */
 export function buildImages(): BuildResult {
   const inputs = inputsHash();
-  if (isUpToDate(readStamp(), inputs)) return { upToDate: true, written: 0, removed: 0 };
+  if (OUTPUT.isUpToDate(inputs)) return { upToDate: true, written: 0, removed: 0 };
 
   const library = new IconLibrary();
-  const stamp: Stamp = { inputs, files: {} };
-  let written = 0;
+  const files = new Map<string, Uint8Array>();
   for (const [file, make] of plannedFiles(library)) {
     const content = make();
-    const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-    const path = join(OUTPUT_DIR, file);
-    const current = existsSync(path) ? readFileSync(path) : null;
-    if (!current || !current.equals(bytes)) {
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, bytes);
-      written++;
-    }
-    stamp.files[file] = sha256(bytes);
+    files.set(file, typeof content === 'string' ? Buffer.from(content, 'utf8') : content);
   }
-  const removed = removeStale(new Set(Object.keys(stamp.files)));
-  mkdirSync(dirname(STAMP_FILE), { recursive: true });
-  writeFileSync(STAMP_FILE, JSON.stringify(stamp));
-  return { upToDate: false, written, removed };
+  return { upToDate: false, ...OUTPUT.write(inputs, files) };
 }
 
 if (import.meta.main) {
