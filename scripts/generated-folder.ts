@@ -19,10 +19,14 @@ export function sha256(data: string | Uint8Array): string {
 }
 
 export class GeneratedFolder {
-  constructor(
-    readonly dir: string,
-    readonly stampFile: string,
-  ) {}
+  readonly dir: string;
+  readonly stampFile: string;
+
+  // Node runs these scripts by stripping types, which leaves no room for parameter properties.
+  constructor(dir: string, stampFile: string) {
+    this.dir = dir;
+    this.stampFile = stampFile;
+  }
 
   /** Whether the last write was made from these inputs and every file it wrote is still as written. */
   isUpToDate(inputs: string): boolean {
