@@ -255,11 +255,8 @@ export class CountdownRing extends LitElement {
       animation.finished.catch(() => undefined);
       animations.push(animation);
     }
+    // Emptied (the driver says so at the end of its time), the ring is taken down with the parts' layers.
     this.#drain = { driver, animations };
-    // Emptied, the ring is taken down, and with it the parts' layers.
-    animations[0]?.addEventListener('finish', () => {
-      if (this.#drain?.driver === driver) this.#sync();
-    });
     return animations;
   }
 

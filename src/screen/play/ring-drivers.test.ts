@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { DrainDriverSource, isDrainDriver } from './ring-drivers.ts';
 
@@ -23,13 +23,17 @@ describe('DrainDriverSource', () => {
     expect(driver.value).toBe(0);
   });
 
-  it('schedules nothing of its own: no timer and no wake-up while it drains', () => {
+  it('keeps one timer on the round clock, for its end, and tells its listeners when it has emptied', () => {
     const clock = new ManualClock();
-    const listener = vi.fn();
-    new DrainDriverSource(clock).create(5).subscribe(listener);
+    const driver = new DrainDriverSource(clock).create(5);
+    const heard: number[] = [];
+    driver.subscribe(() => heard.push(driver.value));
+    expect(clock.leftovers.timers).toBe(1);
+    clock.advance(4999);
+    expect(heard).toEqual([]);
+    clock.advance(1);
+    expect(heard).toEqual([0]);
     expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
-    clock.advance(6000);
-    expect(listener).not.toHaveBeenCalled();
   });
 
   it('stands still while the round clock is paused, says so to its listeners, and goes on from where it stood', () => {
@@ -67,6 +71,7 @@ describe('DrainDriverSource', () => {
 
     release(source, driver);
     expect(heard).toEqual([false]);
+    expect(clock.leftovers.timers).toBe(0);
     clock.pause('player');
     clock.resume('player');
     expect(heard).toEqual([false]);

@@ -1,4 +1,4 @@
-import type { Clock } from '../../engine/clock.ts';
+import type { Clock, ClockTimer } from '../../engine/clock.ts';
 import type { RingDriver, RingDriverSource } from '../../engine/ports.ts';
 
 /**
@@ -9,7 +9,10 @@ export interface DrainDriver extends RingDriver {
   readonly durationMs: number;
   /** Whether the value falls now: false while the round's clock is paused, once it is empty, and once released. */
   readonly moving: boolean;
-  /** Calls `listener` when the drain stops or goes on (a pause, a resume, the release); returns the way to stop. */
+  /**
+   * Calls `listener` when the drain stops or goes on: a pause, a resume, its end on the round's clock, the
+   * release. Returns the way to stop.
+   */
   subscribe(listener: () => void): () => void;
 }
 
@@ -21,13 +24,17 @@ export function isDrainDriver(driver: RingDriver): driver is DrainDriver {
 class ClockDrain implements DrainDriver {
   readonly #listeners = new Set<() => void>();
   #released = false;
+  /** The drain's end on the round's clock, which the view is told of whatever time its animation keeps. */
+  readonly #end: ClockTimer | undefined;
 
   constructor(
     private readonly clock: Clock,
     private readonly startedAt: number,
     readonly durationMs: number,
     private readonly onRelease: (driver: ClockDrain) => void,
-  ) {}
+  ) {
+    if (durationMs > 0) this.#end = clock.after(durationMs, () => this.changed());
+  }
 
   get value(): number {
     if (this.durationMs <= 0) return 0;
@@ -53,6 +60,7 @@ class ClockDrain implements DrainDriver {
   release(): void {
     if (this.#released) return;
     this.#released = true;
+    this.#end?.cancel();
     this.changed();
     this.#listeners.clear();
     this.onRelease(this);
