@@ -205,6 +205,12 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   // 5 by 5: plus 120, a twenty-second reveal, a gift of ten seconds, then the round is won.
   await expect(digits(page)).toHaveText(String(left + 120));
   const fiveByFive = rememberPairs(await watchReveal(page, 25, 20));
+  // The ring is gone when the round's clock says the reveal is over, whatever time its animation keeps.
+  const ringAfterReveal = await ringSides(page);
+  expect([near(ringAfterReveal.left, RING_BLUE), near(ringAfterReveal.right, RING_BLUE)]).toEqual([
+    false,
+    false,
+  ]);
   expect(fiveByFive.pairs).toHaveLength(12);
   for (const pair of fiveByFive.pairs.slice(0, 5)) await matchPair(page, pair);
   await page.waitForTimeout(FLIP_SETTLE_MS);
