@@ -1,6 +1,7 @@
 import { prefersReducedMotion } from '../util/reduced-motion.ts';
 import { css, render } from 'lit';
 import type { SnackBarRequest } from '../screen/shell.ts';
+import { visuallyHidden } from '../util/visually-hidden.ts';
 
 const SLIDE_IN_MS = 250;
 const SLIDE_OUT_MS = 200;
@@ -29,12 +30,7 @@ export const snackBarStyles = css`
     pointer-events: none;
   }
   .snack-said {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
+    ${visuallyHidden}
   }
   .snack {
     position: absolute;

@@ -30,6 +30,7 @@ import { PANEL_HEIGHT, panelWidth, type LostPanel, type WonPanel } from './outco
 import '../confetti/confetti-layer.ts';
 import './countdown-ring.ts';
 import './outcome-panels.ts';
+import { visuallyHidden } from '../../util/visually-hidden.ts';
 
 /** The gap between a card and the edge of its cell, by board size: bigger boards pack their cards closer. */
 export const CARD_MARGIN: Readonly<Record<number, number>> = Object.freeze({ 3: 4, 4: 3, 5: 2 });
@@ -173,12 +174,7 @@ export class GamePlayScreen extends LitElement {
       border-color: #ffffff;
     }
     .spoken {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
+      ${visuallyHidden}
     }
     .body {
       position: relative;
