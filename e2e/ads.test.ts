@@ -1,22 +1,9 @@
-import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock } from './helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { inPlayScreen, openRoundZero } from './helpers.ts';
 
 /** Round 0's first level: a 5-second reveal, then a 10-second countdown. */
 const REVEAL_MS = 5000;
 const COUNTDOWN_MS = 10_000;
-
-async function openRoundZero(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await page.clock.runFor(1000);
-  await page.locator('pelmora-round-tile').first().tap();
-  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
-}
-
-function inPlayScreen(page: Page, selector: string) {
-  return page.locator('pelmora-game-play-screen').locator(selector);
-}
 
 test('the test banner stands over the bottom strip and never covers the board', async ({ page }) => {
   await openRoundZero(page);

@@ -1,24 +1,10 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, roundTile } from './helpers.ts';
+import { inPlayScreen, openRoundZero } from './helpers.ts';
 
 // The round's clock stands still while the player cannot see the board: a hidden page, an interstitial.
 
 const REVEAL_MS = 5000;
 const COUNTDOWN_MS = 10_000;
-
-async function openRoundZero(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(roundTile(page, 0)).toHaveCount(1);
-  await page.clock.runFor(1000);
-  await roundTile(page, 0).tap();
-  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
-}
-
-function inPlayScreen(page: Page, selector: string) {
-  return page.locator('pelmora-game-play-screen').locator(selector);
-}
 
 async function secondsShown(page: Page): Promise<number> {
   return Number(await inPlayScreen(page, 'pelmora-countdown-ring .digits').textContent());

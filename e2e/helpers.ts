@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 export const START = new Date('2030-01-01T08:00:00Z');
@@ -48,4 +48,19 @@ export async function progressLoaded(page: Page): Promise<void> {
       { playedRounds?: unknown[] } | undefined;
     return (first?.playedRounds?.length ?? 0) > 0;
   });
+}
+
+/** Opens round 0 on frozen time, once the stored progress has been read and the list has filled. */
+export async function openRoundZero(page: Page): Promise<void> {
+  await freezeClock(page);
+  await page.goto('/');
+  await progressLoaded(page);
+  await page.clock.runFor(1500);
+  await roundTile(page, 0).tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+}
+
+/** An element of the play screen on top. */
+export function inPlayScreen(page: Page, selector: string) {
+  return page.locator('pelmora-game-play-screen').locator(selector);
 }

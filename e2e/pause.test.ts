@@ -1,18 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, progressLoaded, roundTile } from './helpers.ts';
-
-async function openRoundZero(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
-  await page.clock.runFor(1500);
-  await roundTile(page, 0).tap();
-  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
-}
-
-function inPlayScreen(page: Page, selector: string) {
-  return page.locator('pelmora-game-play-screen').locator(selector);
-}
+import { inPlayScreen, openRoundZero, progressLoaded, roundTile } from './helpers.ts';
 
 /** The pictures a player can see: a card's picture face that the hit test at its centre reaches. */
 function visiblePictures(page: Page): Promise<number> {
