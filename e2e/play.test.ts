@@ -1,5 +1,6 @@
 import { expect, test, type JSHandle, type Page } from './fixtures.ts';
 import { freezeClock, rememberPairs, roundTile } from './helpers.ts';
+import { CONFETTI_COLOURS } from '../src/screen/confetti/confetti-particles.ts';
 
 /** The flip and the page transitions run in real time, whatever the test clock does. */
 const FLIP_SETTLE_MS = 650;
@@ -118,6 +119,32 @@ async function ringSides(page: Page): Promise<{ left: number[]; right: number[] 
   }, shot.toString('base64'));
 }
 
+/** How many pixels of the top half of the page, as drawn on the screen, have one of the confetti's colours. */
+async function confettiPixels(page: Page): Promise<number> {
+  const size = page.viewportSize();
+  if (!size) throw new Error('no viewport');
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: size.width, height: size.height / 2 } });
+  const colours = CONFETTI_COLOURS.map((hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)));
+  return page.evaluate(
+    async ([png, wanted]) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2D context');
+      ctx.drawImage(image, 0, 0);
+      const { data } = ctx.getImageData(0, 0, image.width, image.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const pixel = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+        if (wanted.some((colour) => colour.every((c, k) => Math.abs(c - (pixel[k] ?? 0)) < 24))) count++;
+      }
+      return count;
+    },
+    [shot.toString('base64'), colours] as const,
+  );
+}
+
 const RING_BLUE = [0x44, 0x8a, 0xff, 255];
 
 function near(colour: number[] | undefined, expected: number[]): boolean {
@@ -198,6 +225,8 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   await expect(panel.locator('.message')).toHaveText('Good Job!\nYou are doing great!');
   await page.clock.runFor(1200);
   await page.waitForTimeout(300);
+  // The level's confetti reaches the screen: paper of its colours flies over the top of the page.
+  expect(await confettiPixels(page)).toBeGreaterThan(100);
   await page.screenshot({ path: 'screenshots/play-won-panel.png' });
   left = await secondsShown(page);
   await panel.locator('.label').tap();
