@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DRAIN_TURNS,
+  RING_PARTS,
   TimerPainter,
   drainKeyframes,
   standingTurns,
@@ -26,7 +26,7 @@ describe('the ring’s drain', () => {
   );
 
   it('runs the browser’s animation through the same turns, evenly spaced from start to end', () => {
-    for (const part of Object.keys(DRAIN_TURNS) as RingPart[]) {
+    for (const part of RING_PARTS) {
       const frames = drainKeyframes(part);
       expect(frames.map((frame) => frame.offset)).toEqual([0, 0.5, 1]);
       for (const frame of frames) {

@@ -8,7 +8,8 @@ export interface PainterDriver {
  * the centre: the right half shows the arc from the top to its part's turn, the left half the arc from the
  * bottom to the bottom plus its part's turn. The bite is the wipe's round end, riding the end of the blue.
  */
-export type RingPart = 'right' | 'left' | 'bite';
+export const RING_PARTS = ['right', 'left', 'bite'] as const;
+export type RingPart = (typeof RING_PARTS)[number];
 
 /** Where the painter draws: the ring's parts, turned and coloured. */
 export interface RingPaintTarget {
@@ -21,7 +22,7 @@ export interface RingPaintTarget {
  * linear between them): the blue left is always the arc from the top clockwise to 360° × value, so the left
  * half empties first, then the right one.
  */
-export const DRAIN_TURNS: Readonly<Record<RingPart, readonly number[]>> = {
+const DRAIN_TURNS: Readonly<Record<RingPart, readonly number[]>> = {
   right: [180, 180, 0],
   left: [180, 0, 0],
   bite: [360, 180, 0],
@@ -64,7 +65,7 @@ export class TimerPainter {
   paint(target: RingPaintTarget): void {
     target.colour(this.backgroundColour, this.arcColour);
     const turns = standingTurns(this.driver.value);
-    for (const part of Object.keys(DRAIN_TURNS) as RingPart[]) target.turn(part, turns[part]);
+    for (const part of RING_PARTS) target.turn(part, turns[part]);
   }
 
   /** The background colour is the same in every painter, so only the value and the arc colour count. */

@@ -6,7 +6,13 @@ import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import { secondsText } from './spoken.ts';
 import type { RingDriver } from '../../engine/ports.ts';
 import { isDrainDriver, type DrainDriver } from './ring-drivers.ts';
-import { TimerPainter, drainKeyframes, type RingPaintTarget, type RingPart } from './TimerPainter.ts';
+import {
+  RING_PARTS,
+  TimerPainter,
+  drainKeyframes,
+  type RingPaintTarget,
+  type RingPart,
+} from './TimerPainter.ts';
 
 export const RING_SIZE = 120;
 export const RING_BLUE = '#448aff';
@@ -246,7 +252,7 @@ export class CountdownRing extends LitElement {
     if (this.#drain?.driver === driver) return this.#drain.animations;
     this.#stopDrain();
     const animations: Animation[] = [];
-    for (const part of ['right', 'left', 'bite'] as const) {
+    for (const part of RING_PARTS) {
       const element = this.#part(part);
       if (!element || typeof element.animate !== 'function') continue;
       const animation = element.animate(drainKeyframes(part), { duration: driver.durationMs, fill: 'both' });
