@@ -228,8 +228,6 @@ export class ConfettiBursts {
   }
 }
 
-const surfaces = new WeakMap<HTMLCanvasElement, HTMLCanvasElement | OffscreenCanvas>();
-
 /** The surface's 2D context; none where it cannot give one (or throws trying). */
 function contextOf(
   surface: HTMLCanvasElement | OffscreenCanvas,
@@ -273,6 +271,8 @@ export class ConfettiLayer extends LitElement {
   #bursts: ConfettiBursts | null = null;
   #resize: ResizeObserver | null = null;
   #geometry: ParticleGeometry = { pixelRatio: 1, width: 0, height: 0 };
+  /** What the particles are drawn on, once the (one, never re-rendered) canvas has been handed over. */
+  #surface: HTMLCanvasElement | OffscreenCanvas | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -337,11 +337,10 @@ export class ConfettiLayer extends LitElement {
   /**
    * What the particles are drawn on. Where the browser can, the canvas hands its drawing to an offscreen canvas
    * whose frames go to the screen by themselves: a frame of confetti then costs the page's own frame no copy
-   * of the whole full-screen canvas. A canvas hands over only once, so the surface is kept with it.
+   * of the whole full-screen canvas. A canvas hands over only once, so the surface is kept.
    */
   #surfaceOf(canvas: HTMLCanvasElement): HTMLCanvasElement | OffscreenCanvas {
-    const kept = surfaces.get(canvas);
-    if (kept) return kept;
+    if (this.#surface) return this.#surface;
     let surface: HTMLCanvasElement | OffscreenCanvas = canvas;
     if (typeof OffscreenCanvas === 'function' && typeof canvas.transferControlToOffscreen === 'function') {
       try {
@@ -350,7 +349,7 @@ export class ConfettiLayer extends LitElement {
         // A page that cannot hand the canvas over draws on the canvas itself.
       }
     }
-    surfaces.set(canvas, surface);
+    this.#surface = surface;
     return surface;
   }
 
