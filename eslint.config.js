@@ -117,4 +117,16 @@ export default tseslint.config(
   layer('screen', ['main', 'app', 'testing']),
   layer('app', ['main', 'testing']),
   { files: ['src/main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [LAYER.testing] }] } },
+  // Node runs the scripts and the benchmark by stripping their types: nothing that needs compiling.
+  {
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    rules: {
+      '@typescript-eslint/parameter-properties': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Node cannot strip an enum: use a union or an object.' },
+        { selector: 'TSModuleDeclaration[declare!=true]', message: 'Node cannot strip a namespace.' },
+      ],
+    },
+  },
 );
