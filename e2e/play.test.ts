@@ -224,9 +224,10 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   panel = await wonPanel(page);
   await expect(panel.locator('.message')).toHaveText('Good Job!\nYou are doing great!');
   await page.clock.runFor(1200);
-  await page.waitForTimeout(300);
-  // The level's confetti reaches the screen: paper of its colours flies over the top of the page.
-  expect(await confettiPixels(page)).toBeGreaterThan(100);
+  // The level's confetti reaches the screen: paper of its colours flies over the top of the page. It flies in
+  // the confetti's own worker, on real time (the page's fake clock does not reach there): its bursts come by
+  // chance within the three seconds of the emission.
+  await expect.poll(() => confettiPixels(page), { timeout: 3000 }).toBeGreaterThan(100);
   await page.screenshot({ path: 'screenshots/play-won-panel.png' });
   left = await secondsShown(page);
   await panel.locator('.label').tap();

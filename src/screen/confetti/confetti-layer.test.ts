@@ -10,7 +10,9 @@ import {
   LEVEL_CONFETTI,
   MAX_STEP_FRAMES,
   type FlightView,
-} from './confetti-layer.ts';
+} from './confetti-stage.ts';
+import { ConfettiWorker } from './confetti-layer.ts';
+import type { StageMessage, StageReport } from './stage-messages.ts';
 
 class FakeFrames implements FrameClock {
   time = 0;
@@ -96,17 +98,16 @@ function flightOn(frames: FakeFrames, random: () => number = seeded()) {
 }
 
 describe('ConfettiBursts', () => {
-  it('releases bursts only during the emission period that a start begins', () => {
+  it('releases bursts only during the emission period that begins', () => {
     const frames = new FakeFrames();
-    const emitter = new ConfettiEmitter(1.5);
     const burst = vi.fn();
-    new ConfettiBursts(emitter, burst, frames, alwaysBurst);
+    const bursts = new ConfettiBursts(burst, frames, alwaysBurst);
 
     frames.runFor(1000);
     expect(burst).not.toHaveBeenCalled();
     expect(frames.pending.size).toBe(0);
 
-    emitter.start();
+    bursts.begin(1.5);
     frames.runFor(1500);
     const during = burst.mock.calls.length;
     expect(during).toBeGreaterThanOrEqual(88);
@@ -119,52 +120,36 @@ describe('ConfettiBursts', () => {
 
   it('bursts at a frame only with the burst chance', () => {
     const frames = new FakeFrames();
-    const emitter = new ConfettiEmitter(3);
     const burst = vi.fn();
     const draws = [0.9, 0.04, 0.5, 0.05, 0.01];
     let n = 0;
-    new ConfettiBursts(emitter, burst, frames, () => draws[n++ % draws.length] ?? 1);
-    emitter.start();
+    new ConfettiBursts(burst, frames, () => draws[n++ % draws.length] ?? 1).begin(3);
     frames.runFor((1000 / 60) * 5);
     expect(burst).toHaveBeenCalledTimes(2);
   });
 
-  it('begins emitting at once when made while its emitter is already playing', () => {
+  it('begins a new full emission period at every beginning', () => {
     const frames = new FakeFrames();
-    const emitter = new ConfettiEmitter(3);
-    emitter.start();
-    frames.time = 10_000;
-    const burst = vi.fn();
-    const bursts = new ConfettiBursts(emitter, burst, frames, alwaysBurst);
-    expect(bursts.emitting).toBe(true);
-    frames.runFor(100);
-    expect(burst).toHaveBeenCalled();
-  });
-
-  it('begins a new full emission period at every start', () => {
-    const frames = new FakeFrames();
-    const emitter = new ConfettiEmitter(1.5);
-    const bursts = new ConfettiBursts(emitter, () => undefined, frames, alwaysBurst);
-    emitter.start();
+    const bursts = new ConfettiBursts(() => undefined, frames, alwaysBurst);
+    bursts.begin(1.5);
     frames.runFor(1000);
-    emitter.start();
+    bursts.begin(1.5);
     frames.runFor(1000);
     expect(bursts.emitting).toBe(true);
+    expect(frames.mostPending).toBe(1);
     frames.runFor(600);
     expect(bursts.emitting).toBe(false);
   });
 
   it('asks for no frame and bursts no more once released', () => {
     const frames = new FakeFrames();
-    const emitter = new ConfettiEmitter(3);
     const burst = vi.fn();
-    const bursts = new ConfettiBursts(emitter, burst, frames, alwaysBurst);
-    emitter.start();
+    const bursts = new ConfettiBursts(burst, frames, alwaysBurst);
+    bursts.begin(3);
     frames.runFor(100);
     const before = burst.mock.calls.length;
     bursts.release();
     expect(frames.pending.size).toBe(0);
-    emitter.start();
     frames.runFor(500);
     expect(burst).toHaveBeenCalledTimes(before);
     expect(frames.pending.size).toBe(0);
@@ -175,12 +160,11 @@ describe('ConfettiFlight', () => {
   it('serves the bursts and the particles from one frame loop, which ends with the last particle', () => {
     const frames = new FakeFrames();
     const { flight, context, shown } = flightOn(frames);
-    const emitter = new ConfettiEmitter(1.5);
-    new ConfettiBursts(emitter, () => flight.burst(195, 200, 20), flight, alwaysBurst);
+    const bursts = new ConfettiBursts(() => flight.burst(195, 200, 20), flight, alwaysBurst);
     frames.runFor(500);
     expect([frames.pending.size, shown]).toEqual([0, []]);
 
-    emitter.start();
+    bursts.begin(1.5);
     frames.runFor(1500);
     expect(flight.particles.count).toBeGreaterThan(0);
     expect(shown).toEqual([true]);
@@ -197,14 +181,11 @@ describe('ConfettiFlight', () => {
   it('draws nothing and keeps its canvas hidden while no burst has come', () => {
     const frames = new FakeFrames();
     const { flight, context, shown } = flightOn(frames);
-    const emitter = new ConfettiEmitter(1.5);
     new ConfettiBursts(
-      emitter,
       () => flight.burst(195, 200, 20),
       flight,
       () => 1,
-    );
-    emitter.start();
+    ).begin(1.5);
     frames.runFor(1000);
     expect([shown, context.fills.length, context.last]).toEqual([[], 0, null]);
     frames.runFor(1000);
@@ -240,9 +221,7 @@ describe('ConfettiFlight', () => {
   it('drops every particle and frame request at once when stopped', () => {
     const frames = new FakeFrames();
     const { flight, context, shown } = flightOn(frames);
-    const emitter = new ConfettiEmitter(3);
-    new ConfettiBursts(emitter, () => flight.burst(195, 100, 25), flight, alwaysBurst);
-    emitter.start();
+    new ConfettiBursts(() => flight.burst(195, 100, 25), flight, alwaysBurst).begin(3);
     frames.runFor(500);
     flight.stop();
     expect([flight.particles.count, frames.pending.size, shown]).toEqual([0, 0, [true, false]]);
@@ -334,5 +313,167 @@ describe('the confetti layer', () => {
     emitter.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect([context.fills.length, vi.getTimerCount()]).toEqual([drawn, 0]);
+  });
+});
+
+describe('the confetti layer, drawn on the page', () => {
+  let context: RecordingContext;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    context = new RecordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+  });
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['begins at once when the layer comes while its emitter plays', false, true],
+    ['sends none when the player asked for less motion', true, false],
+  ])('%s', async (_name, reduced, flies) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
+    const emitter = new ConfettiEmitter(1.5);
+    emitter.start();
+    const layer = document.createElement('pelmora-confetti-layer');
+    Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
+    Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
+    layer.emitter = emitter;
+    document.body.append(layer);
+    await layer.updateComplete;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(context.fills.length > 0).toBe(flies);
+    vi.unstubAllGlobals();
+  });
+});
+
+/** A stand-in for the confetti worker: it keeps what the page posts and says what it is told to. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  readonly posted: { message: StageMessage; transfer: readonly unknown[] }[] = [];
+  terminated = false;
+  constructor(
+    readonly url: URL | string,
+    readonly options?: WorkerOptions,
+  ) {
+    super();
+    FakeWorker.made.push(this);
+  }
+  postMessage(message: StageMessage, transfer: readonly unknown[] = []): void {
+    this.posted.push({ message, transfer });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  report(data: StageReport): void {
+    this.dispatchEvent(Object.assign(new Event('message'), { data }));
+  }
+  fail(): void {
+    this.dispatchEvent(Object.assign(new Event('error'), { message: 'the script did not load' }));
+  }
+  kinds(): string[] {
+    return this.posted.map(({ message }) => message.kind);
+  }
+}
+
+describe('the confetti layer, drawn in the confetti worker', () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    ConfettiWorker.reset();
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+  });
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    ConfettiWorker.reset();
+    vi.unstubAllGlobals();
+  });
+
+  async function layerOn(emitter: ConfettiEmitter, settings = LEVEL_CONFETTI) {
+    const layer = document.createElement('pelmora-confetti-layer');
+    Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
+    Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
+    layer.emitter = emitter;
+    layer.settings = settings;
+    document.body.append(layer);
+    await layer.updateComplete;
+    const canvas = () => layer.shadowRoot?.querySelector('canvas') ?? null;
+    return { layer, canvas };
+  }
+
+  it('hands its canvas over once, then only tells the worker of starts, and closes its stage when removed', async () => {
+    const emitter = new ConfettiEmitter(1.5);
+    const { layer } = await layerOn(emitter);
+    await layerOn(new ConfettiEmitter(3), GIFT_CONFETTI);
+    expect(FakeWorker.made).toHaveLength(1);
+    const worker = FakeWorker.made[0];
+    if (!worker) throw new Error('no worker');
+    expect(worker.options).toMatchObject({ type: 'module' });
+
+    const [open, other] = worker.posted;
+    expect(open?.message).toMatchObject({ kind: 'open', geometry: BODY });
+    expect(open?.transfer).toEqual([open?.message.kind === 'open' ? open.message.canvas : 'no canvas']);
+    expect(other?.message.stage).not.toBe(open?.message.stage);
+
+    emitter.start();
+    expect(worker.posted[2]?.message).toEqual({
+      kind: 'emit',
+      stage: open?.message.stage,
+      seconds: 1.5,
+      settings: LEVEL_CONFETTI,
+    });
+
+    layer.remove();
+    expect(worker.posted[3]?.message).toEqual({ kind: 'close', stage: open?.message.stage });
+    emitter.start();
+    expect(worker.kinds()).toEqual(['open', 'open', 'emit', 'close']);
+  });
+
+  it('shows its canvas exactly while the worker says particles fly on it', async () => {
+    const { canvas } = await layerOn(new ConfettiEmitter(1.5));
+    const worker = FakeWorker.made[0];
+    const stage = worker?.posted[0]?.message.stage ?? 0;
+    worker?.report({ kind: 'flying', stage, flying: true });
+    expect(canvas()?.hasAttribute('flying')).toBe(true);
+    worker?.report({ kind: 'flying', stage: stage + 1, flying: false });
+    expect(canvas()?.hasAttribute('flying')).toBe(true);
+    worker?.report({ kind: 'flying', stage, flying: false });
+    expect(canvas()?.hasAttribute('flying')).toBe(false);
+  });
+
+  it('goes on drawing on the page, on a new canvas, when the worker fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const context = new RecordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+    vi.useFakeTimers();
+    try {
+      const emitter = new ConfettiEmitter(1.5);
+      const { canvas } = await layerOn(emitter);
+      const handedOver = canvas();
+      FakeWorker.made[0]?.fail();
+      expect(FakeWorker.made[0]?.terminated).toBe(true);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('the script did not load'));
+      expect(canvas()).not.toBe(handedOver);
+      expect(handedOver?.isConnected).toBe(false);
+
+      emitter.start();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(context.fills).toHaveLength(LEVEL_CONFETTI.particlesPerBurst);
+      // A layer that comes later does not try the failed worker again.
+      await layerOn(new ConfettiEmitter(3));
+      expect(FakeWorker.made).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,8 +5,18 @@ export interface FrameClock {
   cancelFrame(handle: number): void;
 }
 
-export const browserFrameClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
+/** The display's frames where the scope has them (the page, and a worker in most browsers), else 60 a second. */
+export function browserFrameClock(): FrameClock {
+  if (typeof requestAnimationFrame === 'function') {
+    return {
+      now: () => performance.now(),
+      requestFrame: (callback) => requestAnimationFrame(() => callback()),
+      cancelFrame: (handle) => cancelAnimationFrame(handle),
+    };
+  }
+  return {
+    now: () => performance.now(),
+    requestFrame: (callback) => setTimeout(callback, 1000 / 60) as unknown as number,
+    cancelFrame: (handle) => clearTimeout(handle),
+  };
+}

@@ -18,7 +18,7 @@ import { RoundFeedback } from '../../round-services/round-feedback.ts';
 import { RoundProgress } from '../../round-services/round-progress.ts';
 import { RoundReports } from '../../round-services/round-reports.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
-import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-layer.ts';
+import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-stage.ts';
 import { SCREEN_LEFT_EVENT, type PlayContext, type RoundClockHandle } from '../shell.ts';
 import { DrainDriverSource } from './ring-drivers.ts';
 import './flip-card.ts';

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameClock } from './frame-clock.ts';
+import { BURST_CHANCE, LEVEL_CONFETTI } from './confetti-stage.ts';
+import { StageHost, type StageCanvas, type StageReport } from './stage-messages.ts';
+
+/** Frames run by hand, 60 a second. */
+class Frames implements FrameClock {
+  time = 0;
+  #next = 1;
+  readonly pending = new Map<number, () => void>();
+  now(): number {
+    return this.time;
+  }
+  requestFrame(callback: () => void): number {
+    this.pending.set(this.#next, callback);
+    return this.#next++;
+  }
+  cancelFrame(handle: number): void {
+    this.pending.delete(handle);
+  }
+  runFor(ms: number): void {
+    const end = this.time + ms;
+    while (this.time < end) {
+      this.time += 1000 / 60;
+      const due = [...this.pending.values()];
+      this.pending.clear();
+      for (const callback of due) callback();
+    }
+  }
+}
+
+/** An offscreen canvas that counts the rectangles filled on it. */
+function canvas(): StageCanvas & { fills: number; wipedAt: number[] } {
+  const drawn = {
+    width: 300,
+    height: 150,
+    fills: 0,
+    wipedAt: [] as number[],
+    getContext: () => ({
+      fillStyle: '',
+      setTransform: () => undefined,
+      fillRect: () => void drawn.fills++,
+      clearRect: () => void drawn.wipedAt.push(drawn.fills),
+    }),
+  };
+  return drawn;
+}
+
+const GEOMETRY = { pixelRatio: 3, width: 390, height: 788 };
+
+function host() {
+  const frames = new Frames();
+  const reports: StageReport[] = [];
+  return {
+    frames,
+    reports,
+    host: new StageHost(
+      (report) => reports.push(report),
+      frames,
+      () => BURST_CHANCE / 2,
+    ),
+  };
+}
+
+describe('the confetti worker’s stages', () => {
+  it('sizes the canvas in device pixels, flies an emission on it and says when particles come and go', () => {
+    const { frames, reports, host: stages } = host();
+    const surface = canvas();
+    stages.receive({ kind: 'open', stage: 4, canvas: surface, geometry: GEOMETRY });
+    expect([surface.width, surface.height]).toEqual([1170, 2364]);
+
+    stages.receive({ kind: 'emit', stage: 4, seconds: 1.5, settings: LEVEL_CONFETTI });
+    frames.runFor(10);
+    expect(surface.fills).toBe(LEVEL_CONFETTI.particlesPerBurst);
+    expect(reports).toEqual([{ kind: 'flying', stage: 4, flying: true }]);
+
+    stages.receive({ kind: 'size', stage: 4, geometry: { ...GEOMETRY, width: 844, height: 334 } });
+    expect([surface.width, surface.height]).toEqual([2532, 1002]);
+
+    frames.runFor(20_000);
+    expect(reports.at(-1)).toEqual({ kind: 'flying', stage: 4, flying: false });
+    expect(frames.pending.size).toBe(0);
+  });
+
+  it('stops a stage at once when it is closed, and ignores messages for stages it does not hold', () => {
+    const { frames, reports, host: stages } = host();
+    const surface = canvas();
+    stages.receive({ kind: 'open', stage: 1, canvas: surface, geometry: GEOMETRY });
+    stages.receive({ kind: 'emit', stage: 1, seconds: 3, settings: LEVEL_CONFETTI });
+    frames.runFor(200);
+    stages.receive({ kind: 'close', stage: 1 });
+    expect([stages.open, frames.pending.size, reports.at(-1)?.flying]).toEqual([0, 0, false]);
+
+    const fills = surface.fills;
+    for (const message of [
+      { kind: 'emit', stage: 1, seconds: 3, settings: LEVEL_CONFETTI },
+      { kind: 'size', stage: 2, geometry: GEOMETRY },
+      { kind: 'close', stage: 2 },
+    ] as const)
+      stages.receive(message);
+    frames.runFor(200);
+    expect([surface.fills, frames.pending.size, stages.open]).toEqual([fills, 0, 0]);
+  });
+
+  it('refuses a canvas that gives no 2D context', () => {
+    const { host: stages } = host();
+    const blind = { ...canvas(), getContext: () => null };
+    expect(() => stages.receive({ kind: 'open', stage: 1, canvas: blind, geometry: GEOMETRY })).toThrow(
+      /no 2D context/,
+    );
+    expect(stages.open).toBe(0);
+  });
+});
