@@ -241,6 +241,8 @@ describe('the confetti layer', () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
     // The layer draws on the canvas itself where it cannot hand it to an offscreen one, as here.
     vi.stubGlobal('OffscreenCanvas', undefined);
+    // Without resize observers the layer measures itself at once.
+    vi.stubGlobal('ResizeObserver', undefined);
   });
 
   afterEach(() => {
@@ -338,6 +340,7 @@ describe('the confetti layer, drawn on the page', () => {
     ['sends none when the player asked for less motion', true, false],
   ])('%s', async (_name, reduced, flies) => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
+    vi.stubGlobal('ResizeObserver', undefined);
     const emitter = new ConfettiEmitter(1.5);
     emitter.start();
     const layer = document.createElement('pelmora-confetti-layer');
@@ -351,6 +354,25 @@ describe('the confetti layer, drawn on the page', () => {
     vi.unstubAllGlobals();
   });
 });
+
+/** A resize observer that reports a size only when told to, as a frame's layout would. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly #callback: ResizeObserverCallback;
+  constructor(callback: ResizeObserverCallback) {
+    this.#callback = callback;
+    FakeResizeObserver.all.push(this);
+  }
+  observe(): void {}
+  disconnect(): void {}
+  static laidOut(width: number, height: number): void {
+    for (const observer of FakeResizeObserver.all)
+      observer.#callback(
+        [{ contentRect: { width, height } } as ResizeObserverEntry],
+        observer as unknown as ResizeObserver,
+      );
+  }
+}
 
 /** A stand-in for the confetti worker: it keeps what the page posts and says what it is told to. */
 class FakeWorker extends EventTarget {
@@ -384,8 +406,10 @@ class FakeWorker extends EventTarget {
 describe('the confetti layer, drawn in the confetti worker', () => {
   beforeEach(() => {
     FakeWorker.made = [];
+    FakeResizeObserver.all = [];
     ConfettiWorker.reset();
     vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     vi.stubGlobal('matchMedia', () => ({ matches: false }));
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
   });
@@ -408,22 +432,40 @@ describe('the confetti layer, drawn in the confetti worker', () => {
     return { layer, canvas };
   }
 
-  it('hands its canvas over once, then only tells the worker of starts, and closes its stage when removed', async () => {
+  it('hands its canvas over when laid out, sizes it, tells the worker of starts, and closes when removed', async () => {
     const emitter = new ConfettiEmitter(1.5);
     const { layer } = await layerOn(emitter);
     await layerOn(new ConfettiEmitter(3), GIFT_CONFETTI);
+    emitter.start();
+    // Nothing is measured or handed over while the screen is being built: that waits for its layout.
+    expect(FakeWorker.made).toHaveLength(0);
+    FakeResizeObserver.laidOut(BODY.width, BODY.height);
     expect(FakeWorker.made).toHaveLength(1);
     const worker = FakeWorker.made[0];
     if (!worker) throw new Error('no worker');
     expect(worker.options).toMatchObject({ type: 'module' });
 
-    const [open, other] = worker.posted;
+    const [open, emit, other] = worker.posted;
     expect(open?.message).toMatchObject({ kind: 'open', geometry: BODY });
     expect(open?.transfer).toEqual([open?.message.kind === 'open' ? open.message.canvas : 'no canvas']);
+    // The start that came before the layout flies now.
+    expect(emit?.message).toEqual({
+      kind: 'emit',
+      stage: open?.message.stage,
+      seconds: 1.5,
+      settings: LEVEL_CONFETTI,
+    });
+    expect(other?.message).toMatchObject({ kind: 'open' });
     expect(other?.message.stage).not.toBe(open?.message.stage);
 
+    FakeResizeObserver.laidOut(844, 334);
+    expect(worker.posted.slice(3).map(({ message }) => message)).toEqual([
+      { kind: 'size', stage: open?.message.stage, geometry: { ...BODY, width: 844, height: 334 } },
+      { kind: 'size', stage: other?.message.stage, geometry: { ...BODY, width: 844, height: 334 } },
+    ]);
+
     emitter.start();
-    expect(worker.posted[2]?.message).toEqual({
+    expect(worker.posted[5]?.message).toEqual({
       kind: 'emit',
       stage: open?.message.stage,
       seconds: 1.5,
@@ -431,13 +473,14 @@ describe('the confetti layer, drawn in the confetti worker', () => {
     });
 
     layer.remove();
-    expect(worker.posted[3]?.message).toEqual({ kind: 'close', stage: open?.message.stage });
+    expect(worker.posted[6]?.message).toEqual({ kind: 'close', stage: open?.message.stage });
     emitter.start();
-    expect(worker.kinds()).toEqual(['open', 'open', 'emit', 'close']);
+    expect(worker.kinds()).toEqual(['open', 'emit', 'open', 'size', 'size', 'emit', 'close']);
   });
 
   it('shows its canvas exactly while the worker says particles fly on it', async () => {
     const { canvas } = await layerOn(new ConfettiEmitter(1.5));
+    FakeResizeObserver.laidOut(BODY.width, BODY.height);
     const worker = FakeWorker.made[0];
     const stage = worker?.posted[0]?.message.stage ?? 0;
     worker?.report({ kind: 'flying', stage, flying: true });
@@ -459,8 +502,10 @@ describe('the confetti layer, drawn in the confetti worker', () => {
     try {
       const emitter = new ConfettiEmitter(1.5);
       const { canvas } = await layerOn(emitter);
+      FakeResizeObserver.laidOut(BODY.width, BODY.height);
       const handedOver = canvas();
       FakeWorker.made[0]?.fail();
+      FakeResizeObserver.laidOut(BODY.width, BODY.height);
       expect(FakeWorker.made[0]?.terminated).toBe(true);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('the script did not load'));
       expect(canvas()).not.toBe(handedOver);
@@ -471,6 +516,7 @@ describe('the confetti layer, drawn in the confetti worker', () => {
       expect(context.fills).toHaveLength(LEVEL_CONFETTI.particlesPerBurst);
       // A layer that comes later does not try the failed worker again.
       await layerOn(new ConfettiEmitter(3));
+      FakeResizeObserver.laidOut(BODY.width, BODY.height);
       expect(FakeWorker.made).toHaveLength(1);
     } finally {
       vi.useRealTimers();

@@ -138,6 +138,8 @@ export class ConfettiLayer extends LitElement {
   #canvas: HTMLCanvasElement | null = null;
   #stage: ConfettiStageControl | null = null;
   #stopFollowing: (() => void) | null = null;
+  /** An emission began before the layer was laid out: it flies once the stage is there. */
+  #emitWhenReady = false;
   #resize: ResizeObserver | null = null;
 
   override connectedCallback(): void {
@@ -168,16 +170,33 @@ export class ConfettiLayer extends LitElement {
     canvas.setAttribute('aria-hidden', 'true');
     this.renderRoot.append(canvas);
     this.#canvas = canvas;
-    // A canvas that cannot draw in 2D (a page without canvas support) shows no particles and asks for no frames.
-    const stage = this.#stageOn(canvas);
-    if (!stage) return;
-    this.#stage = stage;
+    // The canvas is handed over and sized in the frame that lays the layer out: measuring it or handing it over
+    // here would make the browser lay out the whole new screen there and then, in the middle of building it.
     if (typeof ResizeObserver === 'function') {
-      this.#resize = new ResizeObserver(() => stage.size(this.#geometry()));
+      this.#resize = new ResizeObserver(([entry]) => {
+        if (entry) this.#laidOut(entry.contentRect);
+      });
       this.#resize.observe(this);
+    } else {
+      this.#laidOut({ width: this.clientWidth, height: this.clientHeight });
     }
     this.#stopFollowing = emitter.onStart(() => this.#emit());
     if (emitter.playing) this.#emit();
+  }
+
+  /** The layer has a (new) size: its stage starts on the first, and the canvas follows every one. */
+  #laidOut(size: { readonly width: number; readonly height: number }): void {
+    const canvas = this.#canvas;
+    if (!canvas) return;
+    const geometry = this.#geometry(size);
+    if (this.#stage) {
+      this.#stage.size(geometry);
+      return;
+    }
+    // A canvas that cannot draw in 2D (a page without canvas support) shows no particles and asks for no frames.
+    this.#stage = this.#stageOn(canvas, geometry);
+    if (this.#stage && this.#emitWhenReady) this.#emit();
+    this.#emitWhenReady = false;
   }
 
   #tearDown(): void {
@@ -187,6 +206,7 @@ export class ConfettiLayer extends LitElement {
     this.#stage = null;
     this.#resize?.disconnect();
     this.#resize = null;
+    this.#emitWhenReady = false;
     this.#canvas?.removeAttribute('flying');
     this.#canvas?.remove();
     this.#canvas = null;
@@ -195,10 +215,11 @@ export class ConfettiLayer extends LitElement {
   #emit(): void {
     // Confetti is all motion and says nothing the panel does not: with reduced motion none flies.
     if (prefersReducedMotion() || !this.emitter) return;
-    this.#stage?.emit(this.emitter.emissionSeconds, this.settings);
+    if (this.#stage) this.#stage.emit(this.emitter.emissionSeconds, this.settings);
+    else this.#emitWhenReady = true;
   }
 
-  #stageOn(canvas: HTMLCanvasElement): ConfettiStageControl | null {
+  #stageOn(canvas: HTMLCanvasElement, geometry: ParticleGeometry): ConfettiStageControl | null {
     const show = (flying: boolean) => canvas.toggleAttribute('flying', flying);
     const worker = ConfettiWorker.shared();
     if (worker && typeof canvas.transferControlToOffscreen === 'function') {
@@ -209,7 +230,7 @@ export class ConfettiLayer extends LitElement {
         // A canvas that cannot be handed over is drawn on the page.
       }
       if (offscreen) {
-        return worker.open(offscreen, this.#geometry(), {
+        return worker.open(offscreen, geometry, {
           flying: show,
           // The worker stopped: the layer starts again on a new canvas, drawn on the page.
           lost: () => {
@@ -222,12 +243,12 @@ export class ConfettiLayer extends LitElement {
     const context = contextOf(canvas);
     if (!context) return null;
     const stage = new ConfettiStage(canvas, context, show, browserFrameClock());
-    stage.size(this.#geometry());
+    stage.size(geometry);
     return stage;
   }
 
-  #geometry(): ParticleGeometry {
-    return { pixelRatio: window.devicePixelRatio || 1, width: this.clientWidth, height: this.clientHeight };
+  #geometry({ width, height }: { readonly width: number; readonly height: number }): ParticleGeometry {
+    return { pixelRatio: window.devicePixelRatio || 1, width, height };
   }
 }
 

@@ -260,8 +260,11 @@ export class ConfettiStage implements ConfettiStageControl {
     const flight = new ConfettiFlight({ context, geometry: () => this.#geometry, show }, clock, random);
     this.#flight = flight;
     this.#bursts = new ConfettiBursts(
-      () =>
-        flight.burst(this.#geometry.width / 2, this.#settings.anchorTop, this.#settings.particlesPerBurst),
+      () => {
+        // A layer not laid out yet has no anchor: its emission's bursts begin once it has a size.
+        if (this.#geometry.width <= 0) return;
+        flight.burst(this.#geometry.width / 2, this.#settings.anchorTop, this.#settings.particlesPerBurst);
+      },
       flight,
       random,
     );

@@ -82,6 +82,23 @@ describe('the confetti worker’s stages', () => {
     expect(frames.pending.size).toBe(0);
   });
 
+  it('sends no burst while its layer has not been laid out, and begins once it has a size', () => {
+    const { frames, host: stages } = host();
+    const surface = canvas();
+    stages.receive({
+      kind: 'open',
+      stage: 1,
+      canvas: surface,
+      geometry: { pixelRatio: 1, width: 0, height: 0 },
+    });
+    stages.receive({ kind: 'emit', stage: 1, seconds: 1.5, settings: LEVEL_CONFETTI });
+    frames.runFor(100);
+    expect(surface.fills).toBe(0);
+    stages.receive({ kind: 'size', stage: 1, geometry: GEOMETRY });
+    frames.runFor(10);
+    expect(surface.fills).toBe(LEVEL_CONFETTI.particlesPerBurst);
+  });
+
   it('stops a stage at once when it is closed, and ignores messages for stages it does not hold', () => {
     const { frames, reports, host: stages } = host();
     const surface = canvas();

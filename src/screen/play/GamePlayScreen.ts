@@ -2,7 +2,6 @@ import { mdiClose, mdiPause } from '@mdi/js';
 import { LitElement, css, html, nothing, svg, type ReactiveController, type TemplateResult } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
 import { GIFT_BOX, ROUND_ORDER, picturePath, type IconSet } from '../../data/GameData.ts';
 import { PlayEngine } from '../../engine/PlayEngine.ts';
 import {
@@ -379,7 +378,6 @@ export class GamePlayScreen extends LitElement {
 
   override render(): TemplateResult {
     const engine = this.engine;
-    const context: PanelContext = { screenWidth: window.innerWidth };
     const paused = this.#paused && !engine?.closed;
     return html`<header>
         <button
@@ -410,13 +408,9 @@ export class GamePlayScreen extends LitElement {
               @focusin=${this.#onBoardFocus}
             >
               ${
-                engine
-                  ? repeat(
-                      engine.cardKeys,
-                      (key) => key,
-                      (_key, index) => this.buildCard(index),
-                    )
-                  : nothing
+                // The cards stay from deal to deal, each taking its cell's new key: a new deal builds only the
+                // cards a bigger board adds.
+                engine ? engine.cardKeys.map((_key, index) => this.buildCard(index)) : nothing
               }
             </div>
             <div class="banner-strip"></div>
@@ -440,8 +434,8 @@ export class GamePlayScreen extends LitElement {
               >
                 ${
                   engine.gameScore === GameScore.winner
-                    ? [this.showWonTheGameDialog(context), this.confettiLevelUp()]
-                    : this.showLostInGameDialog(context)
+                    ? [this.showWonTheGameDialog(this.#panelContext()), this.confettiLevelUp()]
+                    : this.showLostInGameDialog(this.#panelContext())
                 }
               </div>`
             : nothing
@@ -554,7 +548,8 @@ export class GamePlayScreen extends LitElement {
         'pelmora-won-panel, pelmora-lost-panel',
       );
       await panel?.updateComplete;
-      panel?.shadowRoot?.querySelector('button')?.focus();
+      // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout there and then.
+      panel?.shadowRoot?.querySelector('button')?.focus({ preventScroll: true });
     });
   }
 
@@ -562,7 +557,7 @@ export class GamePlayScreen extends LitElement {
   #focusBoardAfterUpdate(): void {
     this.#focusCell = 0;
     void this.updateComplete.then(() => {
-      if (!this.engine?.resultVisible) this.#cards()[0]?.focus();
+      if (!this.engine?.resultVisible) this.#cards()[0]?.focus({ preventScroll: true });
     });
   }
 
@@ -630,8 +625,17 @@ export class GamePlayScreen extends LitElement {
   };
 
   #onResize = (): void => {
+    this.#screenWidth = null;
     this.requestUpdate();
   };
+
+  /** The screen's width, read when a panel first needs it and again after a resize: reading it costs a layout. */
+  #screenWidth: number | null = null;
+
+  #panelContext(): PanelContext {
+    this.#screenWidth ??= window.innerWidth;
+    return { screenWidth: this.#screenWidth };
+  }
 }
 
 declare global {

@@ -271,8 +271,15 @@ export class CountdownRing extends LitElement {
     this.#drain = null;
   }
 
+  /**
+   * The theme's primary colour as the app sets it on the page's root. It is read from there, not from this
+   * element's computed style: that would make the browser bring the whole new screen's style and layout up to
+   * date there and then, in the middle of building it.
+   */
   #themePrimary(): string {
-    return getComputedStyle(this).getPropertyValue(THEME_PROPERTIES.primary).trim() || PRIMARY_FALLBACK;
+    return (
+      document.documentElement.style.getPropertyValue(THEME_PROPERTIES.primary).trim() || PRIMARY_FALLBACK
+    );
   }
 }
 
