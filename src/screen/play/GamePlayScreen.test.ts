@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayContext, Shell, SnackBarRequest } from '../shell.ts';
-import { GIFT_BOX, GameData } from '../../data/GameData.ts';
+import { GIFT_BOX, GameData, picturePath } from '../../data/GameData.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
@@ -203,6 +203,27 @@ describe('GamePlayScreen', () => {
     await advance(screen, 200);
     expect(shell.replacedWith).not.toBeNull();
     expect(screen.isConnected).toBe(false);
+  });
+
+  it('keeps its cards from deal to deal, each showing and following its cell’s new key', async () => {
+    const { screen } = await open();
+    await advance(screen, 5000);
+    await winBoard(screen);
+    const before = cards(screen);
+    outcome(screen)?.querySelector('pelmora-won-panel')?.dispatchEvent(new CustomEvent('continue'));
+    await screen.updateComplete;
+
+    const after = cards(screen);
+    expect(after).toHaveLength(16);
+    expect(before.map((card, cell) => card === after[cell])).toEqual(before.map(() => true));
+    const engine = screen.engine;
+    expect(after.map((card) => card.key)).toEqual(engine?.cardKeys);
+    expect(after.map((card) => card.picture)).toEqual(engine?.images.map((picture) => picturePath(picture)));
+    // After the reveal a kept card plays under its new key: a touch turns that key, and only that one.
+    await advance(screen, 10_000);
+    expect(after.map((card) => card.faceUp)).toEqual(after.map(() => false));
+    await tap(screen, 0);
+    expect([engine?.cardKeys[0]?.faceUp, after[0]?.faceUp, after[1]?.faceUp]).toEqual([true, true, false]);
   });
 
   it('closes by its close button: back to the screen below, every timer and ad released', async () => {
