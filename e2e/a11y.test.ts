@@ -170,6 +170,7 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
     .toBe(true);
   expect(await severeFindings(page), 'rounds screen').toEqual([]);
   await roundTile(page, 0).tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
   await page.clock.runFor(1500);
   expect(await severeFindings(page), 'board in the reveal').toEqual([]);
   await page.clock.runFor(6000);
@@ -222,6 +223,7 @@ test('with reduced motion nothing rises, cards turn in a quick fade, and no conf
   expect(transforms).toBe(0);
   await page.clock.runFor(2000);
   await roundTile(page, 0).tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
   await page.clock.runFor(1000);
   const flips = await page.evaluate(() => {
     const screen = document.querySelector('pelmora-app')?.screens.at(-1);
@@ -264,6 +266,7 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await openGame(page);
     await roundTile(page, 0).tap();
+    await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
     const name = `${viewport.width}x${viewport.height}`;
     const boxes = (selector: string) =>
       page.evaluate((query) => {

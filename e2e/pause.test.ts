@@ -53,6 +53,7 @@ test('the sound switch is remembered across a reload, apart from the stored prog
   await progressLoaded(page);
   await page.clock.runFor(1500);
   await roundTile(page, 0).tap();
+  await expect(inPlayScreen(page, '.pause')).toBeVisible();
   await page.keyboard.press('p');
   await expect(
     inPlayScreen(page, 'pelmora-pause-layer').getByRole('switch', { name: 'Sound' }),

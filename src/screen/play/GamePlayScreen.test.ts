@@ -10,6 +10,7 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
 import { GamePlayScreen } from './GamePlayScreen.ts';
+import { nextTask } from '../../util/next-task.ts';
 
 class FakeShell implements Shell {
   readonly pushed: HTMLElement[] = [];
@@ -120,6 +121,14 @@ function outcome(screen: GamePlayScreen): HTMLElement | null | undefined {
   return screen.shadowRoot?.querySelector<HTMLElement>('.outcome');
 }
 
+/** A tap on the outcome panel's button: what it sets off runs in a task of its own, after the tap's. */
+async function panelTap(screen: GamePlayScreen, panel: string, action: 'continue' | 'retry'): Promise<void> {
+  const sent = outcome(screen)?.querySelector(panel)?.dispatchEvent(new CustomEvent(action));
+  if (!sent) throw new Error(`no ${panel}`);
+  await nextTask();
+  await screen.updateComplete;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -173,8 +182,7 @@ describe('GamePlayScreen', () => {
     expect(cards(screen).some((card) => card.flipOnTouch)).toBe(false);
     const oldKeys = screen.engine?.cardKeys;
 
-    outcome(screen)?.querySelector('pelmora-lost-panel')?.dispatchEvent(new CustomEvent('retry'));
-    await screen.updateComplete;
+    await panelTap(screen, 'pelmora-lost-panel', 'retry');
     expect(outcome(screen)).toBeNull();
     expect(screen.engine?.cardKeys).not.toBe(oldKeys);
     expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
@@ -195,8 +203,7 @@ describe('GamePlayScreen', () => {
       const panel = outcome(screen)?.querySelector('pelmora-won-panel');
       expect(panel?.gridSize).toBe(size);
       expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).not.toBeNull();
-      panel?.dispatchEvent(new CustomEvent('continue'));
-      await screen.updateComplete;
+      await panelTap(screen, 'pelmora-won-panel', 'continue');
       expect(outcome(screen)).toBeNull();
     }
     expect(shell.replacedWith).toBeNull();
@@ -205,13 +212,25 @@ describe('GamePlayScreen', () => {
     expect(screen.isConnected).toBe(false);
   });
 
+  it('goes on to the next board only once, however quickly CONTINUE is tapped again', async () => {
+    const { screen } = await open();
+    await advance(screen, 5000);
+    await winBoard(screen);
+    const panel = outcome(screen)?.querySelector('pelmora-won-panel');
+    panel?.dispatchEvent(new CustomEvent('continue'));
+    panel?.dispatchEvent(new CustomEvent('continue'));
+    await nextTask();
+    await nextTask();
+    await screen.updateComplete;
+    expect([screen.engine?.gridSize, outcome(screen)]).toEqual([4, null]);
+  });
+
   it('keeps its cards from deal to deal, each showing and following its cell’s new key', async () => {
     const { screen } = await open();
     await advance(screen, 5000);
     await winBoard(screen);
     const before = cards(screen);
-    outcome(screen)?.querySelector('pelmora-won-panel')?.dispatchEvent(new CustomEvent('continue'));
-    await screen.updateComplete;
+    await panelTap(screen, 'pelmora-won-panel', 'continue');
 
     const after = cards(screen);
     expect(after).toHaveLength(16);

@@ -29,6 +29,7 @@ import { PANEL_HEIGHT, panelWidth, type LostPanel, type WonPanel } from './outco
 import '../confetti/confetti-layer.ts';
 import './countdown-ring.ts';
 import './outcome-panels.ts';
+import { nextTask } from '../../util/next-task.ts';
 import { visuallyHidden } from '../../util/visually-hidden.ts';
 
 /** The gap between a card and the edge of its cell, by board size: bigger boards pack their cards closer. */
@@ -487,20 +488,22 @@ export class GamePlayScreen extends LitElement {
       .lastRound=${(this.engine?.roundIndex ?? 0) >= ROUND_ORDER.length - 1}
       .best=${this.#best}
       .width=${panelWidth(context.screenWidth)}
-      @continue=${() => {
-        this.engine?.continueAfterWin();
-        this.#focusBoardAfterUpdate();
-      }}
+      @continue=${() =>
+        this.#afterTap(() => {
+          this.engine?.continueAfterWin();
+          this.#focusBoardAfterUpdate();
+        })}
     ></pelmora-won-panel>`;
   }
 
   showLostInGameDialog(context: PanelContext): TemplateResult {
     return html`<pelmora-lost-panel
       .width=${panelWidth(context.screenWidth)}
-      @retry=${() => {
-        this.engine?.retryLevel();
-        this.#focusBoardAfterUpdate();
-      }}
+      @retry=${() =>
+        this.#afterTap(() => {
+          this.engine?.retryLevel();
+          this.#focusBoardAfterUpdate();
+        })}
     ></pelmora-lost-panel>`;
   }
 
@@ -550,6 +553,22 @@ export class GamePlayScreen extends LitElement {
       await panel?.updateComplete;
       // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout there and then.
       panel?.shadowRoot?.querySelector('button')?.focus({ preventScroll: true });
+    });
+  }
+
+  /** A panel's tap waiting for its own task; a second tap meanwhile does nothing more. */
+  #tapPending = false;
+
+  /**
+   * Runs what a panel's button sets off (a new deal) in a task after the tap's, so that the frame after the tap
+   * shows its ripple at once rather than after the deal is built.
+   */
+  #afterTap(action: () => void): void {
+    if (this.#tapPending) return;
+    this.#tapPending = true;
+    void nextTask().then(() => {
+      this.#tapPending = false;
+      if (this.isConnected && this.engine?.resultVisible) action();
     });
   }
 

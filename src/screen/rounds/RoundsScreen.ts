@@ -7,6 +7,7 @@ import type { Round } from '../../data/PlayedRound.ts';
 import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import { WidgetANimator } from './Animator.ts';
 import './round-tile.ts';
+import { nextTask } from '../../util/next-task.ts';
 
 /** The list fills this long after the screen opens. */
 export const FILL_DELAY_MS = 500;
@@ -174,8 +175,9 @@ export class RoundsScreen extends LitElement {
     }
     // Fetched on demand: a second tap meanwhile opens nothing more.
     this.#opening = true;
-    screen
-      .then((loaded) => {
+    // The screen is built in a task after the tap's, so that the tile's ripple is painted first.
+    Promise.all([screen, nextTask()])
+      .then(([loaded]) => {
         if (this.isConnected) this.context.shell.push(loaded);
       })
       .catch((error: unknown) => console.error('The play screen could not be loaded:', error))
