@@ -139,13 +139,26 @@ export interface PlaySample {
 type Tap = (point: Point) => Promise<void>;
 
 /** The game: opens round 0 and plays its 3×3, 4×4 and 5×5 levels, tapping the pairs it saw in each reveal. */
-async function playGame(page: Page, tap: Tap, tick: (step: () => Promise<boolean>) => Promise<void>) {
+/**
+ * Where round 0's tile stands. It is found before the session's trace begins: the first locator query makes
+ * Playwright set up its own script in the page (some 50 ms at 4× slower CPU), which is none of the game's work.
+ */
+async function roundZeroTile(page: Page): Promise<Point> {
   const tile = page
     .locator('pelmora-round-tile')
     .filter({ has: page.locator('.label', { hasText: /^Round #0$/ }) });
   const box = await tile.boundingBox();
   if (!box) throw new Error('round 0 has no tile on screen');
-  await tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function playGame(
+  page: Page,
+  firstTile: Point,
+  tap: Tap,
+  tick: (step: () => Promise<boolean>) => Promise<void>,
+) {
+  await tap(firstTile);
 
   let board = '';
   let order: number[] | undefined;
@@ -247,6 +260,7 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
       }
     };
 
+    const firstTile = game ? await roundZeroTile(page) : undefined;
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const from = await page.evaluate((mark) => {
       console.timeStamp(mark);
@@ -254,8 +268,8 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
     }, MARK_START);
 
     let result = { levelsWon: 0, skipped: 0, note: undefined as string | undefined };
-    if (game) {
-      result = await playGame(page, tap, (step) => tick(step, GAME_SESSION_LIMIT_MS));
+    if (game && firstTile) {
+      result = await playGame(page, firstTile, tap, (step) => tick(step, GAME_SESSION_LIMIT_MS));
       if (result.levelsWon < 3 && !result.note)
         result.note = `${result.levelsWon} of 3 levels won in the time limit`;
     } else {
