@@ -353,6 +353,22 @@ export class GamePlayScreen extends LitElement {
     window.removeEventListener('keydown', this.#onKey);
   }
 
+  /** Whether the last update drew an outcome panel. */
+  #outcomeDrawn = false;
+
+  /**
+   * The update that brings an outcome panel up runs in a task of its own: the tap that ends a level first gets
+   * its card turned and painted, and the panel (with its confetti) is built after that frame, not inside it.
+   */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.engine?.resultVisible && !this.#outcomeDrawn) await nextTask();
+    await super.scheduleUpdate();
+  }
+
+  protected override updated(): void {
+    this.#outcomeDrawn = !!this.engine?.resultVisible;
+  }
+
   /** Whether the player has paused the round. */
   get paused(): boolean {
     return this.#paused;
