@@ -307,6 +307,7 @@ for (const viewport of [
       if (!panel) throw new Error('no panel');
       expect(panel.y + panel.height).toBeLessThanOrEqual(strip.y + 1);
       await inPlayScreen(page, 'pelmora-won-panel button').tap();
+      await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount((size + 1) ** 2);
     }
     // Let the 5×5 level run out: the lost panel stands above the strip too.
     await page.clock.runFor(20_000 + 200_000);

@@ -3,10 +3,17 @@ import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 export const START = new Date('2030-01-01T08:00:00Z');
 
-/** Time stands still from before the page loads; it moves only when a test runs the clock. */
+/** How far past START the clock stands still: more than the real time between installing and pausing it. */
+const FREEZE_MARGIN_MS = 200;
+
+/**
+ * Time stands still from before the page loads, a moment after START; it moves only when a test runs the clock.
+ * An installed clock runs until it is paused, and cannot be paused at a time it has passed: pausing it at START
+ * itself fails whenever the machine is slow enough for a millisecond to go by in between.
+ */
 export async function freezeClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await page.clock.pauseAt(new Date(START.getTime() + FREEZE_MARGIN_MS));
 }
 
 /** The tile of a round on the rounds screen on top (not one leaving or covered), found by its label. */
