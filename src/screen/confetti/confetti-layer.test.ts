@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfettiEmitter } from './ConfettiEmitter.ts';
-import type { FrameClock } from './frame-clock.ts';
+import { FakeFrames } from '../../testing/fake-frames.ts';
 import { ConfettiParticles } from './confetti-particles.ts';
 import {
   BURST_CHANCE,
@@ -13,35 +13,6 @@ import {
 } from './confetti-stage.ts';
 import { ConfettiWorker } from './confetti-layer.ts';
 import type { StageMessage, StageReport } from './stage-messages.ts';
-
-class FakeFrames implements FrameClock {
-  time = 0;
-  #next = 1;
-  /** The most frame requests that were ever waiting at once. */
-  mostPending = 0;
-  readonly pending = new Map<number, () => void>();
-  now(): number {
-    return this.time;
-  }
-  requestFrame(callback: () => void): number {
-    this.pending.set(this.#next, callback);
-    this.mostPending = Math.max(this.mostPending, this.pending.size);
-    return this.#next++;
-  }
-  cancelFrame(handle: number): void {
-    this.pending.delete(handle);
-  }
-  /** Runs the frames of `ms` milliseconds, 60 a second unless told. */
-  runFor(ms: number, frameMs = 1000 / 60): void {
-    const end = this.time + ms;
-    while (this.time < end) {
-      this.time += frameMs;
-      const due = [...this.pending.values()];
-      this.pending.clear();
-      for (const callback of due) callback();
-    }
-  }
-}
 
 /** Random numbers that always fall under the burst chance: a burst at every frame. */
 const alwaysBurst = () => BURST_CHANCE / 2;
@@ -297,6 +268,19 @@ describe('the confetti layer', () => {
     expect([canvas.hasAttribute('flying'), vi.getTimerCount(), context.last]).toEqual([false, 0, 'clear']);
   });
 
+  it.each([
+    ['begins at once when the layer comes while its emitter plays', false, true],
+    ['sends none when the player asked for less motion', true, false],
+  ])('%s', async (_name, reduced, flies) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
+    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
+    const emitter = new ConfettiEmitter(1.5);
+    emitter.start();
+    await layerOn(GIFT_CONFETTI, emitter);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(context.fills.length > 0).toBe(flies);
+  });
+
   it('clears its particles at once when removed, and leaves no frame or timer pending', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
     const emitter = new ConfettiEmitter(3);
@@ -315,43 +299,6 @@ describe('the confetti layer', () => {
     emitter.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect([context.fills.length, vi.getTimerCount()]).toEqual([drawn, 0]);
-  });
-});
-
-describe('the confetti layer, drawn on the page', () => {
-  let context: RecordingContext;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    context = new RecordingContext();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      context as unknown as CanvasRenderingContext2D,
-    );
-    vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
-  });
-
-  afterEach(() => {
-    document.body.replaceChildren();
-    vi.useRealTimers();
-  });
-
-  it.each([
-    ['begins at once when the layer comes while its emitter plays', false, true],
-    ['sends none when the player asked for less motion', true, false],
-  ])('%s', async (_name, reduced, flies) => {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
-    vi.stubGlobal('ResizeObserver', undefined);
-    const emitter = new ConfettiEmitter(1.5);
-    emitter.start();
-    const layer = document.createElement('pelmora-confetti-layer');
-    Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
-    Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
-    layer.emitter = emitter;
-    document.body.append(layer);
-    await layer.updateComplete;
-    await vi.advanceTimersByTimeAsync(100);
-    expect(context.fills.length > 0).toBe(flies);
-    vi.unstubAllGlobals();
   });
 });
 

@@ -1,33 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameClock } from './frame-clock.ts';
+import { FakeFrames } from '../../testing/fake-frames.ts';
 import { BURST_CHANCE, LEVEL_CONFETTI } from './confetti-stage.ts';
 import { StageHost, type StageCanvas, type StageReport } from './stage-messages.ts';
-
-/** Frames run by hand, 60 a second. */
-class Frames implements FrameClock {
-  time = 0;
-  #next = 1;
-  readonly pending = new Map<number, () => void>();
-  now(): number {
-    return this.time;
-  }
-  requestFrame(callback: () => void): number {
-    this.pending.set(this.#next, callback);
-    return this.#next++;
-  }
-  cancelFrame(handle: number): void {
-    this.pending.delete(handle);
-  }
-  runFor(ms: number): void {
-    const end = this.time + ms;
-    while (this.time < end) {
-      this.time += 1000 / 60;
-      const due = [...this.pending.values()];
-      this.pending.clear();
-      for (const callback of due) callback();
-    }
-  }
-}
 
 /** An offscreen canvas that counts the rectangles filled on it. */
 function canvas(): StageCanvas & { fills: number; wipedAt: number[] } {
@@ -49,7 +23,7 @@ function canvas(): StageCanvas & { fills: number; wipedAt: number[] } {
 const GEOMETRY = { pixelRatio: 3, width: 390, height: 788 };
 
 function host() {
-  const frames = new Frames();
+  const frames = new FakeFrames();
   const reports: StageReport[] = [];
   return {
     frames,
