@@ -17,8 +17,7 @@ let context: PlayContext | undefined;
 function playContext(app: AppContext): PlayContext {
   if (context) return context;
   const feedback = createFeedback(obtainPreferencesStore);
-  // Browsers allow sound only after a gesture: the next touch or key unlocks it, and then has only to wake it.
-  feedback.prepareSound();
+  // Browsers allow sound only after a gesture: the next touch or key unlocks it.
   feedback.unlockOnFirstGesture(document);
   context = {
     ...app,

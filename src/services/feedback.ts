@@ -25,11 +25,6 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
     });
   }
 
-  /** Makes the sound ready at an idle moment, ahead of the touch that unlocks it, so the touch only wakes it. */
-  prepareSound(): void {
-    this.player.prepare();
-  }
-
   /** Browsers allow sound only after a gesture: the first touch or key of the visit unlocks it, at once. */
   unlockOnFirstGesture(target: EventTarget): void {
     const unlock = (): void => {

@@ -103,29 +103,6 @@ describe('SoundPlayer', () => {
     expect([created, context.resumes]).toEqual([1, 1]);
   });
 
-  it('makes the context ahead at an idle moment, silent until a touch, which then only wakes it', () => {
-    player.prepare();
-    expect(created).toBe(0);
-    idle.shift()?.();
-    expect([created, context.resumes, context.sources.length]).toEqual([1, 0, 0]);
-    player.play('turn');
-    expect(context.sources).toHaveLength(0);
-
-    player.unlock();
-    expect([created, context.resumes]).toEqual([1, 1]);
-    expect(context.sources.map((source) => [source.started, source.buffer?.length])).toEqual([[true, 1]]);
-    context.state = 'running';
-    player.play('turn');
-    expect(context.played).toEqual([renderCue(SOUND_CUES.turn, 44100)]);
-  });
-
-  it('makes the context in the touch when the touch comes before the idle moment, and only once', () => {
-    player.prepare();
-    player.unlock();
-    runIdleTasks();
-    expect([created, context.resumes]).toEqual([1, 1]);
-  });
-
   it('plays the rendered samples of a cue after unlock, rendering each cue only once', () => {
     player.unlock();
     context.state = 'running';

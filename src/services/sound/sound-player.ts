@@ -43,10 +43,8 @@ function whenIdle(task: () => void): void {
 
 /**
  * Plays the game's cues through Web Audio. Browsers start audio only from a touch, so nothing sounds until
- * `unlock()`, which the screen calls on the player's first touch: it wakes the audio context there and then,
- * without waiting for it. Making the context costs tens of milliseconds on a phone (80 ms on a slow one), so
- * `prepare()` makes it ahead, at an idle moment, silent until the touch; a touch that comes first makes it
- * itself. Each cue is rendered into a buffer once and reused. Rendering the
+ * `unlock()`, which the screen calls on the player's first touch: it creates (or wakes) the audio context
+ * there and then, without waiting for it. Each cue is rendered into a buffer once and reused. Rendering the
  * longest cue takes about 2 ms once the code is warm but several times that on its first run, more on a slow
  * phone, so after unlocking the buffers are made one per idle moment; a cue played before its buffer is ready
  * renders it there and then. Audio is a nicety: a failure is logged once and play goes on in silence.
@@ -62,7 +60,6 @@ export class SoundPlayer implements SoundPort {
   readonly #cues: Readonly<Record<SoundCue, CueDefinition>>;
   readonly #whenIdle: IdleScheduler;
   #context: AudioContextLike | null = null;
-  #unlocked = false;
   readonly #buffers = new Map<SoundCue, AudioBufferLike>();
   #failed = false;
 
@@ -76,30 +73,19 @@ export class SoundPlayer implements SoundPort {
     this.#whenIdle = idle;
   }
 
-  /** Whether a touch has unlocked the sound. */
+  /** Whether `unlock` has made an audio context. */
   get unlocked(): boolean {
-    return this.#unlocked;
-  }
-
-  /** Makes the audio context at the next idle moment, unless a touch has made it by then. */
-  prepare(): void {
-    this.#whenIdle(() => {
-      try {
-        this.#contextMade();
-      } catch (error) {
-        this.#report('could not start the audio', error);
-      }
-    });
+    return this.#context !== null;
   }
 
   unlock(): void {
     try {
-      const context = this.#contextMade();
-      if (!this.#unlocked) {
-        this.#unlocked = true;
-        this.#primeOutput(context);
+      if (!this.#context) {
+        this.#context = this.#createContext();
+        this.#primeOutput(this.#context);
+        this.#warmUp(this.#context, 0);
       }
-      this.#wake(context);
+      this.#wake(this.#context);
     } catch (error) {
       this.#report('could not start the audio', error);
     }
@@ -107,7 +93,7 @@ export class SoundPlayer implements SoundPort {
 
   play(cue: SoundCue): void {
     const context = this.#context;
-    if (!this.enabled || !context || !this.#unlocked) return;
+    if (!this.enabled || !context) return;
     try {
       // A context that the system suspended (a call, the app in the background) is woken for the next cue.
       this.#wake(context);
@@ -129,15 +115,6 @@ export class SoundPlayer implements SoundPort {
       this.#buffers.set(cue, buffer);
     }
     return buffer;
-  }
-
-  /** The audio context, made on first need; its cues' buffers are then made one per idle moment. */
-  #contextMade(): AudioContextLike {
-    if (!this.#context) {
-      this.#context = this.#createContext();
-      this.#warmUp(this.#context, 0);
-    }
-    return this.#context;
   }
 
   #warmUp(context: AudioContextLike, next: number): void {
