@@ -100,49 +100,57 @@ async function matchPair(page: Page, [a, b]: [number, number]): Promise<void> {
   await expect.poll(async () => (await cards(page))[b]?.touchable).toBe(false);
 }
 
-/** The ring's colour at its leftmost and rightmost points, as drawn on the screen. */
-async function ringSides(page: Page): Promise<{ left: number[]; right: number[] }> {
-  const ring = await playScreen(page).locator('pelmora-countdown-ring').boundingBox();
-  if (!ring) throw new Error('no ring');
-  const shot = await page.screenshot({ clip: ring });
-  // The page decodes its own screenshot: the circle runs along the ring's box, halfway down.
-  return page.evaluate(async (png) => {
+/** The pixels of a screenshot of the page, decoded by the page itself and kept there for the reads that follow. */
+type KeptShot = { width: number; height: number; data: Uint8ClampedArray };
+
+async function keepShotInPage(page: Page, shot: Buffer): Promise<void> {
+  await page.evaluate(async (png) => {
     const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
     const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2D context');
     ctx.drawImage(image, 0, 0);
-    const middle = Math.round(image.height / 2);
-    const at = (x: number) => [...ctx.getImageData(x, middle, 1, 1).data];
-    return { left: at(1), right: at(image.width - 2) };
+    (globalThis as { keptShot?: KeptShot }).keptShot = ctx.getImageData(0, 0, image.width, image.height);
   }, shot.toString('base64'));
+}
+
+/** The ring's colour at its leftmost and rightmost points, as drawn on the screen. */
+async function ringSides(page: Page): Promise<{ left: number[]; right: number[] }> {
+  const ring = await playScreen(page).locator('pelmora-countdown-ring').boundingBox();
+  if (!ring) throw new Error('no ring');
+  await keepShotInPage(page, await page.screenshot({ clip: ring }));
+  // The circle runs along the ring's box, halfway down.
+  return page.evaluate(() => {
+    const shot = (globalThis as { keptShot?: KeptShot }).keptShot;
+    if (!shot) throw new Error('no screenshot kept');
+    const middle = Math.round(shot.height / 2);
+    const at = (x: number) => [
+      ...shot.data.slice((middle * shot.width + x) * 4, (middle * shot.width + x) * 4 + 4),
+    ];
+    return { left: at(1), right: at(shot.width - 2) };
+  });
 }
 
 /** How many pixels of the top half of the page, as drawn on the screen, have one of the confetti's colours. */
 async function confettiPixels(page: Page): Promise<number> {
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
-  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: size.width, height: size.height / 2 } });
-  const colours = CONFETTI_COLOURS.map((hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)));
-  return page.evaluate(
-    async ([png, wanted]) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2D context');
-      ctx.drawImage(image, 0, 0);
-      const { data } = ctx.getImageData(0, 0, image.width, image.height);
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        const pixel = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        if (wanted.some((colour) => colour.every((c, k) => Math.abs(c - (pixel[k] ?? 0)) < 24))) count++;
-      }
-      return count;
-    },
-    [shot.toString('base64'), colours] as const,
+  await keepShotInPage(
+    page,
+    await page.screenshot({ clip: { x: 0, y: 0, width: size.width, height: size.height / 2 } }),
   );
+  const colours = CONFETTI_COLOURS.map((hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)));
+  return page.evaluate((wanted) => {
+    const shot = (globalThis as { keptShot?: KeptShot }).keptShot;
+    if (!shot) throw new Error('no screenshot kept');
+    let count = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      const pixel = [shot.data[i] ?? 0, shot.data[i + 1] ?? 0, shot.data[i + 2] ?? 0];
+      if (wanted.some((colour) => colour.every((c, k) => Math.abs(c - (pixel[k] ?? 0)) < 24))) count++;
+    }
+    return count;
+  }, colours);
 }
 
 const RING_BLUE = [0x44, 0x8a, 0xff, 255];

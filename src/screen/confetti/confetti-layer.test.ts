@@ -200,6 +200,26 @@ describe('ConfettiFlight', () => {
   });
 });
 
+/** A layer over a body of BODY's size, on the page, with the canvas it draws on now (none before it is set up). */
+async function layerOn(emitter: ConfettiEmitter, settings = LEVEL_CONFETTI) {
+  const layer = document.createElement('pelmora-confetti-layer');
+  Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
+  Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
+  layer.emitter = emitter;
+  layer.settings = settings;
+  document.body.append(layer);
+  await layer.updateComplete;
+  const canvas = () => layer.shadowRoot?.querySelector('canvas') ?? null;
+  return { layer, canvas };
+}
+
+/** The layer's canvas, which a test of the page's own drawing expects to be there. */
+function canvasOf(canvas: () => HTMLCanvasElement | null): HTMLCanvasElement {
+  const found = canvas();
+  if (!found) throw new Error('no canvas');
+  return found;
+}
+
 describe('the confetti layer', () => {
   let context: RecordingContext;
 
@@ -222,19 +242,6 @@ describe('the confetti layer', () => {
     vi.unstubAllGlobals();
   });
 
-  async function layerOn(settings: typeof GIFT_CONFETTI, emitter: ConfettiEmitter) {
-    const layer = document.createElement('pelmora-confetti-layer');
-    Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
-    Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
-    layer.emitter = emitter;
-    layer.settings = settings;
-    document.body.append(layer);
-    await layer.updateComplete;
-    const canvas = layer.shadowRoot?.querySelector('canvas');
-    if (!canvas) throw new Error('no canvas');
-    return { layer, canvas };
-  }
-
   it.each([
     ['gift', 200, GIFT_CONFETTI],
     ['level', 100, LEVEL_CONFETTI],
@@ -244,7 +251,7 @@ describe('the confetti layer', () => {
       // Every frame bursts, and every particle of it leaves the same way.
       vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
       const emitter = new ConfettiEmitter(1.5);
-      const { canvas } = await layerOn(settings, emitter);
+      const canvas = canvasOf((await layerOn(emitter, settings)).canvas);
       expect([canvas.width, canvas.height]).toEqual([1170, 2364]);
       emitter.start();
       await vi.advanceTimersByTimeAsync(20);
@@ -256,7 +263,7 @@ describe('the confetti layer', () => {
   it('shows its canvas only while particles fly, and asks for no frame before or after', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
     const emitter = new ConfettiEmitter(1.5);
-    const { canvas } = await layerOn(GIFT_CONFETTI, emitter);
+    const canvas = canvasOf((await layerOn(emitter, GIFT_CONFETTI)).canvas);
     await vi.advanceTimersByTimeAsync(1000);
     expect([canvas.hasAttribute('flying'), vi.getTimerCount()]).toEqual([false, 0]);
 
@@ -276,7 +283,7 @@ describe('the confetti layer', () => {
     vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
     const emitter = new ConfettiEmitter(1.5);
     emitter.start();
-    await layerOn(GIFT_CONFETTI, emitter);
+    await layerOn(emitter, GIFT_CONFETTI);
     await vi.advanceTimersByTimeAsync(100);
     expect(context.fills.length > 0).toBe(flies);
   });
@@ -284,7 +291,8 @@ describe('the confetti layer', () => {
   it('clears its particles at once when removed, and leaves no frame or timer pending', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(BURST_CHANCE / 2);
     const emitter = new ConfettiEmitter(3);
-    const { layer, canvas } = await layerOn(LEVEL_CONFETTI, emitter);
+    const { layer, canvas: current } = await layerOn(emitter);
+    const canvas = canvasOf(current);
     emitter.start();
     await vi.advanceTimersByTimeAsync(500);
     expect(canvas.hasAttribute('flying')).toBe(true);
@@ -366,18 +374,6 @@ describe('the confetti layer, drawn in the confetti worker', () => {
     ConfettiWorker.reset();
     vi.unstubAllGlobals();
   });
-
-  async function layerOn(emitter: ConfettiEmitter, settings = LEVEL_CONFETTI) {
-    const layer = document.createElement('pelmora-confetti-layer');
-    Object.defineProperty(layer, 'clientWidth', { value: BODY.width });
-    Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
-    layer.emitter = emitter;
-    layer.settings = settings;
-    document.body.append(layer);
-    await layer.updateComplete;
-    const canvas = () => layer.shadowRoot?.querySelector('canvas') ?? null;
-    return { layer, canvas };
-  }
 
   it('hands its canvas over when laid out, sizes it, tells the worker of starts, and closes when removed', async () => {
     const emitter = new ConfettiEmitter(1.5);

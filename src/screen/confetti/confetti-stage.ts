@@ -270,10 +270,6 @@ export class ConfettiStage implements ConfettiStageControl {
     );
   }
 
-  get particles(): ConfettiParticles {
-    return this.#flight.particles;
-  }
-
   size(geometry: ParticleGeometry): void {
     this.#geometry = geometry;
     const width = Math.round(geometry.width * geometry.pixelRatio);
