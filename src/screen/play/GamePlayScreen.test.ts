@@ -10,6 +10,7 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
 import { GamePlayScreen } from './GamePlayScreen.ts';
+import { panelWidth } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
 
 class FakeShell implements Shell {
@@ -210,6 +211,19 @@ describe('GamePlayScreen', () => {
     await advance(screen, 200);
     expect(shell.replacedWith).not.toBeNull();
     expect(screen.isConnected).toBe(false);
+  });
+
+  it('sizes the outcome panel by the screen’s width, and sizes it anew after the screen is resized', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const { screen } = await open();
+    await advance(screen, 5000);
+    await winBoard(screen);
+    const panel = () => outcome(screen)?.querySelector('pelmora-won-panel');
+    expect(panel()?.width).toBe(panelWidth(390));
+    width.mockReturnValue(844);
+    window.dispatchEvent(new Event('resize'));
+    await screen.updateComplete;
+    expect(panel()?.width).toBe(panelWidth(844));
   });
 
   it('goes on to the next board only once, however quickly CONTINUE is tapped again', async () => {
