@@ -17,8 +17,8 @@ let context: PlayContext | undefined;
 function playContext(app: AppContext): PlayContext {
   if (context) return context;
   const feedback = createFeedback(obtainPreferencesStore);
-  // Browsers allow sound only after a gesture: the next touch or key unlocks it.
-  feedback.unlockOnFirstGesture(document);
+  // Browsers allow sound only after a gesture: the player's touches and keys unlock it.
+  feedback.unlockOnGestures(document);
   context = {
     ...app,
     ads: createAdClient(),

@@ -3,7 +3,19 @@ import type { FeedbackPort, FeedbackSwitches, HapticCue, SoundCue } from '../rou
 import type { StoreProvider } from '../session/Session.ts';
 import { FeedbackSettings, feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
 import { createHaptics, type HapticsPlayer } from './haptics/create-haptics.ts';
-import { SoundPlayer } from './sound/sound-player.ts';
+import { SoundPlayer, whenIdle, type IdleScheduler } from './sound/sound-player.ts';
+
+/** How `unlockOnGestures` waits and what it knows of the page; a test hands these in. */
+export interface GestureOptions {
+  /** Runs the making of the audio context at an idle moment. */
+  later?: IdleScheduler;
+  /** Whether the player has already touched the page (or pressed a key on it). */
+  touchedBefore?: boolean;
+}
+
+function pageHasBeenTouched(): boolean {
+  return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
+}
 
 /**
  * The game's sound and vibration: the players behind the player's two switches, which are remembered on the
@@ -25,15 +37,33 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
     });
   }
 
-  /** Browsers allow sound only after a gesture: the first touch or key of the visit unlocks it, at once. */
-  unlockOnFirstGesture(target: EventTarget): void {
-    const unlock = (): void => {
-      this.player.unlock();
-      target.removeEventListener('pointerdown', unlock, true);
-      target.removeEventListener('keydown', unlock, true);
+  /**
+   * Browsers allow sound only after a gesture. Making the audio context takes tens of milliseconds on a phone,
+   * too long to spend inside a touch, so the first touch or key of the visit (or an earlier one, if the page has
+   * had one) has the context made at the next idle moment, and the next touch or key unlocks it: WebKit wants
+   * something started inside a touch. A touch that comes before the context is made makes it there and then.
+   */
+  unlockOnGestures(
+    target: EventTarget,
+    { later = whenIdle, touchedBefore = pageHasBeenTouched() }: GestureOptions = {},
+  ): void {
+    let preparing = false;
+    const prepare = (): void => {
+      preparing = true;
+      later(() => this.player.prepare());
     };
-    target.addEventListener('pointerdown', unlock, { capture: true, passive: true });
-    target.addEventListener('keydown', unlock, { capture: true, passive: true });
+    const onGesture = (): void => {
+      if (!preparing) {
+        prepare();
+        return;
+      }
+      this.player.unlock();
+      target.removeEventListener('pointerdown', onGesture, true);
+      target.removeEventListener('keydown', onGesture, true);
+    };
+    target.addEventListener('pointerdown', onGesture, { capture: true, passive: true });
+    target.addEventListener('keydown', onGesture, { capture: true, passive: true });
+    if (touchedBefore) prepare();
   }
 
   get sound(): boolean {

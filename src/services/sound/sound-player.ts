@@ -36,18 +36,21 @@ export interface SoundPlayerOptions {
 /** The order in which the buffers are made after unlocking: the cues of every level first, the outcomes last. */
 const WARM_UP_ORDER: readonly SoundCue[] = ['turn', 'pair', 'miss', 'tick', 'gift', 'lost', 'won'];
 
-function whenIdle(task: () => void): void {
+/** Runs the task at the page's next idle moment, or within a second at the latest. */
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task, 20);
 }
 
 /**
  * Plays the game's cues through Web Audio. Browsers start audio only from a touch, so nothing sounds until
- * `unlock()`, which the screen calls on the player's first touch: it creates (or wakes) the audio context
- * there and then, without waiting for it. Each cue is rendered into a buffer once and reused. Rendering the
- * longest cue takes about 2 ms once the code is warm but several times that on its first run, more on a slow
- * phone, so after unlocking the buffers are made one per idle moment; a cue played before its buffer is ready
- * renders it there and then. Audio is a nicety: a failure is logged once and play goes on in silence.
+ * `unlock()`, which the screen calls inside the player's touches: it wakes the audio context there and then,
+ * without waiting for it, and the first time it also starts a one-sample silence, which WebKit asks for inside a
+ * touch. Making the context is slow (tens of milliseconds on a phone), so `prepare()` makes it ahead, outside any
+ * touch; `unlock()` makes it only if nothing did. Each cue is rendered into a buffer once and reused. Rendering
+ * the longest cue takes about 2 ms once the code is warm but several times that on its first run, more on a slow
+ * phone, so once the context is made the buffers are made one per idle moment; a cue played before its buffer is
+ * ready renders it there and then. Audio is a nicety: a failure is logged once and play goes on in silence.
  *
  * The context is not closed when a screen closes: the same player serves the whole run, and a context that
  * was unlocked once keeps working without another touch.
@@ -60,6 +63,8 @@ export class SoundPlayer implements SoundPort {
   readonly #cues: Readonly<Record<SoundCue, CueDefinition>>;
   readonly #whenIdle: IdleScheduler;
   #context: AudioContextLike | null = null;
+  /** Whether the one-sample silence has been started inside a touch. */
+  #primed = false;
   readonly #buffers = new Map<SoundCue, AudioBufferLike>();
   #failed = false;
 
@@ -73,30 +78,49 @@ export class SoundPlayer implements SoundPort {
     this.#whenIdle = idle;
   }
 
-  /** Whether `unlock` has made an audio context. */
+  /** Whether a touch has unlocked the sound: the context is made and its silence started inside a touch. */
   get unlocked(): boolean {
-    return this.#context !== null;
+    return this.#primed;
   }
 
-  unlock(): void {
+  /** Makes the audio context ahead of the touch that unlocks it; it may stay silent until that touch. */
+  prepare(): void {
     try {
-      if (!this.#context) {
-        this.#context = this.#createContext();
-        this.#primeOutput(this.#context);
-        this.#warmUp(this.#context, 0);
-      }
-      this.#wake(this.#context);
+      this.#contextMade();
     } catch (error) {
       this.#report('could not start the audio', error);
     }
+  }
+
+  /** Call inside a touch: unlocks the sound, making the context first if nothing has made it yet. */
+  unlock(): void {
+    try {
+      const context = this.#contextMade();
+      if (!this.#primed) {
+        this.#primeOutput(context);
+        this.#primed = true;
+      }
+      this.#wake(context);
+    } catch (error) {
+      this.#report('could not start the audio', error);
+    }
+  }
+
+  #contextMade(): AudioContextLike {
+    if (!this.#context) {
+      this.#context = this.#createContext();
+      this.#warmUp(this.#context, 0);
+    }
+    return this.#context;
   }
 
   play(cue: SoundCue): void {
     const context = this.#context;
     if (!this.enabled || !context) return;
     try {
-      // A context that the system suspended (a call, the app in the background) is woken for the next cue.
-      this.#wake(context);
+      // A context that the system suspended (a call, the app in the background) is woken for the next cue;
+      // one that no touch has unlocked yet could not be woken outside a touch.
+      if (this.#primed) this.#wake(context);
       const source = context.createBufferSource();
       source.buffer = this.#buffer(context, cue);
       source.connect(context.destination);
