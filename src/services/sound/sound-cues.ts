@@ -1,8 +1,9 @@
 /** The moments of play that have a sound. */
 export type SoundCue = 'turn' | 'pair' | 'miss' | 'gift' | 'tick' | 'won' | 'lost';
 
-/** What the play screen needs of the sound: unlocked on the player's first touch, then one call per moment. */
+/** What the play screen needs of the sound: made ahead, unlocked inside a touch, then one call per moment. */
 export interface SoundPort {
+  prepare(): void;
   unlock(): void;
   play(cue: SoundCue): void;
 }
