@@ -3,8 +3,11 @@ import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 export const START = new Date('2030-01-01T08:00:00Z');
 
-/** How far past START the clock stands still: more than the real time between installing and pausing it. */
-const FREEZE_MARGIN_MS = 200;
+/**
+ * How far past START the clock stands still: more than the real time between installing and pausing it, even
+ * on a loaded machine (200 ms was once too little). Nothing is loaded yet, so the jump fires no timer.
+ */
+const FREEZE_MARGIN_MS = 5000;
 
 /**
  * Time stands still from before the page loads, a moment after START; it moves only when a test runs the clock.
