@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, progressLoaded, roundTile } from './helpers.ts';
+import { freezeClock, inPlayScreen, progressLoaded, roundTile } from './helpers.ts';
 
 // The game as a keyboard and a screen reader meet it, with reduced motion, and on screens wider than tall.
 
@@ -9,10 +9,6 @@ async function openGame(page: Page): Promise<void> {
   await page.goto('/');
   await progressLoaded(page);
   await page.clock.runFor(2500);
-}
-
-function inPlayScreen(page: Page, selector: string) {
-  return page.locator('pelmora-game-play-screen').locator(selector);
 }
 
 /** Serious or critical findings of an axe scan of the page as it stands (axe runs on its own timers). */
@@ -133,7 +129,7 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
       await page.keyboard.press('Enter');
     }
     // The won panel takes the focus: Enter goes on.
-    const panel = inPlayScreen(page, size === 5 ? 'pelmora-won-panel' : 'pelmora-won-panel');
+    const panel = inPlayScreen(page, 'pelmora-won-panel');
     await expect(panel).toBeVisible();
     await expect
       .poll(() => panel.evaluate((element) => element.shadowRoot?.activeElement?.localName))
@@ -141,6 +137,8 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
     await page.keyboard.press('Enter');
     if (size < 5) await expect.poll(() => focusedCell(page)).toBe(0);
   }
+  // The key's work runs in a task of its own: the home timer is set only once the panel has gone.
+  await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
   await page.clock.runFor(300);
   await expect.poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.length)).toBe(1);
   expect(spoken.filter((text) => text === 'Find the pairs')).toHaveLength(3);
@@ -183,6 +181,7 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
   await page.clock.runFor(1000);
   await page.locator('pelmora-test-interstitial').getByRole('button', { name: 'Close ad' }).tap();
   await inPlayScreen(page, 'pelmora-lost-panel button').tap();
+  await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
   await page.clock.runFor(1000);
   const { pairs, gift } = pairsFromNames(await cardNames(page));
   await page.clock.runFor(4500);
