@@ -3,7 +3,8 @@ import type { FeedbackPort, FeedbackSwitches, HapticCue, SoundCue } from '../rou
 import type { StoreProvider } from '../session/Session.ts';
 import { FeedbackSettings, feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
 import { createHaptics, type HapticsPlayer } from './haptics/create-haptics.ts';
-import { SoundPlayer, whenIdle, type IdleScheduler } from './sound/sound-player.ts';
+import { SoundPlayer } from './sound/sound-player.ts';
+import { whenIdle, type IdleScheduler } from '../util/when-idle.ts';
 
 /** How `unlockOnGestures` waits and what it knows of the page; a test hands these in. */
 export interface GestureOptions {

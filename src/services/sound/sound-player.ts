@@ -1,5 +1,6 @@
 import { SOUND_CUES, type CueDefinition, type SoundCue, type SoundPort } from './sound-cues.ts';
 import { renderCue } from './synth.ts';
+import { whenIdle, type IdleScheduler } from '../../util/when-idle.ts';
 
 /** The part of a Web Audio buffer the player fills. */
 export interface AudioBufferLike {
@@ -23,9 +24,6 @@ export interface AudioContextLike {
   createBufferSource(): BufferSourceLike;
 }
 
-/** Runs a task when the page has a moment to spare. */
-export type IdleScheduler = (task: () => void) => void;
-
 export interface SoundPlayerOptions {
   /** Makes the audio context; a test hands in a fake. */
   createContext?: () => AudioContextLike;
@@ -35,12 +33,6 @@ export interface SoundPlayerOptions {
 
 /** The order in which the buffers are made after unlocking: the cues of every level first, the outcomes last. */
 const WARM_UP_ORDER: readonly SoundCue[] = ['turn', 'pair', 'miss', 'tick', 'gift', 'lost', 'won'];
-
-/** Runs the task at the page's next idle moment, or within a second at the latest. */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 20);
-}
 
 /**
  * Plays the game's cues through Web Audio. Browsers start audio only from a touch, so nothing sounds until
