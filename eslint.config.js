@@ -39,7 +39,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
-      'dist-e2e/',
+      'dist-e2e*/',
       'screenshots/',
       'dev-dist/',
       'android/',

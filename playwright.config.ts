@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from './scripts/chromium.ts';
 
-const PORT = 4317;
-const OUT_DIR = 'dist-e2e';
+// Two runs at once (say, two working copies) each need their own port and build folder.
+const PORT = Number(process.env['E2E_PORT'] ?? 4317);
+const OUT_DIR = process.env['E2E_OUT_DIR'] ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +26,7 @@ export default defineConfig({
   },
   webServer: {
     // The production build, with its Content-Security-Policy, is what the tests play.
-    command: `npm run assets && npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && npx vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npm run assets && npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env['CI'],
     timeout: 120_000,
