@@ -1,9 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { MIN_ANDROID_WEBVIEW } from './scripts/browser-baseline.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.pelmora.game',
   appName: 'Pelmora',
   webDir: 'dist',
+  // An older WebView than the game's baseline gets Capacitor's error page rather than a broken game.
+  android: { minWebViewVersion: MIN_ANDROID_WEBVIEW },
   experimental: {
     ios: {
       spm: {

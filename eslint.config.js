@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { configs as litConfigs } from 'eslint-plugin-lit';
+import compat from 'eslint-plugin-compat';
+import { BROWSERSLIST_QUERIES } from './scripts/browser-baseline.ts';
 
 // The layers of src/ (README, "How the code is laid out"): each folder may import only from the layers below it.
 const LAYER = {
@@ -113,6 +115,13 @@ export default tseslint.config(
     'roundServices',
     'testing',
   ]),
+  // What runs in the player's browser uses no API beyond the declared baseline without a fallback.
+  {
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    settings: { browsers: BROWSERSLIST_QUERIES, lintAllEsApis: true },
+  },
   layer('services', ['main', 'app', 'screen', 'testing']),
   layer('screen', ['main', 'app', 'testing']),
   layer('app', ['main', 'testing']),

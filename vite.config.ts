@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { BUILD_TARGETS } from './scripts/browser-baseline.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { firstScreenFontFiles, fontPreloadPlugin } from './scripts/font-preload.ts';
 import { readFirebaseConfig } from './src/services/analytics/firebase-config.ts';
@@ -12,7 +13,9 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // The oldest engines the game supports, for its JavaScript and its CSS alike.
+    target: BUILD_TARGETS,
+    cssTarget: BUILD_TARGETS,
     // A font inlined as a data: URL would be refused by the page's font-src and could not be preloaded.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

@@ -22,6 +22,7 @@ export interface PolicyOptions {
  */
 export function contentSecurityPolicy({ firebase }: PolicyOptions): string {
   const directives: [string, ...string[]][] = [
+    // Also governs the web app manifest: WebKit does not know `manifest-src` and warns of it at every load.
     ['default-src', "'self'"],
     ['script-src', "'self'", ...(firebase ? FIREBASE_SCRIPTS : [])],
     ['style-src', "'self'"],
@@ -29,7 +30,6 @@ export function contentSecurityPolicy({ firebase }: PolicyOptions): string {
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...(firebase ? FIREBASE_CONNECTIONS : [])],
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

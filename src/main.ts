@@ -50,7 +50,26 @@ export class MyApp {
   }
 }
 
+/**
+ * Whether this engine styles the components' shadow roots with constructable style sheets. Without them Lit
+ * would fall back to inline style elements, which the page's Content-Security-Policy refuses, leaving an
+ * unstyled screen that cannot be played (Safari before 16.4).
+ */
+function stylesCanBeAdopted(): boolean {
+  return 'adoptedStyleSheets' in Document.prototype && 'replace' in CSSStyleSheet.prototype;
+}
+
+const TOO_OLD_TEXT =
+  'This browser is too old for Pelmora. Please update it, or open the game in another browser.';
+
 export function main(): void {
+  if (!stylesCanBeAdopted()) {
+    const message = document.createElement('p');
+    message.className = 'too-old';
+    message.textContent = TOO_OLD_TEXT;
+    document.body.append(message);
+    return;
+  }
   document.body.append(new MyApp().build());
 }
 

@@ -15,7 +15,10 @@ export interface GestureOptions {
 }
 
 function pageHasBeenTouched(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
+  if (typeof navigator === 'undefined') return false;
+  // Firefox before 131 has no user activation to ask: such a page counts as untouched.
+  if (navigator.userActivation) return navigator.userActivation.hasBeenActive;
+  return false;
 }
 
 /**
