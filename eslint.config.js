@@ -122,6 +122,21 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     settings: { browsers: BROWSERSLIST_QUERIES, lintAllEsApis: true },
   },
+  // A setting is read by its own name: the whole environment object would build every VITE_ variable in.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ":not(MemberExpression[object.property.name='env']) > MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message:
+            'Read each build setting by its own name (import.meta.env.VITE_…), never the whole import.meta.env.',
+        },
+      ],
+    },
+  },
   layer('services', ['main', 'app', 'screen', 'testing']),
   layer('screen', ['main', 'app', 'testing']),
   layer('app', ['main', 'testing']),

@@ -52,5 +52,14 @@ function currentPlatform(): AdPlatform {
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
+/** The ad settings of this build, each read by its own name, so that no other `VITE_` variable is built in. */
+const BUILD_AD_ENV: AdEnv = {
+  VITE_ADMOB_APP_ID: import.meta.env.VITE_ADMOB_APP_ID,
+  VITE_ADMOB_BANNER_ID: import.meta.env.VITE_ADMOB_BANNER_ID,
+  VITE_ADMOB_INTERSTITIAL_ID: import.meta.env.VITE_ADMOB_INTERSTITIAL_ID,
+  VITE_AD_KEYWORD: import.meta.env.VITE_AD_KEYWORD,
+  VITE_AD_CONTENT_URL: import.meta.env.VITE_AD_CONTENT_URL,
+};
+
 /** The ad-network ids and targeting settings of this build. */
-export const MyAdmob: AdSettings = readAdSettings(import.meta.env, currentPlatform());
+export const MyAdmob: AdSettings = readAdSettings(BUILD_AD_ENV, currentPlatform());
