@@ -1,60 +1,14 @@
-import { LosslessNumber, isInteger, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { Round, RoundTypeError, describe } from './round-record.ts';
 
-/** A stored value of the wrong JSON type (the text itself was valid JSON). */
-export class RoundTypeError extends TypeError {
-  override name = 'RoundTypeError';
-}
+export { Round, RoundTypeError, type RoundIndex } from './round-record.ts';
 
 /** A stored text that is not valid JSON. */
 export class RoundFormatError extends SyntaxError {
   override name = 'RoundFormatError';
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-/** A round index as stored: a plain number while it is exact, a bigint beyond that. */
-export type RoundIndex = number | bigint;
-
 type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
-
-/** The record of one unlocked round; `round` is undefined when the stored member was missing or null. */
-export class Round {
-  constructor(readonly round?: RoundIndex) {}
-
-  toJson(): Record<string, RoundIndex | null> {
-    return { round: this.round ?? null };
-  }
-
-  /** Builds a record from one decoded JSON object; throws RoundTypeError for a value that is no integer. */
-  static fromJson(object: Readonly<Record<string, unknown>>, where = 'the record'): Round {
-    const value = object['round'];
-    if (value === undefined || value === null) return new Round();
-    if (isLosslessNumber(value)) return new Round(integerValue(value.value, where));
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return new Round(value);
-    if (typeof value === 'bigint') return new Round(integerValue(value.toString(), where));
-    throw new RoundTypeError(`"round" of ${where} must be an integer or null, not ${describe(value)}`);
-  }
-}
-
-function integerValue(text: string, where: string): RoundIndex {
-  if (!isInteger(text)) {
-    throw new RoundTypeError(`"round" of ${where} must be an integer or null, not the number ${text}`);
-  }
-  const big = BigInt(text);
-  if (big < INT64_MIN || big > INT64_MAX) {
-    throw new RoundTypeError(`"round" of ${where} is outside the 64-bit range: ${text}`);
-  }
-  return Number.isSafeInteger(Number(text)) ? Number(text) : big;
-}
-
-function describe(value: unknown): string {
-  if (isLosslessNumber(value)) return `the number ${value.value}`;
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
-  if (typeof value === 'object' && value !== null) return 'an object';
-  return `${typeof value} ${String(value)}`;
-}
 
 /** The stored text of a list of records: the compact JSON array, in list order. */
 export function roundToJson(rounds: readonly Round[]): string {

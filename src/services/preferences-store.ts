@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from '../session/Session.ts';
 
@@ -12,6 +13,9 @@ import type { KeyValueStore } from '../session/Session.ts';
  *   player turned off (SecurityError) throws inside the plugin's async methods, so the call rejects with that
  *   error. The adapter passes it on untouched; the progress store decides what the player is told.
  * - On Android `set` resolves before the value reaches the disk; a write lost to a crash is not reported.
+ * - A browser's localStorage holds about 5 MB in all, so an unreadable text of a few million characters cannot be
+ *   copied aside there. In a browser the adapter keeps such a text in IndexedDB instead (`keepElsewhere`), whose
+ *   room is counted apart; the phones' stores have no such quota.
  */
 const preferencesStore: KeyValueStore = {
   async has(key) {
@@ -27,6 +31,39 @@ const preferencesStore: KeyValueStore = {
   },
 };
 
+/** Where a browser keeps the texts that its localStorage had no room for: one record each, never overwritten. */
+export const KEPT_ASIDE_DATABASE = 'pelmora-kept-aside';
+export const KEPT_ASIDE_TEXTS = 'texts';
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB refused the request'));
+  });
+}
+
+/** Adds the text to IndexedDB; resolves once the transaction has committed, with where the text went. */
+export async function keepInIndexedDb(key: string, text: string): Promise<string> {
+  const opening = indexedDB.open(KEPT_ASIDE_DATABASE, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(KEPT_ASIDE_TEXTS, { autoIncrement: true });
+  const database = await settled(opening);
+  try {
+    const transaction = database.transaction(KEPT_ASIDE_TEXTS, 'readwrite');
+    // The store numbers its records itself (autoIncrement), so the key is a number.
+    const id = Number(await settled(transaction.objectStore(KEPT_ASIDE_TEXTS).add({ key, text })));
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB did not keep the text'));
+    });
+    return `IndexedDB ${KEPT_ASIDE_DATABASE}/${KEPT_ASIDE_TEXTS}/${id}`;
+  } finally {
+    database.close();
+  }
+}
+
+const browserStore: KeyValueStore = { ...preferencesStore, keepElsewhere: keepInIndexedDb };
+
 export function obtainPreferencesStore(): Promise<KeyValueStore> {
-  return Promise.resolve(preferencesStore);
+  const inBrowser = Capacitor.getPlatform() === 'web' && typeof indexedDB !== 'undefined';
+  return Promise.resolve(inBrowser ? browserStore : preferencesStore);
 }

@@ -8,6 +8,7 @@ import {
   Session,
   type KeyValueStore,
   type ProgressTrouble,
+  type StoredFormat,
 } from './Session.ts';
 
 const ASIDE = 'playedRounds.unreadable';
@@ -297,5 +298,116 @@ describe('overlapping calls on a slow store', () => {
     await Promise.all([won, zero]);
     expect((await read).map((r) => r.round)).toEqual([0, 4]);
     expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":4}]');
+  });
+});
+
+describe('a won round when the code that saves it does not arrive', () => {
+  const realFormat = () => import('./stored-format.ts');
+
+  it.each([
+    ['fails to load', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
+    ['never loads', () => new Promise<never>(() => undefined)],
+  ])('is held when the code %s, told as not saved, and saved once the code arrives', async (_, broken) => {
+    vi.useFakeTimers();
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    const told: ProgressTrouble[] = [];
+    const unsaved: (readonly number[])[] = [];
+    let load: () => Promise<StoredFormat> = broken;
+    const session = new Session(store.provider, {
+      onTrouble: (trouble) => told.push(trouble),
+      onUnsavedChange: (rounds) => unsaved.push(rounds),
+      loadFormat: () => load(),
+    });
+    const saving = session.setRound(1).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(DEFAULT_STORE_TIMEOUT_MS);
+    expect(await saving).toBeInstanceOf(RoundNotSavedError);
+    expect(told).toEqual(['unsaved']);
+    expect(session.unsavedRounds).toEqual([1]);
+    // The rounds screen that comes next still shows the round open.
+    const reading = roundsOf(session);
+    await vi.advanceTimersByTimeAsync(DEFAULT_STORE_TIMEOUT_MS);
+    expect(await reading).toEqual([1]);
+
+    load = realFormat;
+    expect(await roundsOf(session)).toEqual([0, 1]);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":1}]');
+    expect(unsaved).toEqual([[1], []]);
+  });
+});
+
+describe('calls queued behind a store that never answers', () => {
+  it('each wait at most one time limit from when they were made, not one after another', async () => {
+    // The code that reads the store is in memory already, as it is after the first call of a visit.
+    await import('./stored-format.ts');
+    vi.useFakeTimers();
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    store.faults.set('has', 'never answers');
+    const session = new Session(store.provider);
+    // A round won, then the new rounds screen's setRound(0) and its read, all made at once.
+    const won = session.setRound(1).catch(() => 'not saved');
+    const zero = session.setRound(0).catch(() => 'not saved');
+    const read = vi.fn();
+    void session.getPlayedRounds().then(read);
+    await vi.advanceTimersByTimeAsync(DEFAULT_STORE_TIMEOUT_MS);
+    expect(read).toHaveBeenCalledWith([
+      expect.objectContaining({ round: 1 }),
+      expect.objectContaining({ round: 0 }),
+    ]);
+    expect(await won).toBe('not saved');
+    expect(await zero).toBe('not saved');
+  });
+});
+
+/** A browser's store: texts longer than its room left are refused as a full storage refuses them. */
+class QuotaStore extends MemoryStore {
+  readonly keptElsewhere: [string, string][] = [];
+  constructor(
+    initial: Record<string, unknown>,
+    readonly room: number,
+  ) {
+    super(initial);
+  }
+  override setText(key: string, text: string): Promise<void> {
+    if (text.length > this.room) return Promise.reject(quotaExceeded());
+    return super.setText(key, text);
+  }
+  keepElsewhere(key: string, text: string): Promise<string> {
+    this.keptElsewhere.push([key, text]);
+    return Promise.resolve(`elsewhere ${this.keptElsewhere.length}`);
+  }
+}
+
+describe('an unreadable value the store has no room to keep aside', () => {
+  const unreadable = `[{"round":3},${'x'.repeat(2000)}`;
+  it.each([
+    ['too long for the room left', {}],
+    [
+      'past the most copies kept',
+      Object.fromEntries(
+        Array.from({ length: 1000 }, (_, i) => [i === 0 ? ASIDE : `${ASIDE}.${i + 1}`, 'old']),
+      ),
+    ],
+  ])('when %s, is kept elsewhere, and progress is saved regardless', async (_, keptBefore) => {
+    const store = new QuotaStore({ [PLAYED_ROUNDS_KEY]: unreadable, ...keptBefore }, 1000);
+    const { session, told } = open(store);
+    await session.setRound(5);
+    expect(store.keptElsewhere).toEqual([[PLAYED_ROUNDS_KEY, unreadable]]);
+    expect(storedRounds(store)).toEqual([3, 5]);
+    expect(told).toEqual(['unreadable']);
+    expect(
+      errors.mock.calls.some(([message]) => /kept as they were under "elsewhere 1"/.test(String(message))),
+    ).toBe(true);
+  });
+
+  it('stays where it is, and nothing is written over it, when there is no place with more room', async () => {
+    const store = new QuotaStore({ [PLAYED_ROUNDS_KEY]: unreadable }, 1000);
+    const textsOnly: KeyValueStore = {
+      has: (key) => store.has(key),
+      getText: (key) => store.getText(key),
+      setText: (key, text) => store.setText(key, text),
+    };
+    const session = new Session(() => Promise.resolve(textsOnly));
+    await expect(session.setRound(5)).rejects.toThrow(RoundNotSavedError);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(unreadable);
   });
 });

@@ -1,13 +1,20 @@
-import type { Round } from '../data/PlayedRound.ts';
+import { Round } from '../data/round-record.ts';
 
-/** The stored format's code, fetched once with the first call that needs it. */
-let storedFormat: Promise<typeof import('./stored-format.ts')> | undefined;
-function loadStoredFormat(): Promise<typeof import('./stored-format.ts')> {
-  storedFormat ??= import('./stored-format.ts').catch((error: unknown) => {
-    storedFormat = undefined;
+export type StoredFormat = typeof import('./stored-format.ts');
+
+/** The stored format's code, fetched once with the first call that needs it, and fetched again after a failure. */
+let storedFormat: Promise<StoredFormat> | undefined;
+function loadStoredFormat(): Promise<StoredFormat> {
+  const loading = (storedFormat ??= import('./stored-format.ts').catch((error: unknown) => {
+    if (storedFormat === loading) storedFormat = undefined;
     throw error;
-  });
-  return storedFormat;
+  }));
+  return loading;
+}
+
+/** A fetch of the code that did not answer in time is not waited for again: the next call starts a new one. */
+function forgetStoredFormat(loading: Promise<StoredFormat>): void {
+  if (storedFormat === loading) storedFormat = undefined;
 }
 
 /** The key of the stored progress. */
@@ -41,6 +48,11 @@ export interface KeyValueStore {
   setText(key: string, text: string): Promise<void>;
   /** Copies the value under `from` to `to` as it is, whatever its type; left out by stores that hold texts only. */
   copy?(from: string, to: string): Promise<void>;
+  /**
+   * Keeps a text that this store has no room for (a browser's storage quota) in a place with more room, never
+   * over anything kept there before; resolves with where it went. Left out by stores without such a place.
+   */
+  keepElsewhere?(key: string, text: string): Promise<string>;
 }
 
 /** Obtains the shared store of this run (asynchronously, the same instance every time). */
@@ -52,8 +64,16 @@ export type ProgressTrouble = 'unreadable' | 'unsaved';
 export interface SessionOptions {
   /** Told at most once per kind and session, so that the player hears of it once per visit. */
   onTrouble?: (trouble: ProgressTrouble) => void;
-  /** How long one store call may take before it counts as failed (DEFAULT_STORE_TIMEOUT_MS). */
+  /**
+   * How long one call of the session may wait for the store and for the code that reads and writes it before
+   * it counts as failed (DEFAULT_STORE_TIMEOUT_MS). The time runs from the moment the call is made, so calls
+   * queued behind one that hangs do not each wait a time of their own.
+   */
   storeTimeoutMs?: number;
+  /** Fetches the code that reads and writes the stored list (the stored-format chunk); a test hands in its own. */
+  loadFormat?: () => Promise<StoredFormat>;
+  /** Told whenever the rounds held in memory but not (yet) in the store change; an empty list once all are saved. */
+  onUnsavedChange?: (unsaved: readonly number[]) => void;
 }
 
 /** What the store holds under the key. */
@@ -70,6 +90,8 @@ interface Loaded {
   /** The store lacks records the session holds, or still has the unreadable text: it needs a write. */
   readonly stale: boolean;
   readonly writable: boolean;
+  /** The rounds the store held before the held records were joined. */
+  readonly storedBefore: ReadonlySet<string>;
 }
 
 const keyOf = (record: Round): string => String(record.round);
@@ -88,6 +110,9 @@ export class Session {
   readonly #obtainStore: StoreProvider;
   readonly #onTrouble: ((trouble: ProgressTrouble) => void) | undefined;
   readonly #timeoutMs: number;
+  readonly #onUnsavedChange: ((unsaved: readonly number[]) => void) | undefined;
+  readonly #loadFormat: () => Promise<StoredFormat>;
+  readonly #forgetFormat: (loading: Promise<StoredFormat>) => void;
   readonly #told = new Set<ProgressTrouble>();
   #queue: Promise<unknown> = Promise.resolve();
   /** The stored list as last read, then the records it lacked: every record known this visit. */
@@ -96,21 +121,37 @@ export class Session {
   #saved = new Set<string>();
   /** The unreadable text last kept aside, so that a retry of its replacement keeps no second copy. */
   #keptAside: string | undefined;
+  /** The time limit of the call made last, which the next call's turn follows. */
+  #lastDeadline: Deadline | undefined;
+  /** What `onUnsavedChange` was last told, so that it hears of changes only. */
+  #unsavedTold = '';
 
   constructor(obtainStore: StoreProvider, options: SessionOptions = {}) {
     this.#obtainStore = obtainStore;
     this.#onTrouble = options.onTrouble;
     this.#timeoutMs = options.storeTimeoutMs ?? DEFAULT_STORE_TIMEOUT_MS;
+    this.#onUnsavedChange = options.onUnsavedChange;
+    this.#loadFormat = options.loadFormat ?? loadStoredFormat;
+    this.#forgetFormat = options.loadFormat ? () => undefined : forgetStoredFormat;
   }
 
   /** The unlocked rounds; when the store fails, the rounds known this visit. Never rejects for a store fault. */
   getPlayedRounds(): Promise<Round[]> {
-    return this.#enqueue(async () => {
-      const store = await this.#open();
-      const loaded = store && (await this.#load(store));
-      if (store && loaded?.writable && loaded.stale) await this.#save(store);
+    return this.#enqueue(async (deadline) => {
+      const format = await this.#format(deadline, 'unreadable');
+      const store = format && (await this.#open(deadline));
+      const loaded = format && store && (await this.#load(store, format));
+      if (format && store && loaded?.writable && loaded.stale) await this.#save(store, format);
       return [...this.#rounds];
     });
+  }
+
+  /** The rounds held in memory that the store does not hold yet (won while it failed), in the order won. */
+  get unsavedRounds(): number[] {
+    return this.#rounds
+      .filter((record) => !this.#saved.has(keyOf(record)))
+      .map((record) => record.round)
+      .filter((round): round is number => typeof round === 'number');
   }
 
   /**
@@ -118,35 +159,58 @@ export class Session {
    * when the store did not take it: the round is still held and counts as unlocked for the rest of the visit.
    */
   setRound(round: number): Promise<void> {
-    return this.#enqueue(async () => {
-      if (!Number.isSafeInteger(round)) throw new RangeError(`a round is a whole number, not ${round}`);
-      const { Round } = await loadStoredFormat();
-      const record = new Round(round);
-      const store = await this.#open();
-      const loaded = store && (await this.#load(store));
-      const present = this.#rounds.some((r) => keyOf(r) === keyOf(record));
+    if (!Number.isSafeInteger(round))
+      return Promise.reject(new RangeError(`a round is a whole number, not ${round}`));
+    // Held at once, before any code is fetched or the store is called: whatever fails next, the round is kept.
+    const record = new Round(round);
+    const heldBefore = this.#rounds.some((r) => keyOf(r) === keyOf(record));
+    if (!heldBefore) this.#rounds.push(record);
+    this.#tellUnsaved();
+    return this.#enqueue(async (deadline) => {
+      const format = await this.#format(deadline, 'unsaved');
+      if (!format) {
+        if (this.#saved.has(keyOf(record))) return;
+        throw this.#notSaved(round, 'the code that saves it could not be fetched');
+      }
+      const store = await this.#open(deadline);
+      const loaded = store && (await this.#load(store, format));
       if (!store || !loaded?.writable) {
         if (this.#saved.has(keyOf(record))) return;
-        if (!present) this.#rounds.push(record);
         throw this.#notSaved(round, 'the saved rounds could not be read, so nothing is written over them');
       }
+      // The round was held already unless this call added it; a stored list that has it needs no write.
+      const present = heldBefore || loaded.storedBefore.has(keyOf(record));
       if (present && !loaded.stale) return;
-      console.log(`previous rounds length: ${this.#rounds.length}`);
-      if (!present) this.#rounds.push(record);
+      console.log(`previous rounds length: ${present ? this.#rounds.length : this.#rounds.length - 1}`);
       console.log(`after rounds length: ${this.#rounds.length}`);
-      const failure = await this.#save(store);
+      const failure = await this.#save(store, format);
       if (failure === undefined) console.log(`${round} saved`);
       else if (!this.#saved.has(keyOf(record))) throw this.#notSaved(round, 'the store refused it', failure);
     });
   }
 
-  /** The store with a time limit on each call; undefined (logged and told) when it cannot be had. */
-  async #open(): Promise<KeyValueStore | undefined> {
+  /** The code that reads and writes the stored list; undefined (logged and told) when it could not be fetched. */
+  async #format(deadline: Deadline, trouble: ProgressTrouble): Promise<StoredFormat | undefined> {
+    const loading = this.#loadFormat();
     try {
-      return timeLimited(
-        await withinTime('obtain the store', this.#timeoutMs, this.#obtainStore),
-        this.#timeoutMs,
+      return await deadline.within('fetch the code that reads and writes the saved rounds', () => loading);
+    } catch (error) {
+      if (error instanceof StoreTimeoutError) this.#forgetFormat(loading);
+      this.#fail(
+        trouble,
+        trouble === 'unsaved'
+          ? 'The unlocked rounds could not be saved: the code that saves them could not be fetched; it is tried again at the next chance.'
+          : 'The saved rounds could not be read: the code that reads them could not be fetched; the game goes on with the rounds it knows.',
+        error,
       );
+      return undefined;
+    }
+  }
+
+  /** The store with the call's time limit on each of its calls; undefined (logged and told) when it cannot be had. */
+  async #open(deadline: Deadline): Promise<KeyValueStore | undefined> {
+    try {
+      return deadline.limit(await deadline.within('obtain the store', this.#obtainStore));
     } catch (error) {
       this.#fail(
         'unreadable',
@@ -158,10 +222,10 @@ export class Session {
   }
 
   /** Reads the stored list and joins the held records it lacks; undefined (logged and told) when it fails. */
-  async #load(store: KeyValueStore): Promise<Loaded | undefined> {
+  async #load(store: KeyValueStore, format: StoredFormat): Promise<Loaded | undefined> {
     let found: Found;
     try {
-      found = await this.#readStored(store);
+      found = await this.#readStored(store, format);
     } catch (error) {
       this.#fail(
         'unreadable',
@@ -175,12 +239,12 @@ export class Session {
     for (const held of this.#rounds) if (!stored.has(keyOf(held))) lacking.set(keyOf(held), held);
     this.#rounds = [...found.rounds, ...lacking.values()];
     this.#saved = found.unreadable ? new Set() : stored;
-    return { stale: found.unreadable || lacking.size > 0, writable: found.writable };
+    return { stale: found.unreadable || lacking.size > 0, writable: found.writable, storedBefore: stored };
   }
 
-  async #readStored(store: KeyValueStore): Promise<Found> {
+  async #readStored(store: KeyValueStore, format: StoredFormat): Promise<Found> {
     if (!(await store.has(PLAYED_ROUNDS_KEY))) return { rounds: [], unreadable: false, writable: true };
-    const { RoundFormatError, RoundTypeError, roundFromJson, recoverRounds } = await loadStoredFormat();
+    const { RoundFormatError, RoundTypeError, roundFromJson, recoverRounds } = format;
     let text: string | undefined;
     try {
       text = await store.getText(PLAYED_ROUNDS_KEY);
@@ -194,13 +258,18 @@ export class Session {
         throw error;
       }
       const rounds = text === undefined ? [] : recoverRounds(text);
-      return { rounds, unreadable: true, writable: await this.#keepAside(store, text, rounds.length, error) };
+      return {
+        rounds,
+        unreadable: true,
+        writable: await this.#keepAside(store, format, text, rounds.length, error),
+      };
     }
   }
 
   /** Keeps the unreadable value aside; whether that worked (if not, the value must stay where it is). */
   async #keepAside(
     store: KeyValueStore,
+    { keepAside }: StoredFormat,
     text: string | undefined,
     recovered: number,
     error: unknown,
@@ -211,7 +280,6 @@ export class Session {
       return true;
     }
     try {
-      const { keepAside } = await loadStoredFormat();
       const aside = await keepAside(store, PLAYED_ROUNDS_KEY, text);
       this.#keptAside = text;
       this.#fail('unreadable', `${what}, and they are kept as they were under "${aside}".`, error);
@@ -228,10 +296,9 @@ export class Session {
   }
 
   /** Writes every held record; resolves with the store's error when it refused (logged and told). */
-  async #save(store: KeyValueStore): Promise<unknown> {
+  async #save(store: KeyValueStore, { roundToJson }: StoredFormat): Promise<unknown> {
     const rounds = [...this.#rounds];
     try {
-      const { roundToJson } = await loadStoredFormat();
       await store.setText(PLAYED_ROUNDS_KEY, roundToJson(rounds));
       this.#saved = new Set(rounds.map(keyOf));
       return undefined;
@@ -265,23 +332,117 @@ export class Session {
     }
   }
 
-  #enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.#queue.then(task);
+  /** Tells `onUnsavedChange` of the held rounds the store lacks, when they changed since it was last told. */
+  #tellUnsaved(): void {
+    const unsaved = this.unsavedRounds;
+    const told = unsaved.join(',');
+    if (told === this.#unsavedTold) return;
+    this.#unsavedTold = told;
+    try {
+      this.#onUnsavedChange?.(unsaved);
+    } catch (error) {
+      console.error('The player could not be told which rounds are not saved yet:', error);
+    }
+  }
+
+  /** Runs the call after those before it, within its time limit, which starts now. */
+  /**
+   * Runs the call after those before it. Its time limit runs from now, so that calls queued behind one that
+   * hangs run out together, one limit after they were made; a call whose turn comes after one that finished in
+   * time gets its whole time again, since the store is answering.
+   */
+  #enqueue<T>(task: (deadline: Deadline) => Promise<T>): Promise<T> {
+    const deadline = new Deadline(this.#timeoutMs);
+    const before = this.#lastDeadline;
+    this.#lastDeadline = deadline;
+    const result = this.#queue.then(() => {
+      if (!before?.expired) deadline.restart();
+      return task(deadline);
+    });
     this.#queue = result.catch(() => undefined);
+    void this.#queue.then(() => {
+      deadline.release();
+      this.#tellUnsaved();
+    });
     return result;
   }
 }
 
-/** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
-export function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
+/**
+ * How long one call of the session may take, from the moment the call was made: every store call and fetch it
+ * makes fails with StoreTimeoutError once that time is over (at once for those made after it ran out).
+ */
+export class Deadline {
+  readonly #ms: number;
+  #expire: (error: StoreTimeoutError) => void = () => undefined;
+  readonly #over: Promise<never>;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #expired = false;
+
+  constructor(ms: number) {
+    this.#ms = ms;
+    this.#over = new Promise<never>((_, reject) => {
+      this.#expire = reject;
+    });
+    // Nobody need be waiting when the time runs out.
+    this.#over.catch(() => undefined);
+    this.restart();
+  }
+
+  /** Whether the time ran out before the call was over. */
+  get expired(): boolean {
+    return this.#expired;
+  }
+
+  /** The call's answer, or StoreTimeoutError once the time is over. */
+  within<T>(what: string, call: () => Promise<T>): Promise<T> {
+    const timedOut = this.#over.catch(() => {
+      throw new StoreTimeoutError(`the key-value store did not ${what} within ${this.#ms} ms`);
+    });
+    return Promise.race([Promise.resolve().then(call), timedOut]);
+  }
+
+  /** The store with each of its calls held to this deadline. */
+  limit(store: KeyValueStore): KeyValueStore {
+    return limitedStore(store, (what, call) => this.within(what, call));
+  }
+
+  /** The whole time again from now, unless it is over already. */
+  restart(): void {
+    if (this.#expired) return;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#expired = true;
+      this.#expire(new StoreTimeoutError(`over ${this.#ms} ms`));
+    }, this.#ms);
+  }
+
+  /** The call is over: its timer is not needed any more. */
+  release(): void {
+    clearTimeout(this.#timer);
+  }
+}
+
+type Limiter = <T>(what: string, call: () => Promise<T>) => Promise<T>;
+
+function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
   const limited: KeyValueStore = {
-    has: (key) => withinTime(`has "${key}"`, ms, () => store.has(key)),
-    getText: (key) => withinTime(`read "${key}"`, ms, () => store.getText(key)),
-    setText: (key, text) => withinTime(`write "${key}"`, ms, () => store.setText(key, text)),
+    has: (key) => within(`has "${key}"`, () => store.has(key)),
+    getText: (key) => within(`read "${key}"`, () => store.getText(key)),
+    setText: (key, text) => within(`write "${key}"`, () => store.setText(key, text)),
   };
   const copy = store.copy?.bind(store);
-  if (copy) limited.copy = (from, to) => withinTime(`copy "${from}"`, ms, () => copy(from, to));
+  if (copy) limited.copy = (from, to) => within(`copy "${from}"`, () => copy(from, to));
+  const keepElsewhere = store.keepElsewhere?.bind(store);
+  if (keepElsewhere) {
+    limited.keepElsewhere = (key, text) => within(`keep "${key}" elsewhere`, () => keepElsewhere(key, text));
+  }
   return limited;
+}
+
+/** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
+export function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
+  return limitedStore(store, (what, call) => withinTime(what, ms, call));
 }
 
 /** Runs the store call, failed by StoreTimeoutError once it has taken longer than `ms`. */

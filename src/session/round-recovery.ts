@@ -21,8 +21,29 @@ export function asideKey(key: string, n: number): string {
 /**
  * Copies the unreadable value under `key` to the first free aside key, never over an earlier copy; resolves
  * with that key. A text is written back byte for byte; a value that is no text needs the store's `copy`.
+ * A text the store has no room for (too long for the quota left, or past the most copies kept) goes to the
+ * store's roomier place when it has one, so that an unreadable value never keeps progress from being saved.
  */
 export async function keepAside(
+  store: KeyValueStore,
+  key: string,
+  text: string | undefined,
+): Promise<string> {
+  try {
+    return await keepAsideInStore(store, key, text);
+  } catch (error) {
+    if (text === undefined || !store.keepElsewhere) throw error;
+    try {
+      return await store.keepElsewhere(key, text);
+    } catch (elsewhereError) {
+      throw new AggregateError([error, elsewhereError], `the value under "${key}" could be kept nowhere`, {
+        cause: elsewhereError,
+      });
+    }
+  }
+}
+
+async function keepAsideInStore(
   store: KeyValueStore,
   key: string,
   text: string | undefined,

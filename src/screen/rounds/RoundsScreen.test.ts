@@ -246,7 +246,8 @@ describe('the start of the screen', () => {
 
   it('does not redraw when the stored rounds arrive: a tile built before keeps its lock', async () => {
     const { screen, store } = setUp('[{"round":2}]');
-    store.delayMs = 2000;
+    // Slow, but within the time one call of the progress store may take (three store calls of one second).
+    store.delayMs = 1000;
     document.body.append(screen);
     await vi.advanceTimersByTimeAsync(500);
     await screen.updateComplete;
