@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    setupFiles: ['src/testing/preload-stored-format.ts'],
     passWithNoTests: false,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

@@ -9,7 +9,7 @@ import { roundTile } from './helpers.ts';
 
 // The browser tests play the production build in dist-e2e/; what its first screen loads is counted exactly.
 test('the first screen loads at most 20 KiB of code and styles, gzipped', () => {
-  const report = firstScreenBytes(join(import.meta.dirname, '..', 'dist-e2e'));
+  const report = firstScreenBytes(join(import.meta.dirname, '..', process.env['E2E_OUT_DIR'] ?? 'dist-e2e'));
   expect(
     report.totalGzipBytes,
     formatFirstScreenBytes(report, FIRST_SCREEN_BUDGET_BYTES),

@@ -1,6 +1,7 @@
 import './fonts/fonts.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
+import type { UnsavedNotice } from './app/unsaved-notice.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
 import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
@@ -9,15 +10,20 @@ import { Session } from './session/Session.ts';
 
 export const APP_TITLE = 'Pelmora';
 
-/** The play part (screen, engine, round services and their clients) is its own chunk, fetched once. */
-let playRoot: Promise<typeof import('./play-root.ts')> | undefined;
-function loadPlayRoot(): Promise<typeof import('./play-root.ts')> {
-  playRoot ??= import('./play-root.ts').catch((error: unknown) => {
-    playRoot = undefined;
-    throw error;
-  });
-  return playRoot;
+/** Fetches a chunk once, and again at the next call after a failed fetch. */
+function fetchedOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
+  let fetched: Promise<T> | undefined;
+  return () =>
+    (fetched ??= fetch().catch((error: unknown) => {
+      fetched = undefined;
+      throw error;
+    }));
 }
+
+/** The play part (screen, engine, round services and their clients) is its own chunk. */
+const loadPlayRoot = fetchedOnce(() => import('./play-root.ts'));
+/** The strip that says a won round is not saved: needed only after a fault, fetched once the list is in place. */
+const loadUnsavedNotice = fetchedOnce(() => import('./app/unsaved-notice.ts'));
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -25,6 +31,27 @@ export const APP_LOCALE = 'en-US';
  * the rounds screen as the only screen; the play part and its clients come once the list is in place.
  */
 export class MyApp {
+  /** The strip that stays on every screen while a won round is not saved on the device, once it was needed. */
+  #notice: UnsavedNotice | undefined;
+  #unsaved: readonly number[] = [];
+
+  /** Shows (or updates, or hides) the strip for the rounds won and not saved. */
+  #showUnsaved(rounds: readonly number[], retry: () => Promise<unknown>): void {
+    // Round 0 is open whatever the store holds: only a round won and not saved is worth a word.
+    this.#unsaved = rounds.filter((round) => round !== 0);
+    if (this.#unsaved.length === 0 && !this.#notice) return;
+    loadUnsavedNotice()
+      .then(({ UnsavedNotice }) => {
+        if (!this.#notice) {
+          this.#notice = new UnsavedNotice();
+          this.#notice.retry = retry;
+          document.body.append(this.#notice);
+        }
+        this.#notice.unsaved = this.#unsaved;
+      })
+      .catch((error: unknown) => console.error('The unsaved-progress notice could not be fetched:', error));
+  }
+
   build(): PelmoraApp {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
@@ -35,14 +62,19 @@ export class MyApp {
       shell,
       session: new Session(obtainPreferencesStore, {
         onTrouble: (trouble) => shell.showSnackBar(progressTroubleBar(trouble)),
+        // Another try reads the store again, which writes back whatever it lacks of the rounds held.
+        onUnsavedChange: (rounds) => this.#showUnsaved(rounds, () => context.session.getPlayedRounds()),
       }),
       createRoundsScreen: () => new RoundsScreen(context),
       createPlayScreen: async (boardSize, iconSet, roundIndex) =>
         (await loadPlayRoot()).createPlayScreen(context, boardSize, iconSet, roundIndex),
-      preparePlayScreen: () =>
+      preparePlayScreen: () => {
         void loadPlayRoot()
           .then((play) => play.preparePlay(context))
-          .catch((error: unknown) => console.error('The play screen could not be fetched yet:', error)),
+          .catch((error: unknown) => console.error('The play screen could not be fetched yet:', error));
+        // Fetched ahead, so that it is at hand if a later fault keeps other code from arriving.
+        loadUnsavedNotice().catch(() => undefined);
+      },
     };
     // The first screen opens with the page: its list fills 500 ms after the page began to load.
     shell.push(new RoundsScreen(context, { openedAt: 0 }));
@@ -56,11 +88,10 @@ export class MyApp {
  * unstyled screen that cannot be played (Safari before 16.4).
  */
 function stylesCanBeAdopted(): boolean {
-  return 'adoptedStyleSheets' in Document.prototype && 'replace' in CSSStyleSheet.prototype;
+  return 'adoptedStyleSheets' in Document.prototype;
 }
 
-const TOO_OLD_TEXT =
-  'This browser is too old for Pelmora. Please update it, or open the game in another browser.';
+const TOO_OLD_TEXT = 'This browser is too old for Pelmora. Please update it.';
 
 export function main(): void {
   if (!stylesCanBeAdopted()) {

@@ -198,9 +198,7 @@ export class Session {
       if (error instanceof StoreTimeoutError) this.#forgetFormat(loading);
       this.#fail(
         trouble,
-        trouble === 'unsaved'
-          ? 'The unlocked rounds could not be saved: the code that saves them could not be fetched; it is tried again at the next chance.'
-          : 'The saved rounds could not be read: the code that reads them could not be fetched; the game goes on with the rounds it knows.',
+        'The code that reads and writes the saved rounds could not be fetched; it is fetched again at the next call.',
         error,
       );
       return undefined;
@@ -423,9 +421,11 @@ export class Deadline {
   }
 }
 
-type Limiter = <T>(what: string, call: () => Promise<T>) => Promise<T>;
+/** Runs one store call within some limit, or fails it with StoreTimeoutError. */
+export type Limiter = <T>(what: string, call: () => Promise<T>) => Promise<T>;
 
-function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
+/** The store with each of its calls run through the limiter. */
+export function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
   const limited: KeyValueStore = {
     has: (key) => within(`has "${key}"`, () => store.has(key)),
     getText: (key) => within(`read "${key}"`, () => store.getText(key)),
@@ -438,23 +438,4 @@ function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
     limited.keepElsewhere = (key, text) => within(`keep "${key}" elsewhere`, () => keepElsewhere(key, text));
   }
   return limited;
-}
-
-/** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
-export function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
-  return limitedStore(store, (what, call) => withinTime(what, ms, call));
-}
-
-/** Runs the store call, failed by StoreTimeoutError once it has taken longer than `ms`. */
-export function withinTime<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new StoreTimeoutError(`the key-value store did not ${what} within ${ms} ms`)),
-      ms,
-    );
-    Promise.resolve()
-      .then(call)
-      .then(resolve, reject)
-      .finally(() => clearTimeout(timer));
-  });
 }

@@ -5,8 +5,8 @@ import {
   NotATextError,
   type KeyValueStore,
   type StoreProvider,
-  timeLimited,
-  withinTime,
+  StoreTimeoutError,
+  limitedStore,
 } from './Session.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
@@ -257,4 +257,23 @@ function describe(value: unknown): string {
 function bestTimesToJson(best: ReadonlyMap<number, number>): string {
   const entries = [...best].sort(([a], [b]) => a - b);
   return `{${entries.map(([round, seconds]) => `"${round}":${seconds}`).join(',')}}`;
+}
+
+/** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
+function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
+  return limitedStore(store, (what, call) => withinTime(what, ms, call));
+}
+
+/** Runs the store call, failed by StoreTimeoutError once it has taken longer than `ms`. */
+function withinTime<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new StoreTimeoutError(`the key-value store did not ${what} within ${ms} ms`)),
+      ms,
+    );
+    Promise.resolve()
+      .then(call)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
 }

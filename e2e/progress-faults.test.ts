@@ -1,0 +1,144 @@
+import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
+import type { Route } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
+import { freezeClock, progressLoaded, rememberPairs, roundTile } from './helpers.ts';
+
+// A won round is never lost to code that does not arrive or to a store without room, and while it is held
+// unsaved the player sees so on every screen.
+
+const KEY = 'CapacitorStorage.playedRounds';
+const STORED_FORMAT_CHUNK = /\/assets\/stored-format-[^/]+\.js$/;
+
+function playScreen(page: Page) {
+  return page.locator('pelmora-game-play-screen');
+}
+
+function engineState(page: Page) {
+  return page.evaluate(() => {
+    const top = document.querySelector('pelmora-app')?.screens.at(-1);
+    const engine = top?.localName === 'pelmora-game-play-screen' ? (top as GamePlayScreen).engine : null;
+    return engine ? { images: [...engine.images], boardReady: engine.boardReady } : null;
+  });
+}
+
+/** Plays the open round's three levels to the end, as a player who remembers every picture would. */
+async function winRound(page: Page): Promise<void> {
+  for (let level = 0; level < 3; level++) {
+    await page.clock.runFor(1000);
+    const pictures = (await engineState(page))?.images ?? [];
+    const { pairs, gift } = rememberPairs(pictures.map((picture) => `images/${picture}`));
+    while (!(await engineState(page))?.boardReady) await page.clock.runFor(500);
+    const cards = playScreen(page).locator('pelmora-flip-card');
+    for (const [a, b] of pairs) {
+      await cards.nth(a).tap();
+      await cards.nth(b).tap();
+    }
+    if (gift >= 0) await cards.nth(gift).tap();
+    const panel = playScreen(page).locator('pelmora-won-panel');
+    await expect(panel).toHaveCount(1);
+    await panel.getByRole('button').tap();
+    await expect(panel).toHaveCount(0);
+  }
+  // The last panel's button goes home a moment later.
+  await page.clock.runFor(1000);
+  await expect(playScreen(page)).toHaveCount(0);
+}
+
+function locked(page: Page, index: number): Promise<boolean> {
+  return roundTile(page, index).evaluate((tile) => tile.shadowRoot?.querySelector('.lock') != null);
+}
+
+const notice = (page: Page) => page.locator('pelmora-unsaved-notice .strip');
+
+async function openGame(page: Page): Promise<void> {
+  await freezeClock(page);
+  await page.goto('/');
+  await page.clock.runFor(1500);
+  await expect(roundTile(page, 0)).toHaveCount(1);
+}
+
+test.describe('a won round when the code that saves it does not arrive', () => {
+  for (const fault of ['fails to load', 'never loads'] as const) {
+    test(`is held, shown open and told when that code ${fault}, and saved once it comes`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      let broken = true;
+      const held: Route[] = [];
+      await page.route(STORED_FORMAT_CHUNK, async (route) => {
+        if (!broken) return route.continue();
+        if (fault === 'fails to load') return route.abort('internetdisconnected');
+        // Held unanswered, as on a network that stalls, until the network comes back.
+        held.push(route);
+      });
+      await openGame(page);
+      // Each call gives up on the code after its time limit; none queue behind another.
+      await page.clock.runFor(5000);
+      await roundTile(page, 0).tap();
+      await expect(playScreen(page)).toHaveCount(1);
+      await winRound(page);
+      await page.clock.runFor(5000);
+
+      await expect(roundTile(page, 1)).toHaveCount(1);
+      expect(await locked(page, 1)).toBe(false);
+      await expect(notice(page)).toContainText('Progress not saved yet');
+      await roundTile(page, 1).tap();
+      await expect(playScreen(page)).toHaveCount(1);
+      await expect(notice(page), 'the notice stays on the play screen').toBeVisible();
+      await playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap();
+      await expect(playScreen(page)).toHaveCount(0);
+      // The rounds screen's own read gives up too: only the player's try is left to save the round.
+      await page.clock.runFor(5000);
+      await expect(notice(page)).toBeVisible();
+
+      broken = false;
+      await Promise.all(held.map((route) => route.continue()));
+      await notice(page).getByRole('button', { name: 'Try again' }).tap();
+      await page.clock.runFor(100);
+      await expect(notice(page)).toHaveCount(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('[{"round":0},{"round":1}]');
+    });
+  }
+});
+
+test('an unreadable text too long to copy aside in the browser storage goes to IndexedDB, and progress is saved', async ({
+  page,
+}) => {
+  // About 2.7 million characters: the storage holds about five million, so a second copy does not fit.
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', 'yes');
+    localStorage.setItem(key, `[{"round":0},{"round":1},{"round":2}${' '.repeat(2_700_000)}`);
+  }, KEY);
+  await openGame(page);
+  await progressLoaded(page);
+  await expect(page.locator('.snack')).toHaveText(
+    'Saved progress could not be read; what could be read is kept',
+  );
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), KEY))
+    .toBe('[{"round":0},{"round":1},{"round":2}]');
+  const kept = await page.evaluate(
+    () =>
+      new Promise<{ key: string; length: number }[]>((resolve, reject) => {
+        const opening = indexedDB.open('pelmora-kept-aside');
+        opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+        opening.onsuccess = () => {
+          const all = opening.result.transaction('texts').objectStore('texts').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as { key: string; text: string }[]).map(({ key, text }) => ({
+                key,
+                length: text.length,
+              })),
+            );
+        };
+      }),
+  );
+  expect(kept).toEqual([
+    { key: 'playedRounds', length: `[{"round":0},{"round":1},{"round":2}`.length + 2_700_000 },
+  ]);
+  await page.clock.runFor(2000);
+  expect(await locked(page, 2)).toBe(false);
+  await expect(notice(page)).toHaveCount(0);
+});
