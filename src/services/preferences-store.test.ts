@@ -103,3 +103,25 @@ describe('the device store in a browser', () => {
     });
   });
 });
+
+describe('another tab of the game', () => {
+  const change = (key: string | null, storageArea: Storage = localStorage) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+
+  it('is heard when it changes the stored rounds, and no longer once the watch is stopped', async () => {
+    const session = new Session(obtainPreferencesStore);
+    const heard = vi.fn();
+    const stop = session.watchRounds(heard);
+    await Promise.resolve();
+    change(`CapacitorStorage.${PLAYED_ROUNDS_KEY}.unreadable`);
+    change('CapacitorStorage.bestTimes');
+    change(STORED_KEY, sessionStorage);
+    expect(heard).not.toHaveBeenCalled();
+    change(STORED_KEY);
+    change(null);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+    change(STORED_KEY);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});

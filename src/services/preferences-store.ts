@@ -13,6 +13,8 @@ import type { KeyValueStore } from '../session/Session.ts';
  *   player turned off (SecurityError) throws inside the plugin's async methods, so the call rejects with that
  *   error. The adapter passes it on untouched; the progress store decides what the player is told.
  * - On Android `set` resolves before the value reaches the disk; a write lost to a crash is not reported.
+ * - Another tab of the game in the same browser writes the same localStorage: the adapter tells of its changes
+ *   (`watch`, from the page's `storage` event). On the phones only the app itself writes its store.
  * - A browser's localStorage holds about 5 MB in all, so an unreadable text of a few million characters cannot be
  *   copied aside there. In a browser the adapter keeps such a text in IndexedDB instead (`keepElsewhere`), whose
  *   room is counted apart; the phones' stores have no such quota.
@@ -35,9 +37,33 @@ const preferencesStore: KeyValueStore = {
 const keepInIndexedDb = async (key: string, text: string): Promise<string> =>
   (await import('./kept-elsewhere.ts')).keepInIndexedDb(key, text);
 
-const browserStore: KeyValueStore = { ...preferencesStore, keepElsewhere: keepInIndexedDb };
+/** The prefix under which the plugin keeps every key in a browser's localStorage. */
+export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
 
+/** Another tab's write to localStorage arrives here as a `storage` event (never the tab's own writes). */
+function watchInBrowser(key: string, listener: () => void): () => void {
+  const onStorage = (event: StorageEvent): void => {
+    // A cleared storage (key null) changes every key.
+    if (
+      event.storageArea === localStorage &&
+      (event.key === null || event.key === BROWSER_KEY_PREFIX + key)
+    ) {
+      listener();
+    }
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
+let browserStore: KeyValueStore | undefined;
+
+/** The store of this run: every call hands out the same instance. */
 export function obtainPreferencesStore(): Promise<KeyValueStore> {
-  const inBrowser = Capacitor.getPlatform() === 'web' && typeof indexedDB !== 'undefined';
-  return Promise.resolve(inBrowser ? browserStore : preferencesStore);
+  if (Capacitor.getPlatform() !== 'web') return Promise.resolve(preferencesStore);
+  browserStore ??= {
+    ...preferencesStore,
+    ...(typeof indexedDB === 'undefined' ? {} : { keepElsewhere: keepInIndexedDb }),
+    watch: watchInBrowser,
+  };
+  return Promise.resolve(browserStore);
 }

@@ -53,6 +53,11 @@ export interface KeyValueStore {
    * over anything kept there before; resolves with where it went. Left out by stores without such a place.
    */
   keepElsewhere?(key: string, text: string): Promise<string>;
+  /**
+   * Calls the listener whenever another program (another tab of the game) changes the value under the key;
+   * returns what stops it. Left out by stores that only this program writes (the phones' stores).
+   */
+  watch?(key: string, listener: () => void): () => void;
 }
 
 /** Obtains the shared store of this run (asynchronously, the same instance every time). */
@@ -144,6 +149,26 @@ export class Session {
       if (format && store && loaded?.writable && loaded.stale) await this.#save(store, format);
       return [...this.#rounds];
     });
+  }
+
+  /**
+   * Calls the listener whenever another tab of the game changes the stored rounds, until the returned function
+   * is called; the listener then reads them again with `getPlayedRounds`. Nothing happens on a store that only
+   * this program writes.
+   */
+  watchRounds(listener: () => void): () => void {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    this.#obtainStore().then(
+      (store) => {
+        if (!stopped) stop = store.watch?.(PLAYED_ROUNDS_KEY, listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** The rounds held in memory that the store does not hold yet (won while it failed), in the order won. */
