@@ -213,6 +213,35 @@ describe('GamePlayScreen', () => {
     expect(screen.isConnected).toBe(false);
   });
 
+  it.each([
+    ['a touch', (card: FlipCard) => card.dispatchEvent(new PointerEvent('pointerdown', { button: 0 }))],
+    [
+      'Enter',
+      (card: FlipCard) =>
+        card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true })),
+    ],
+  ])(
+    'names a card by its new face as soon as %s turns it, and again when a miss turns it back',
+    async (_, turn) => {
+      const { screen } = await open();
+      await advance(screen, 5000);
+      const images = screen.engine?.images ?? [];
+      const first = images.findIndex((picture) => picture !== GIFT_BOX);
+      const second = images.findIndex((picture) => picture !== GIFT_BOX && picture !== images[first]);
+      const label = (cell: number) => cards(screen)[cell]?.getAttribute('aria-label');
+
+      turn(cards(screen)[first] as FlipCard);
+      await screen.updateComplete;
+      expect(label(first)).toMatch(new RegExp(`^Card ${first + 1}, .+, face up$`));
+      turn(cards(screen)[second] as FlipCard);
+      await screen.updateComplete;
+      expect([label(first), label(second)]).toEqual([
+        `Card ${first + 1}, face down`,
+        expect.stringMatching(new RegExp(`^Card ${second + 1}, .+, face up$`)),
+      ]);
+    },
+  );
+
   it('sizes the outcome panel by the screen’s width, and sizes it anew after the screen is resized', async () => {
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     const { screen } = await open();
