@@ -36,7 +36,7 @@ export class MyApp {
       session: new Session(obtainPreferencesStore, {
         onTrouble: (trouble) => shell.showSnackBar(progressTroubleBar(trouble)),
       }),
-      createRoundsScreen: () => new RoundsScreen(context),
+      createRoundsScreen: (request) => new RoundsScreen(context, request),
       createPlayScreen: async (boardSize, iconSet, roundIndex) =>
         (await loadPlayRoot()).createPlayScreen(context, boardSize, iconSet, roundIndex),
       preparePlayScreen: () =>

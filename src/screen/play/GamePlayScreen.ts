@@ -273,7 +273,13 @@ export class GamePlayScreen extends LitElement {
 
   readonly #host: EngineHost = {
     requestRedraw: () => this.requestUpdate(),
-    goHome: () => this.#context.shell.replaceAll(this.#context.createRoundsScreen()),
+    // The won panel said that the next round is unlocked, and its button said NEXT ROUND: that round's tile takes
+    // the focus on the new rounds screen, so Enter plays it (the last round unlocks nothing: its own tile).
+    goHome: () => {
+      const played = this.engine?.roundIndex ?? 0;
+      const focusRound = Math.min(played + 1, ROUND_ORDER.length - 1);
+      this.#context.shell.replaceAll(this.#context.createRoundsScreen({ focusRound }));
+    },
   };
 
   constructor(boardSize: number, iconSet: IconSet, roundIndex: number, context: PlayContext) {
@@ -367,6 +373,19 @@ export class GamePlayScreen extends LitElement {
 
   protected override updated(): void {
     this.#outcomeDrawn = !!this.engine?.resultVisible;
+  }
+
+  /**
+   * Where the keyboard's focus goes when the screen comes on top: the board's card that takes the board's tab
+   * stop, or what stands over the board (the outcome panel's button, the pause layer's RESUME).
+   */
+  override focus(options?: FocusOptions): void {
+    const over = this.engine?.resultVisible
+      ? this.renderRoot
+          .querySelector('pelmora-won-panel, pelmora-lost-panel')
+          ?.shadowRoot?.querySelector('button')
+      : this.renderRoot.querySelector('pelmora-pause-layer');
+    (over ?? this.#cards()[this.#focusCell])?.focus(options);
   }
 
   /** Whether the player has paused the round. */

@@ -107,8 +107,8 @@ export class PauseLayer extends LitElement {
   @property({ attribute: false }) switches: FeedbackSwitches | null = null;
 
   /** Puts the keyboard's focus on RESUME, so that Enter goes on at once. */
-  override focus(): void {
-    this.renderRoot.querySelector<HTMLButtonElement>('.resume')?.focus();
+  override focus(options?: FocusOptions): void {
+    this.renderRoot.querySelector<HTMLButtonElement>('.resume')?.focus(options);
   }
 
   override render(): TemplateResult {
