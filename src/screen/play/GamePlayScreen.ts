@@ -138,6 +138,7 @@ export class GamePlayScreen extends LitElement {
       border: none;
       border-radius: 50%;
       background: transparent;
+      color: #ffffff;
       cursor: pointer;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
@@ -155,7 +156,8 @@ export class GamePlayScreen extends LitElement {
     .pause svg {
       width: 24px;
       height: 24px;
-      fill: #ffffff;
+      /* The button's colour, which high contrast replaces with the system's: a fixed white would vanish there. */
+      fill: currentColor;
     }
     .level {
       display: flex;
@@ -172,6 +174,20 @@ export class GamePlayScreen extends LitElement {
     .dot.current {
       background: #ffffff;
       border-color: #ffffff;
+    }
+    /* High contrast keeps the current level's dot filled and the others hollow, in the system's colours. */
+    @media (forced-colors: active) {
+      .dot {
+        border-color: CanvasText;
+      }
+      .dot.current {
+        background: CanvasText;
+        border-color: CanvasText;
+      }
+      .close:focus-visible,
+      .pause:focus-visible {
+        outline-color: Highlight;
+      }
     }
     .spoken {
       ${visuallyHidden}
@@ -503,6 +519,7 @@ export class GamePlayScreen extends LitElement {
       .margin=${cardMargin(engine.gridSize)}
       .flipOnTouch=${engine.canTouch(index)}
       .open=${engine.boardReady && engine.hasFirstCard && engine.firstCardIndex === index}
+      .matched=${state === 'matched'}
       .label=${cardLabel(index, picture, state, picture === GIFT_BOX)}
       tabindex=${index === this.#focusCell ? '0' : '-1'}
     ></pelmora-flip-card>`;
