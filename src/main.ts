@@ -65,7 +65,7 @@ export class MyApp {
         // Another try reads the store again, which writes back whatever it lacks of the rounds held.
         onUnsavedChange: (rounds) => this.#showUnsaved(rounds, () => context.session.getPlayedRounds()),
       }),
-      createRoundsScreen: () => new RoundsScreen(context),
+      createRoundsScreen: (request) => new RoundsScreen(context, request),
       createPlayScreen: async (boardSize, iconSet, roundIndex) =>
         (await loadPlayRoot()).createPlayScreen(context, boardSize, iconSet, roundIndex),
       preparePlayScreen: () => {

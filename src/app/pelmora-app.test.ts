@@ -37,6 +37,34 @@ class ProbeScreen extends HTMLElement {
 }
 customElements.define('pelmora-probe-screen', ProbeScreen);
 
+/** A screen with two buttons; focusing the screen focuses its first button, as a screen says where focus goes. */
+class ButtonsScreen extends HTMLElement {
+  readonly first = document.createElement('button');
+  readonly second = document.createElement('button');
+  constructor(readonly name: string) {
+    super();
+    this.first.textContent = `${name} first`;
+    this.second.textContent = `${name} second`;
+    this.append(this.first, this.second);
+  }
+  override focus(options?: FocusOptions): void {
+    this.first.focus(options);
+  }
+}
+customElements.define('pelmora-buttons-screen', ButtonsScreen);
+
+/** The text of the button that has the focus inside the app, or what else has it. */
+function focused(): string {
+  const active = app.shadowRoot?.activeElement ?? document.activeElement;
+  return active instanceof HTMLButtonElement ? (active.textContent ?? '') : (active?.localName ?? 'nothing');
+}
+
+/** Runs the frame that draws the new screen and the task after it. */
+async function drawFrame(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(20);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 function layerOf(screen: HTMLElement): HTMLElement {
   const layer = screen.parentElement;
   if (!layer) throw new Error('the screen is not on the stack');
@@ -295,5 +323,73 @@ describe('the bottom message bar', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(bars()).toEqual([]);
+  });
+});
+
+describe('the keyboard focus', () => {
+  let rounds: ButtonsScreen;
+  let play: ButtonsScreen;
+
+  beforeEach(async () => {
+    rounds = new ButtonsScreen('rounds');
+    play = new ButtonsScreen('play');
+    app.push(rounds);
+    await drawFrame();
+    rounds.second.focus();
+  });
+
+  it('leaves the covered screen at once on a push, and goes into the new one once its frame is drawn', async () => {
+    app.push(play);
+    // Keys pressed before that frame go to the page, where the screen on top hears them.
+    expect(focused()).toBe('body');
+    await drawFrame();
+    expect(focused()).toBe('play first');
+  });
+
+  it.each([
+    ['a pop', () => app.pop()],
+    ['the browser going back', () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))],
+  ])('comes back, after %s, to what had it when the screen was covered', async (_, back) => {
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    app.push(play);
+    await drawFrame();
+    back();
+    expect(focused()).toBe('body');
+    await drawFrame();
+    expect(focused()).toBe('rounds second');
+  });
+
+  it('asks the uncovered screen where it goes when what had it is gone', async () => {
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    app.push(play);
+    rounds.second.remove();
+    app.pop();
+    await drawFrame();
+    expect(focused()).toBe('rounds first');
+  });
+
+  it('goes into the screen that replaces all the others', async () => {
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    app.push(play);
+    await drawFrame();
+    const fresh = new ButtonsScreen('fresh');
+    app.replaceAll(fresh);
+    expect(focused()).toBe('body');
+    await drawFrame();
+    expect(focused()).toBe('fresh first');
+  });
+
+  it('stays where the player put it before the frame, and only the latest change moves it', async () => {
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    app.push(play);
+    play.second.focus();
+    await drawFrame();
+    expect(focused()).toBe('play second');
+
+    const third = new ButtonsScreen('third');
+    app.push(third);
+    app.pop();
+    await drawFrame();
+    expect(focused()).toBe('play second');
   });
 });

@@ -52,6 +52,12 @@ export const snackBarStyles = css`
     user-select: none;
     -webkit-user-select: none;
   }
+  /* High contrast draws no fill of the page's own: a bar with one keeps its edge over the screen instead. */
+  @media (forced-colors: active) {
+    .snack.filled {
+      border-top: 2px solid CanvasText;
+    }
+  }
 `;
 
 /**
@@ -85,6 +91,7 @@ export class SnackBarHost {
     // The bar is seen; its words are said by the region that was there before it (the gift is said by its screen).
     bar.setAttribute('aria-hidden', 'true');
     bar.style.background = request.background;
+    bar.classList.toggle('filled', request.background !== 'transparent');
     bar.style.boxShadow = elevationShadow(request.elevation);
     if (request.aboveBottom) {
       // The strip below already keeps clear of the safe area, so the bar's own padding need not.

@@ -185,9 +185,14 @@ describe('turns', () => {
     ],
   ])('%s', (_, touches, open, outOfPlay, faceUp) => {
     const round = startRound();
-    const { engine, clock } = round;
+    const { engine, clock, host } = round;
     clock.advance(revealMs(engine));
-    for (const ref of touches) touch(engine, cell(engine, ref));
+    for (const ref of touches) {
+      const redraws = host.redraws;
+      // Every turn changes what the screen shows (a face, a card's name): the screen is asked to draw it.
+      if (touch(engine, cell(engine, ref)))
+        expect(host.redraws, `a redraw for ${ref}`).toBeGreaterThan(redraws);
+    }
 
     expect(engine.hasFirstCard).toBe(open !== null);
     if (open) expect(engine.firstCardIndex).toBe(cell(engine, open));

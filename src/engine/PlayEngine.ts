@@ -328,18 +328,18 @@ export class PlayEngine {
 
   #addCell(picture: string): void {
     const index = this.#cardKeys.length;
+    const key = new CardKey(() => this.onCardFlip(index));
+    // A card's face is part of what the screen draws (its name, the open card's mark): every turn redraws.
+    key.subscribe(() => this.#redraw());
     this.#images.push(picture);
-    this.#cardKeys.push(new CardKey(() => this.onCardFlip(index)));
+    this.#cardKeys.push(key);
     this.#activeCards.push(true);
   }
 
-  /** Turns every card of a deal over from code, in cell order, redrawing after each. */
+  /** Turns every card of a deal over from code, in cell order; each turn asks for its redraw. */
   #turnAll(keys: readonly CardKey[]): void {
     if (this.#closed) return;
-    for (const key of keys) {
-      key.turnOver();
-      this.#redraw();
-    }
+    for (const key of keys) key.turnOver();
   }
 
   #stopLevelClock(): void {

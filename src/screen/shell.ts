@@ -37,7 +37,9 @@ export const SCREEN_UNCOVERED_EVENT = 'pelmora-screen-uncovered';
 
 /**
  * The app shell's screen stack and message bar, as the screens use them. A message bar belongs to the screen
- * that asked for it: it goes when the screens change.
+ * that asked for it: it goes when the screens change. The keyboard's focus goes with the screens: a screen that
+ * comes on top is asked to take it by its `focus()` (a screen overrides it to say where: the board, a tile),
+ * and a screen uncovered again gets it back on what had it when it was covered.
  */
 export interface Shell {
   /** Covers the top screen with a new one (forward page transition); the covered one stays alive. */
@@ -57,11 +59,17 @@ export interface RoundClockHandle {
   dispose(): void;
 }
 
+/** What a new rounds screen is told when it is made. */
+export interface RoundsScreenRequest {
+  /** The round whose tile takes the keyboard's focus when the screen is focused (round 0 when left out). */
+  readonly focusRound?: number;
+}
+
 /** Everything the rounds screen needs from the app: the shell, the progress and the way to make the other screens. */
 export interface AppContext {
   readonly shell: Shell;
   readonly session: Session;
-  createRoundsScreen(): HTMLElement;
+  createRoundsScreen(request?: RoundsScreenRequest): HTMLElement;
   /** The play screen of a round; it may have to be fetched first (it is its own part of the app). */
   createPlayScreen(
     boardSize: number,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayContext, Shell, SnackBarRequest } from '../shell.ts';
-import { GIFT_BOX, GameData, picturePath } from '../../data/GameData.ts';
+import type { PlayContext, RoundsScreenRequest, Shell, SnackBarRequest } from '../shell.ts';
+import { GIFT_BOX, GameData, ROUND_ORDER, picturePath } from '../../data/GameData.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
@@ -18,6 +18,8 @@ class FakeShell implements Shell {
   readonly snackBars: SnackBarRequest[] = [];
   pops = 0;
   replacedWith: HTMLElement | null = null;
+  /** What each new rounds screen was asked for. */
+  readonly roundsRequests: (RoundsScreenRequest | undefined)[] = [];
   push(screen: HTMLElement): void {
     this.pushed.push(screen);
     document.body.append(screen);
@@ -69,7 +71,10 @@ async function open(roundIndex = 0): Promise<Fixture> {
     feedback: new RecordingFeedback(),
     bestTimes: new BestTimes(new MemoryStore().provider),
     createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
-    createRoundsScreen: () => roundsScreen,
+    createRoundsScreen: (request) => {
+      shell.roundsRequests.push(request);
+      return roundsScreen;
+    },
     createPlayScreen: (size, set, index) => new GamePlayScreen(size, set, index, context),
   };
   const screen = new GamePlayScreen(3, GameData.pets, roundIndex, context);
@@ -190,27 +195,84 @@ describe('GamePlayScreen', () => {
     expect(digits(screen)).toBe('10');
   });
 
-  it('plays a round through its three boards and goes home after "NEXT ROUND"', async () => {
-    const { screen, shell } = await open();
-    for (const [size, margin, reveal] of [
-      [3, 4, 5000],
-      [4, 3, 10_000],
-      [5, 2, 20_000],
-    ] as const) {
-      expect(cards(screen)).toHaveLength(size * size);
-      expect(cards(screen)[0]?.margin).toBe(margin);
-      await advance(screen, reveal);
-      await winBoard(screen);
-      const panel = outcome(screen)?.querySelector('pelmora-won-panel');
-      expect(panel?.gridSize).toBe(size);
-      expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).not.toBeNull();
-      await panelTap(screen, 'pelmora-won-panel', 'continue');
-      expect(outcome(screen)).toBeNull();
-    }
-    expect(shell.replacedWith).toBeNull();
-    await advance(screen, 200);
-    expect(shell.replacedWith).not.toBeNull();
-    expect(screen.isConnected).toBe(false);
+  it.each([
+    { round: 0, focusRound: 1 },
+    { round: ROUND_ORDER.length - 1, focusRound: ROUND_ORDER.length - 1 },
+  ])(
+    'plays round $round through its three boards and goes home after "NEXT ROUND", to the tile of round $focusRound',
+    async ({ round, focusRound }) => {
+      const { screen, shell } = await open(round);
+      for (const [size, margin, reveal] of [
+        [3, 4, 5000],
+        [4, 3, 10_000],
+        [5, 2, 20_000],
+      ] as const) {
+        expect(cards(screen)).toHaveLength(size * size);
+        expect(cards(screen)[0]?.margin).toBe(margin);
+        await advance(screen, reveal);
+        await winBoard(screen);
+        const panel = outcome(screen)?.querySelector('pelmora-won-panel');
+        expect(panel?.gridSize).toBe(size);
+        expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).not.toBeNull();
+        await panelTap(screen, 'pelmora-won-panel', 'continue');
+        expect(outcome(screen)).toBeNull();
+      }
+      expect(shell.replacedWith).toBeNull();
+      await advance(screen, 200);
+      expect(shell.replacedWith).not.toBeNull();
+      expect(shell.roundsRequests).toEqual([{ focusRound }]);
+      expect(screen.isConnected).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a touch', (card: FlipCard) => card.dispatchEvent(new PointerEvent('pointerdown', { button: 0 }))],
+    [
+      'Enter',
+      (card: FlipCard) =>
+        card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true })),
+    ],
+  ])(
+    'names a card by its new face as soon as %s turns it, and again when a miss turns it back',
+    async (_, turn) => {
+      const { screen } = await open();
+      await advance(screen, 5000);
+      const images = screen.engine?.images ?? [];
+      const first = images.findIndex((picture) => picture !== GIFT_BOX);
+      const second = images.findIndex((picture) => picture !== GIFT_BOX && picture !== images[first]);
+      const label = (cell: number) => cards(screen)[cell]?.getAttribute('aria-label');
+
+      turn(cards(screen)[first] as FlipCard);
+      await screen.updateComplete;
+      expect(label(first)).toMatch(new RegExp(`^Card ${first + 1}, .+, face up$`));
+      turn(cards(screen)[second] as FlipCard);
+      await screen.updateComplete;
+      expect([label(first), label(second)]).toEqual([
+        `Card ${first + 1}, face down`,
+        expect.stringMatching(new RegExp(`^Card ${second + 1}, .+, face up$`)),
+      ]);
+    },
+  );
+
+  it('takes the focus on the card of the board’s tab stop, or on what stands over the board', async () => {
+    const { screen } = await open();
+    const focused = () => screen.shadowRoot?.activeElement;
+    screen.focus();
+    expect(focused()).toBe(cards(screen)[0]);
+    await advance(screen, 5000);
+    cards(screen)[4]?.focus();
+    screen.focus();
+    expect(focused()).toBe(cards(screen)[4]);
+
+    screen.pause();
+    await screen.updateComplete;
+    screen.focus();
+    expect(focused()?.localName).toBe('pelmora-pause-layer');
+    screen.resume();
+    await advance(screen, 10_000);
+    expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
+    screen.focus();
+    expect(focused()?.localName).toBe('pelmora-lost-panel');
   });
 
   it('sizes the outcome panel by the screen’s width, and sizes it anew after the screen is resized', async () => {

@@ -138,6 +138,7 @@ export class GamePlayScreen extends LitElement {
       border: none;
       border-radius: 50%;
       background: transparent;
+      color: #ffffff;
       cursor: pointer;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
@@ -155,7 +156,8 @@ export class GamePlayScreen extends LitElement {
     .pause svg {
       width: 24px;
       height: 24px;
-      fill: #ffffff;
+      /* The button's colour, which high contrast replaces with the system's: a fixed white would vanish there. */
+      fill: currentColor;
     }
     .level {
       display: flex;
@@ -172,6 +174,20 @@ export class GamePlayScreen extends LitElement {
     .dot.current {
       background: #ffffff;
       border-color: #ffffff;
+    }
+    /* High contrast keeps the current level's dot filled and the others hollow, in the system's colours. */
+    @media (forced-colors: active) {
+      .dot {
+        border-color: CanvasText;
+      }
+      .dot.current {
+        background: CanvasText;
+        border-color: CanvasText;
+      }
+      .close:focus-visible,
+      .pause:focus-visible {
+        outline-color: Highlight;
+      }
     }
     .spoken {
       ${visuallyHidden}
@@ -273,7 +289,13 @@ export class GamePlayScreen extends LitElement {
 
   readonly #host: EngineHost = {
     requestRedraw: () => this.requestUpdate(),
-    goHome: () => this.#context.shell.replaceAll(this.#context.createRoundsScreen()),
+    // The won panel said that the next round is unlocked, and its button said NEXT ROUND: that round's tile takes
+    // the focus on the new rounds screen, so Enter plays it (the last round unlocks nothing: its own tile).
+    goHome: () => {
+      const played = this.engine?.roundIndex ?? 0;
+      const focusRound = Math.min(played + 1, ROUND_ORDER.length - 1);
+      this.#context.shell.replaceAll(this.#context.createRoundsScreen({ focusRound }));
+    },
   };
 
   constructor(boardSize: number, iconSet: IconSet, roundIndex: number, context: PlayContext) {
@@ -367,6 +389,19 @@ export class GamePlayScreen extends LitElement {
 
   protected override updated(): void {
     this.#outcomeDrawn = !!this.engine?.resultVisible;
+  }
+
+  /**
+   * Where the keyboard's focus goes when the screen comes on top: the board's card that takes the board's tab
+   * stop, or what stands over the board (the outcome panel's button, the pause layer's RESUME).
+   */
+  override focus(options?: FocusOptions): void {
+    const over = this.engine?.resultVisible
+      ? this.renderRoot
+          .querySelector('pelmora-won-panel, pelmora-lost-panel')
+          ?.shadowRoot?.querySelector('button')
+      : this.renderRoot.querySelector('pelmora-pause-layer');
+    (over ?? this.#cards()[this.#focusCell])?.focus(options);
   }
 
   /** Whether the player has paused the round. */
@@ -484,6 +519,7 @@ export class GamePlayScreen extends LitElement {
       .margin=${cardMargin(engine.gridSize)}
       .flipOnTouch=${engine.canTouch(index)}
       .open=${engine.boardReady && engine.hasFirstCard && engine.firstCardIndex === index}
+      .matched=${state === 'matched'}
       .label=${cardLabel(index, picture, state, picture === GIFT_BOX)}
       tabindex=${index === this.#focusCell ? '0' : '-1'}
     ></pelmora-flip-card>`;

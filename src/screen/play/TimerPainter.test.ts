@@ -57,11 +57,12 @@ describe('TimerPainter', () => {
   });
 
   it.each([
-    ['the same value and colours', 0.5, '#313e74', false],
-    ['another value', 0.4, '#313e74', true],
-    ['another arc colour', 0.5, '#000000', true],
-  ])('asks for a repaint, or not, with %s', (_name, value, arc, expected) => {
+    { change: 'the same value and colours', value: 0.5, ring: '#448aff', arc: '#313e74', repaint: false },
+    { change: 'another value', value: 0.4, ring: '#448aff', arc: '#313e74', repaint: true },
+    { change: 'another arc colour', value: 0.5, ring: '#448aff', arc: '#000000', repaint: true },
+    { change: 'high contrast’s ring colour', value: 0.5, ring: 'CanvasText', arc: '#313e74', repaint: true },
+  ])('asks for a repaint, or not, with $change', ({ value, ring, arc, repaint }) => {
     const previous = new TimerPainter({ value: 0.5 }, '#448aff', '#313e74');
-    expect(new TimerPainter({ value }, '#448aff', arc).shouldRepaint(previous)).toBe(expected);
+    expect(new TimerPainter({ value }, ring, arc).shouldRepaint(previous)).toBe(repaint);
   });
 });

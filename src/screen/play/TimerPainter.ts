@@ -68,8 +68,12 @@ export class TimerPainter {
     for (const part of RING_PARTS) target.turn(part, turns[part]);
   }
 
-  /** The background colour is the same in every painter, so only the value and the arc colour count. */
+  /** A new value or either colour (high contrast changes both) needs a repaint. */
   shouldRepaint(previous: TimerPainter): boolean {
-    return previous.driver.value !== this.driver.value || previous.arcColour !== this.arcColour;
+    return (
+      previous.driver.value !== this.driver.value ||
+      previous.arcColour !== this.arcColour ||
+      previous.backgroundColour !== this.backgroundColour
+    );
   }
 }

@@ -2,6 +2,7 @@ import { LitElement, css, html, type PropertyValues } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
+import { FORCED_COLORS_QUERY, forcedColors } from '../../util/forced-colors.ts';
 import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import { secondsText } from './spoken.ts';
 import type { RingDriver } from '../../engine/ports.ts';
@@ -27,6 +28,9 @@ export const WIPE_WIDTH = RING_STROKE_WIDTH + 1;
 export const DIGITS_WHITE = '#ffffff';
 /** The last seconds' red, lightened from #f44336 by the least that makes its thin digits readable (3:1). */
 export const DIGITS_RED = '#f55448';
+/** In high contrast the ring is drawn in the system's text colour and wiped in its background colour. */
+export const FORCED_RING = 'CanvasText';
+export const FORCED_WIPE = 'Canvas';
 
 /** The ring's circle runs through the middle of its stroke, on the edge of the 120 px box. */
 const OUTER = RING_SIZE + RING_STROKE_WIDTH;
@@ -149,17 +153,27 @@ export class CountdownRing extends LitElement {
   #painted: TimerPainter | null = null;
   /** The theme's primary colour, read again at every rebuild. */
   #arcColour = PRIMARY_FALLBACK;
+  /** Whether high contrast is on, read at every rebuild and whenever the system switches it. */
+  #forced = false;
+  readonly #contrast = typeof matchMedia === 'function' ? matchMedia(FORCED_COLORS_QUERY) : null;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.#follow();
+    this.#contrast?.addEventListener('change', this.#onContrast);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.#unfollow();
     this.#stopDrain();
+    this.#contrast?.removeEventListener('change', this.#onContrast);
   }
+
+  readonly #onContrast = (): void => {
+    this.#forced = forcedColors();
+    this.#sync();
+  };
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('driver') && this.isConnected) this.#follow();
@@ -170,6 +184,7 @@ export class CountdownRing extends LitElement {
     this.setAttribute('role', 'timer');
     this.setAttribute('aria-label', `${secondsText(this.secondsLeft)} left`);
     this.#arcColour = this.#themePrimary();
+    this.#forced = forcedColors();
     this.#sync();
   }
 
@@ -210,7 +225,9 @@ export class CountdownRing extends LitElement {
     const value = driver?.value ?? 1;
     const state: RingState = value >= 1 && !driver ? 'full' : value <= 0 ? 'empty' : 'draining';
     this.setAttribute('state', state);
-    const painter = new TimerPainter(driver ?? { value: 1 }, RING_BLUE, this.#arcColour);
+    const painter = this.#forced
+      ? new TimerPainter(driver ?? { value: 1 }, FORCED_RING, FORCED_WIPE)
+      : new TimerPainter(driver ?? { value: 1 }, RING_BLUE, this.#arcColour);
     if (!this.#painted || painter.shouldRepaint(this.#painted)) {
       painter.paint(this.#target);
       this.#painted = painter;

@@ -91,6 +91,30 @@ export class FlipCard extends LitElement {
       pointer-events: none;
       -webkit-user-drag: none;
     }
+    /* High contrast: the system's colours draw every card's edge, each kind of card its own way; only the picture
+       keeps its own colours, on the white it was drawn for. */
+    @media (forced-colors: active) {
+      .hidden {
+        background: ButtonFace;
+        border: 3px solid ButtonText;
+      }
+      .picture {
+        forced-color-adjust: none;
+        background: #ffffff;
+        border: 2px solid CanvasText;
+      }
+      :host([open]) .picture {
+        border: 5px solid Highlight;
+        box-shadow: none;
+      }
+      :host([matched]) .picture {
+        border: 2px dashed GrayText;
+      }
+      :host(:focus-visible) .turner {
+        outline-color: CanvasText;
+        outline-offset: 3px;
+      }
+    }
   `;
 
   @property({ attribute: false }) key: CardKey | null = null;
@@ -99,6 +123,8 @@ export class FlipCard extends LitElement {
   @property({ type: Boolean, attribute: 'flip-on-touch', reflect: true }) flipOnTouch = false;
   /** Whether this is the card turned up in the attempt under way. */
   @property({ type: Boolean, reflect: true }) open = false;
+  /** Whether the card is out of play, its pair found (high contrast draws it apart from the cards in play). */
+  @property({ type: Boolean, reflect: true }) matched = false;
   /** What a screen reader says of the card ("Card 7, cat, face up"). */
   @property() label = '';
 

@@ -118,6 +118,22 @@ abstract class OutcomePanel extends LitElement {
       pointer-events: none;
       transform: scale(0);
     }
+    /* High contrast: the panel and its button bar keep their edges, which their fills no longer draw. */
+    @media (forced-colors: active) {
+      .box {
+        border: 2px solid CanvasText;
+      }
+      button {
+        border-top: 2px solid ButtonText;
+      }
+      button:focus-visible {
+        outline: 3px solid Highlight;
+        outline-offset: -6px;
+      }
+      .new-best {
+        border: 1px solid CanvasText;
+      }
+    }
   `;
 
   @property({ type: Number }) width = 0;

@@ -96,6 +96,33 @@ export class PauseLayer extends LitElement {
       outline: 3px solid #ffffff;
       outline-offset: 3px;
     }
+    /* High contrast: every button has its edge, and a switch that is on is filled, its knob to the right. */
+    @media (forced-colors: active) {
+      .resume,
+      .switch {
+        border: 2px solid ButtonText;
+      }
+      .track {
+        box-sizing: border-box;
+        border: 2px solid ButtonText;
+        background: ButtonFace;
+      }
+      .track::after {
+        top: 2px;
+        left: 2px;
+        background: ButtonText;
+      }
+      .switch[aria-checked='true'] .track {
+        border-color: Highlight;
+        background: Highlight;
+      }
+      .switch[aria-checked='true'] .track::after {
+        background: HighlightText;
+      }
+      button:focus-visible {
+        outline-color: Highlight;
+      }
+    }
     @media (prefers-reduced-motion: reduce) {
       .track,
       .track::after {
@@ -107,8 +134,8 @@ export class PauseLayer extends LitElement {
   @property({ attribute: false }) switches: FeedbackSwitches | null = null;
 
   /** Puts the keyboard's focus on RESUME, so that Enter goes on at once. */
-  override focus(): void {
-    this.renderRoot.querySelector<HTMLButtonElement>('.resume')?.focus();
+  override focus(options?: FocusOptions): void {
+    this.renderRoot.querySelector<HTMLButtonElement>('.resume')?.focus(options);
   }
 
   override render(): TemplateResult {

@@ -1,18 +1,19 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { SCREEN_UNCOVERED_EVENT, type AppContext } from '../shell.ts';
+import { SCREEN_UNCOVERED_EVENT, type AppContext, type RoundsScreenRequest } from '../shell.ts';
 import { argbToCss } from '../../util/theme.ts';
 import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
 import type { Round } from '../../data/PlayedRound.ts';
 import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import { WidgetANimator } from './Animator.ts';
 import './round-tile.ts';
+import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
 
 /** The list fills this long after the screen opens. */
 export const FILL_DELAY_MS = 500;
 
-export interface RoundsScreenOptions {
+export interface RoundsScreenOptions extends RoundsScreenRequest {
   /**
    * When the screen opened for the player, on the `performance.now()` scale, if that was before it was built. The
    * app's first screen opens with the page (0, the start of its load): its wait counts from then, so the time
@@ -84,14 +85,30 @@ export class RoundsScreen extends LitElement {
    */
   #entries = new Map<number, TemplateResult>();
   #watcher: IntersectionObserver | null = null;
+  /** The round whose tile takes the focus when the screen is focused: the one asked for, then the one last opened. */
+  #focusRound: number;
+  /** The screen was focused before that tile was there: the tile takes the focus once it is built. */
+  #focusWaiting = false;
+  /** Whether the list was scrolled to the awaited tile: once is enough, whatever room the screen has. */
+  #scrolledToFocus = false;
 
   constructor(
     private readonly context: AppContext,
     private readonly options: RoundsScreenOptions = {},
   ) {
     super();
+    this.#focusRound = options.focusRound ?? 0;
     // A round may have been unlocked while this screen lay under a play screen: read the progress again.
     this.addEventListener(SCREEN_UNCOVERED_EVENT, () => void this.getPlayed());
+    // A touch on the list while the tile is awaited leaves the focus to the player.
+    this.addEventListener('pointerdown', () => (this.#focusWaiting = false));
+  }
+
+  /** Puts the focus on the tile of the round last opened here (or asked for), scrolling it into view if need be. */
+  override focus(_options?: FocusOptions): void {
+    this.#focusWaiting = true;
+    this.#scrolledToFocus = false;
+    void this.#focusTile();
   }
 
   override connectedCallback(): void {
@@ -168,6 +185,7 @@ export class RoundsScreen extends LitElement {
   navigateToGamePlayScreen(index: number): void {
     const set = this.roundImageSets[index];
     if (!set || this.#opening) return;
+    this.#focusRound = index;
     const screen = this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index);
     if (screen instanceof HTMLElement) {
       this.context.shell.push(screen);
@@ -207,6 +225,8 @@ export class RoundsScreen extends LitElement {
   }
 
   protected override updated(): void {
+    // A new entry is drawn first: its focus (which forces a layout) waits for that frame.
+    if (this.#focusWaiting) void afterNextFrame().then(() => this.#focusTile());
     const slots = this.renderRoot.querySelectorAll<HTMLElement>('.slot');
     if (slots.length === 0 || this.#watcher || typeof IntersectionObserver !== 'function') return;
     this.#watcher = new IntersectionObserver(this.#onSlots, {
@@ -237,6 +257,32 @@ export class RoundsScreen extends LitElement {
     if (changed) this.requestUpdate();
   };
 
+  /**
+   * Focuses the awaited tile once it is in view and built. Its slot is first scrolled into the middle of the view
+   * if it is not all in it; a slot without its entry gets one from the list, whose update tries again.
+   */
+  async #focusTile(): Promise<void> {
+    if (!this.#focusWaiting) return;
+    const index = this.#focusRound;
+    const slot = this.renderRoot.querySelector<HTMLElement>(`.slot[data-index='${index}']`);
+    const scroller = this.renderRoot.querySelector<HTMLElement>('.scroller');
+    if (!slot || !scroller) return;
+    const animator = slot.querySelector('pelmora-animator');
+    await animator?.updateComplete;
+    if (!this.#focusWaiting || index !== this.#focusRound) return;
+    if (!this.#scrolledToFocus && !within(slot, scroller)) {
+      this.#scrolledToFocus = true;
+      slot.scrollIntoView({ block: 'center' });
+      void afterNextFrame().then(() => this.#focusTile());
+      return;
+    }
+    const tile = animator?.shadowRoot?.querySelector('pelmora-round-tile');
+    if (!tile) return;
+    this.#focusWaiting = false;
+    // The tile is in view already: a focus that does not scroll spares a layout of its own.
+    tile.focus({ preventScroll: true });
+  }
+
   /** The tiles in the list keep their entrance; only their locks follow the progress just read. */
   #relock(): void {
     const tiles = [...this.renderRoot.querySelectorAll('pelmora-animator')].flatMap(
@@ -255,6 +301,13 @@ export class RoundsScreen extends LitElement {
     this.roundImageSets = [...this.roundImageSets, ...roundList()];
     this.requestUpdate();
   }
+}
+
+/** Whether the element is all inside the scroller's view; read after a drawn frame, when the layout is fresh. */
+function within(element: HTMLElement, scroller: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.top >= view.top && box.bottom <= view.bottom;
 }
 
 /** Whether two lists unlock the same rounds. */

@@ -105,6 +105,31 @@ export class RoundTile extends LitElement {
       opacity: 0.12;
       pointer-events: none;
     }
+    /* High contrast: a tile is a button with its edge, its focus drawn by an outline (shadows are not drawn
+       there), its lock as plain as its label, and its picture on the white it was drawn for. */
+    @media (forced-colors: active) {
+      .box {
+        padding: 8px;
+        border: 2px solid ButtonText;
+        background: ButtonFace;
+      }
+      :host(:focus-visible) .box {
+        outline: 3px solid Highlight;
+        outline-offset: 2px;
+      }
+      .label {
+        color: ButtonText;
+      }
+      .picture {
+        forced-color-adjust: none;
+        background: #ffffff;
+        border-radius: 8px;
+      }
+      .lock {
+        fill: ButtonText;
+        opacity: 1;
+      }
+    }
   `;
 
   @property({ type: Number }) index = 0;

@@ -30,6 +30,14 @@ const adLook = css`
   .text {
     color: #5f6368;
   }
+  /* High contrast draws none of the ad's fills and shadows: its badge and card keep their edges. */
+  @media (forced-colors: active) {
+    .badge,
+    .card,
+    .picture {
+      border: 1px solid CanvasText;
+    }
+  }
 `;
 
 /** A banner labelled "Test ad", fixed to the bottom of the viewport above the safe-area inset. Dispatches `click`. */
@@ -230,6 +238,11 @@ export class TestInterstitial extends LitElement {
       .text {
         font-size: 15px;
         line-height: 1.4;
+      }
+      @media (forced-colors: active) {
+        .close {
+          border: 2px solid ButtonText;
+        }
       }
     `,
   ];
