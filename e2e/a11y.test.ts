@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, inPlayScreen, progressLoaded, roundTile } from './helpers.ts';
+import { freezeClock, inPlayScreen, progressLoaded, roundTile, settled } from './helpers.ts';
 
 // The game as a keyboard and a screen reader meet it, with reduced motion, and on screens wider than tall.
 
@@ -282,7 +282,7 @@ for (const viewport of [
     for (const size of [3, 4, 5]) {
       await page.clock.runFor(1000);
       const { pairs, gift } = pairsFromNames(await cardNames(page));
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `screenshots/wide-${name}-reveal-${size}.png` });
       const cards = await boxes('pelmora-flip-card');
       expect(Math.min(...cards.map((card) => Math.min(card.width, card.height)))).toBeGreaterThanOrEqual(48);
@@ -300,7 +300,7 @@ for (const viewport of [
       }
       if (gift >= 0) await inPlayScreen(page, 'pelmora-flip-card').nth(gift).tap();
       await expect(inPlayScreen(page, 'pelmora-won-panel')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       if (size === 3) await page.screenshot({ path: `screenshots/wide-${name}-won.png` });
       const [panel] = await boxes('.outcome pelmora-won-panel');
       if (!panel) throw new Error('no panel');
@@ -311,7 +311,7 @@ for (const viewport of [
     // Let the 5×5 level run out: the lost panel stands above the strip too.
     await page.clock.runFor(20_000 + 200_000);
     await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `screenshots/wide-${name}-lost.png` });
     const [lost] = await boxes('.outcome pelmora-lost-panel');
     const [strip] = await boxes('.banner-strip');
