@@ -60,6 +60,20 @@ export async function progressLoaded(page: Page): Promise<void> {
   });
 }
 
+/** Runs the clock until the rounds screen's list has filled and every entry on it has played its entrance. */
+export async function listSettled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.evaluate(() => {
+        const screen = document.querySelector('pelmora-app')?.screens[0];
+        const entries = [...(screen?.shadowRoot?.querySelectorAll('pelmora-animator') ?? [])];
+        return entries.length > 0 && entries.every((entry) => entry.phase === 'done');
+      });
+    })
+    .toBe(true);
+}
+
 /** Opens round 0 on frozen time, once the stored progress has been read and the list has filled. */
 export async function openRoundZero(page: Page): Promise<void> {
   await freezeClock(page);
@@ -147,6 +161,16 @@ export async function tapSeenThrough(page: Page, point: { x: number; y: number }
       });
     }
   });
+}
+
+/**
+ * Waits until every console line the page has written so far has reached the test (into `lines`, which a console
+ * listener fills): the lines come in the order written, so a line written now comes after all of them.
+ */
+export async function consoleCaughtUp(page: Page, lines: readonly string[]): Promise<void> {
+  const marker = `console caught up at ${Date.now()}`;
+  await page.evaluate((text) => console.log(text), marker);
+  await expect.poll(() => lines.includes(marker)).toBe(true);
 }
 
 /** The centre of an element, where a tap on it lands. */

@@ -1,6 +1,7 @@
 import { expect, test, type JSHandle, type Page } from './fixtures.ts';
 import {
   centreOf,
+  consoleCaughtUp,
   openRoundZero,
   rememberPairs,
   roundTile,
@@ -444,6 +445,7 @@ for (const [way, leave] of WAYS_OUT) {
     await leave(page);
     // The page transition runs in real time; the round's clock must not run on behind it.
     await page.clock.runFor(3000);
+    await consoleCaughtUp(page, lines);
     expect(lines).not.toContain('it becoms zero');
     expect(lines.filter((line) => line.includes('try_again'))).toEqual([]);
     await expect(page.locator('pelmora-test-interstitial')).toHaveCount(0);
