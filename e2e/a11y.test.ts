@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, inPlayScreen, progressLoaded, roundTile } from './helpers.ts';
+import {
+  freezeClock,
+  inPlayScreen,
+  listSettled,
+  openRoundZero,
+  progressLoaded,
+  roundTile,
+  settled,
+} from './helpers.ts';
 
 // The game as a keyboard and a screen reader meet it, with reduced motion, and on screens wider than tall.
 
@@ -153,19 +161,7 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
 }) => {
   test.setTimeout(120_000);
   await openGame(page);
-  // Every tile of the first screen has played its entrance.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return page.evaluate(() =>
-        [
-          ...(document
-            .querySelector('pelmora-app')
-            ?.screens[0]?.shadowRoot?.querySelectorAll('pelmora-animator') ?? []),
-        ].every((entry) => entry.phase === 'done'),
-      );
-    })
-    .toBe(true);
+  await listSettled(page);
   expect(await severeFindings(page), 'rounds screen').toEqual([]);
   await roundTile(page, 0).tap();
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
@@ -196,44 +192,61 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
   expect(await severeFindings(page), 'won panel').toEqual([]);
 });
 
+/** An animation the page started: on which element (its shadow host and class), how long, and whether it moves. */
+interface Started {
+  on: string;
+  ms: number;
+  moves: boolean;
+}
+
+/**
+ * Records every animation the page starts from its first script on. The quick ones (a 120 ms fade) can be over
+ * before a test gets to look at the page's running animations; a record of their start misses none.
+ */
+async function recordAnimations(page: Page): Promise<() => Promise<Started[]>> {
+  await page.addInitScript(() => {
+    const started: Started[] = [];
+    (window as unknown as { __started: Started[] }).__started = started;
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')?.value as (
+      this: Element,
+      ...args: Parameters<Element['animate']>
+    ) => Animation;
+    Element.prototype.animate = function (
+      this: Element,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+      options?: number | KeyframeAnimationOptions,
+    ): Animation {
+      const frames = Array.isArray(keyframes) ? keyframes : keyframes ? [keyframes] : [];
+      const root = this.getRootNode();
+      started.push({
+        on: `${root instanceof ShadowRoot ? root.host.localName : 'page'} .${this.getAttribute('class') ?? ''}`,
+        ms: Number(typeof options === 'number' ? options : (options?.duration ?? 0)),
+        moves: frames.some((frame) => 'transform' in frame),
+      });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __started: Started[] }).__started);
+}
+
 test('with reduced motion nothing rises, cards turn in a quick fade, and no confetti flies', async ({
   page,
 }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  const started = await recordAnimations(page);
   await freezeClock(page);
   await page.goto('/');
   await progressLoaded(page);
-  await page.clock.runFor(600);
-  const transforms = await page.evaluate(
-    () =>
-      document
-        .getAnimations()
-        .concat(
-          [
-            ...(document
-              .querySelector('pelmora-app')
-              ?.screens[0]?.shadowRoot?.querySelectorAll('pelmora-animator') ?? []),
-          ].flatMap((animator) => animator.shadowRoot?.querySelector('.motion')?.getAnimations() ?? []),
-        )
-        .filter((animation) =>
-          (animation.effect as KeyframeEffect | null)?.getKeyframes().some((frame) => 'transform' in frame),
-        ).length,
-  );
-  expect(transforms).toBe(0);
-  await page.clock.runFor(2000);
+  await listSettled(page);
+  const entrances = (await started()).filter((animation) => animation.on === 'pelmora-animator .motion');
+  expect(entrances.length).toBeGreaterThan(0);
+  expect(entrances.filter((entrance) => entrance.moves)).toEqual([]);
   await roundTile(page, 0).tap();
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
   await page.clock.runFor(1000);
-  const flips = await page.evaluate(() => {
-    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
-    return [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].flatMap((card) =>
-      (card.shadowRoot?.querySelector('.turner')?.getAnimations() ?? []).map((animation) =>
-        Number(animation.effect?.getComputedTiming().duration ?? 0),
-      ),
-    );
-  });
+  const flips = (await started()).filter((animation) => animation.on === 'pelmora-flip-card .turner');
   expect(flips.length).toBeGreaterThan(0);
-  expect(Math.max(...flips)).toBeLessThanOrEqual(150);
+  expect(flips.filter((flip) => flip.moves || flip.ms > 150)).toEqual([]);
 
   // Win the 3×3 level: the panel comes up, its confetti canvas stays hidden.
   const { pairs, gift } = pairsFromNames(await cardNames(page));
@@ -263,9 +276,7 @@ for (const viewport of [
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
-    await openGame(page);
-    await roundTile(page, 0).tap();
-    await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+    await openRoundZero(page);
     const name = `${viewport.width}x${viewport.height}`;
     const boxes = (selector: string) =>
       page.evaluate((query) => {
@@ -282,7 +293,7 @@ for (const viewport of [
     for (const size of [3, 4, 5]) {
       await page.clock.runFor(1000);
       const { pairs, gift } = pairsFromNames(await cardNames(page));
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `screenshots/wide-${name}-reveal-${size}.png` });
       const cards = await boxes('pelmora-flip-card');
       expect(Math.min(...cards.map((card) => Math.min(card.width, card.height)))).toBeGreaterThanOrEqual(48);
@@ -300,7 +311,7 @@ for (const viewport of [
       }
       if (gift >= 0) await inPlayScreen(page, 'pelmora-flip-card').nth(gift).tap();
       await expect(inPlayScreen(page, 'pelmora-won-panel')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       if (size === 3) await page.screenshot({ path: `screenshots/wide-${name}-won.png` });
       const [panel] = await boxes('.outcome pelmora-won-panel');
       if (!panel) throw new Error('no panel');
@@ -311,7 +322,7 @@ for (const viewport of [
     // Let the 5×5 level run out: the lost panel stands above the strip too.
     await page.clock.runFor(20_000 + 200_000);
     await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `screenshots/wide-${name}-lost.png` });
     const [lost] = await boxes('.outcome pelmora-lost-panel');
     const [strip] = await boxes('.banner-strip');

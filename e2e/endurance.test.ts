@@ -1,6 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, progressLoaded, rememberPairs, roundTile } from './helpers.ts';
+import { freezeClock, progressLoaded, rememberPairs, roundTile, settled } from './helpers.ts';
 
 // Long runs in the real browser: many openings and closings of the play screen, and a player gone wild.
 
@@ -190,13 +190,14 @@ test('a hundred openings and closings of the play screen leave nothing running a
     // Past every delay of the closed round, and the page transitions (which run in real time) over.
     await page.clock.runFor(3000);
     if (cycle === moments.length - 1 || cycle % 25 === 24) {
-      await page.waitForTimeout(400);
+      // The ripples of the last taps fade on real time, and leave the page once they have.
+      await settled(page);
       const now = await heapAndNodes(cdp);
       first ??= now;
       console.log(`cycle ${cycle + 1}: heap ${(now.heap / 1024).toFixed(0)} KiB, ${now.nodes} DOM nodes`);
     }
   }
-  await page.waitForTimeout(400);
+  await settled(page);
   const last = await heapAndNodes(cdp);
   expect(await leftovers(page)).toEqual({ timeouts: 0, intervals: 0, frames: 0, ads: 0, playScreens: 0 });
   if (!first) throw new Error('no first cycle');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { inPlayScreen, openRoundZero } from './helpers.ts';
+import { inPlayScreen, openRoundZero, setPageHidden } from './helpers.ts';
 
 // The round's clock stands still while the player cannot see the board: a hidden page, an interstitial.
 
@@ -18,18 +18,6 @@ function picturesUp(page: Page): Promise<number> {
       (card) => card.faceUp,
     ).length;
   });
-}
-
-/** Makes the page report itself hidden or shown, as when the phone locks or another tab comes up. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test('a page hidden for 30 s mid-countdown comes back with the same seconds left', async ({ page }) => {

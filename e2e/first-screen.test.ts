@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import {
   FIRST_SCREEN_BUDGET_BYTES,
   firstScreenBytes,
@@ -7,9 +7,12 @@ import {
 import { expect, test } from './fixtures.ts';
 import { roundTile } from './helpers.ts';
 
-// The browser tests play the production build in dist-e2e/; what its first screen loads is counted exactly.
+// The browser tests play the production build in the folder the run builds it into (playwright.config.ts); what
+// its first screen loads is counted exactly.
+const BUILD_DIR = process.env['E2E_OUT_DIR'] ?? 'dist-e2e';
+
 test('the first screen loads at most 20 KiB of code and styles, gzipped', () => {
-  const report = firstScreenBytes(join(import.meta.dirname, '..', process.env['E2E_OUT_DIR'] ?? 'dist-e2e'));
+  const report = firstScreenBytes(resolve(import.meta.dirname, '..', BUILD_DIR));
   expect(
     report.totalGzipBytes,
     formatFirstScreenBytes(report, FIRST_SCREEN_BUDGET_BYTES),

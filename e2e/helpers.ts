@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 export const START = new Date('2030-01-01T08:00:00Z');
@@ -60,6 +60,20 @@ export async function progressLoaded(page: Page): Promise<void> {
   });
 }
 
+/** Runs the clock until the rounds screen's list has filled and every entry on it has played its entrance. */
+export async function listSettled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.evaluate(() => {
+        const screen = document.querySelector('pelmora-app')?.screens[0];
+        const entries = [...(screen?.shadowRoot?.querySelectorAll('pelmora-animator') ?? [])];
+        return entries.length > 0 && entries.every((entry) => entry.phase === 'done');
+      });
+    })
+    .toBe(true);
+}
+
 /** Opens round 0 on frozen time, once the stored progress has been read and the list has filled. */
 export async function openRoundZero(page: Page): Promise<void> {
   await freezeClock(page);
@@ -73,4 +87,107 @@ export async function openRoundZero(page: Page): Promise<void> {
 /** An element of the play screen on top. */
 export function inPlayScreen(page: Page, selector: string) {
   return page.locator('pelmora-game-play-screen').locator(selector);
+}
+
+/** Whether the tile of the round shows its lock. */
+export function tileLocked(page: Page, index: number): Promise<boolean> {
+  return roundTile(page, index).evaluate((tile) => tile.shadowRoot?.querySelector('.lock') != null);
+}
+
+/**
+ * Waits until no card of the play screen on top is turning: every turn (or, with reduced motion, every fade) has
+ * played to its end and the card lies flat again. A card's turn is an animation in its shadow root, on real time.
+ */
+export async function cardsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    return [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].every(
+      (card) => !card.hasAttribute('turning') && card.shadowRoot?.getAnimations().length === 0,
+    );
+  });
+}
+
+/**
+ * Waits until nothing moves on the page but the countdown ring: every card's turn, page transition, ripple and
+ * message bar's slide has played to its end. These run on real time whatever the test's clock does; the ring's
+ * drain is left out, since it keeps the reveal's length in real time and the round's clock says when it ends.
+ * Animations sit in the shadow roots, which the document's own list of animations does not reach into.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = (root: Document | ShadowRoot): boolean =>
+      root.getAnimations().some((animation) => animation.pending || animation.playState === 'running') ||
+      [...root.querySelectorAll('*')].some(
+        (element) =>
+          element.localName !== 'pelmora-countdown-ring' &&
+          element.shadowRoot !== null &&
+          moving(element.shadowRoot),
+      );
+    return !moving(document);
+  });
+}
+
+type TapWatch = { __tapSeen?: Promise<void> };
+
+/**
+ * Taps the point and waits until the page has seen the tap through: the click it makes there has been handled,
+ * and two tasks after it, in which the work a tap sets off in a task of its own runs. Whatever the tap would do
+ * has been done by then, so that a test can tell that it did nothing.
+ */
+export async function tapSeenThrough(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.evaluate(({ x, y }) => {
+    (window as TapWatch).__tapSeen = new Promise<void>((resolve) => {
+      // A click of an earlier tap, still on its way, is not this one's: it is told by where it lands.
+      const seen = (event: MouseEvent) => {
+        if (Math.abs(event.clientX - x) > 2 || Math.abs(event.clientY - y) > 2) return;
+        window.removeEventListener('click', seen, true);
+        resolve();
+      };
+      window.addEventListener('click', seen, true);
+    });
+  }, point);
+  await page.touchscreen.tap(point.x, point.y);
+  await page.evaluate(async () => {
+    await (window as TapWatch).__tapSeen;
+    // Message tasks, not timers: the test's clock holds timers and animation frames.
+    for (let n = 0; n < 2; n++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * Waits until every console line the page has written so far has reached the test (into `lines`, which a console
+ * listener fills): the lines come in the order written, so a line written now comes after all of them.
+ */
+export async function consoleCaughtUp(page: Page, lines: readonly string[]): Promise<void> {
+  const marker = `console caught up at ${Date.now()}`;
+  await page.evaluate((text) => console.log(text), marker);
+  await expect.poll(() => lines.includes(marker)).toBe(true);
+}
+
+/** The centre of an element, where a tap on it lands. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing laid out to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Makes the page report itself hidden or shown, as when the phone locks or another tab comes up. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { inPlayScreen, openRoundZero, progressLoaded, roundTile } from './helpers.ts';
+import { inPlayScreen, openRoundZero, progressLoaded, roundTile, settled } from './helpers.ts';
 
 /** The pictures a player can see: a card's picture face that the hit test at its centre reaches. */
 function visiblePictures(page: Page): Promise<number> {
@@ -25,7 +25,7 @@ test('the pause hides every picture, stops the round, and RESUME goes on with th
   await expect(layer).toBeVisible();
   await expect(layer.locator('h2')).toHaveText('Paused');
   expect(await visiblePictures(page)).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/pause-layer.png' });
 
   await page.clock.runFor(60_000);

@@ -1,34 +1,22 @@
 import { expect, test, type JSHandle, type Page } from './fixtures.ts';
-import { freezeClock, rememberPairs, roundTile } from './helpers.ts';
+import {
+  centreOf,
+  consoleCaughtUp,
+  openRoundZero,
+  rememberPairs,
+  roundTile,
+  setPageHidden,
+  settled,
+  tapSeenThrough,
+  tileLocked,
+} from './helpers.ts';
 import { CONFETTI_COLOURS } from '../src/screen/confetti/confetti-particles.ts';
-
-/** The flip and the page transitions run in real time, whatever the test clock does. */
-const FLIP_SETTLE_MS = 650;
+import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 interface CardView {
   face: string;
   picture: string;
   touchable: boolean;
-}
-
-/** Time stands still from before the page loads; it moves only when a test runs the clock. */
-async function openGame(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-}
-
-/** Whether the tile of the round shows its lock. */
-function locked(page: Page, index: number): Promise<boolean> {
-  return roundTile(page, index).evaluate((tile) => tile.shadowRoot?.querySelector('.lock') != null);
-}
-
-/** Fills the rounds screen, lets its tiles come in, and taps the tile of the round. */
-async function openRound(page: Page, index: number): Promise<void> {
-  await page.clock.runFor(500);
-  await expect(roundTile(page, index)).toHaveCount(1);
-  await page.clock.runFor(3000);
-  await roundTile(page, index).tap();
-  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
 }
 
 function playScreen(page: Page) {
@@ -61,6 +49,27 @@ async function secondsShown(page: Page): Promise<number> {
 
 function card(page: Page, index: number) {
   return playScreen(page).locator('pelmora-flip-card').nth(index);
+}
+
+/** The board size and whether an outcome panel is called for, as the play screen's engine has them. */
+function levelShown(page: Page): Promise<{ gridSize: number; resultVisible: boolean } | null> {
+  return page.evaluate(() => {
+    const engine = (document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined)
+      ?.engine;
+    return engine ? { gridSize: engine.gridSize, resultVisible: engine.resultVisible } : null;
+  });
+}
+
+/** The ring's drain animations: whether each plays, and where it stands, in whole milliseconds. */
+function drain(page: Page): Promise<{ state: string; at: number }[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    const ring = screen?.shadowRoot?.querySelector('pelmora-countdown-ring');
+    return (ring?.shadowRoot?.getAnimations() ?? []).map((part) => ({
+      state: part.playState,
+      at: Math.round(Number(part.currentTime ?? 0)),
+    }));
+  });
 }
 
 /**
@@ -169,17 +178,20 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   page,
 }) => {
   test.setTimeout(120_000);
-  await openGame(page);
-  await openRound(page, 0);
+  await openRoundZero(page);
 
   // 3 by 3: ten seconds, a five-second reveal while the ring drains counter-clockwise from the top.
   await expect(digits(page)).toHaveText('10');
   // The card says it cannot be turned yet (aria-disabled): the tap is forced through to show it does nothing.
   await card(page, 0).tap({ force: true });
   expect(await faces(page)).toEqual(Array(9).fill('hidden'));
-  expect(near((await ringSides(page)).left, RING_BLUE)).toBe(true);
+  // The ring stands whole at the deal. Its drain plays on the browser's time, whatever the test's clock does;
+  // with the page hidden the round's clock stops, and the ring stands where that clock says.
+  await setPageHidden(page, true);
+  await expect.poll(async () => near((await ringSides(page)).left, RING_BLUE)).toBe(true);
+  await setPageHidden(page, false);
   const pictures = await watchReveal(page, 9, 5, async () => {
-    await page.waitForTimeout(FLIP_SETTLE_MS);
+    await settled(page);
     await page.screenshot({ path: 'screenshots/play-reveal.png' });
   });
   await expect(digits(page)).toHaveText('10');
@@ -206,7 +218,7 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   await expect(bonus).toHaveText('+3');
   await expect(digits(page)).toHaveText(String(beforeGift + 3));
   await page.clock.runFor(300);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/play-gift-message.png' });
   await page.clock.runFor(1700);
   await expect(bonus).toHaveCount(0);
@@ -251,7 +263,7 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   ]);
   expect(fiveByFive.pairs).toHaveLength(12);
   for (const pair of fiveByFive.pairs.slice(0, 5)) await matchPair(page, pair);
-  await page.waitForTimeout(FLIP_SETTLE_MS);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/play-5x5.png' });
   const beforeBigGift = await secondsShown(page);
   await card(page, fiveByFive.gift).tap();
@@ -280,33 +292,55 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
     .toEqual(['pelmora-rounds-screen']);
   await page.clock.runFor(500);
   await expect(roundTile(page, 1)).toHaveCount(1);
-  await expect.poll(() => locked(page, 1)).toBe(false);
-  await expect.poll(() => locked(page, 2)).toBe(true);
+  await expect.poll(() => tileLocked(page, 1)).toBe(false);
+  await expect.poll(() => tileLocked(page, 2)).toBe(true);
 
   await page.reload();
   await page.clock.runFor(500);
   await expect(roundTile(page, 1)).toHaveCount(1);
-  await expect.poll(() => locked(page, 1)).toBe(false);
+  await expect.poll(() => tileLocked(page, 1)).toBe(false);
 });
 
-test('the ring drains counter-clockwise from the top over the reveal, in real time, and is gone when play starts', async ({
+test('the ring drains counter-clockwise from the top on the browser’s own time, stands where the round’s clock stands, and is gone when play starts', async ({
   page,
 }) => {
-  // The drain is an animation the browser runs on its own time, so this test lets real time run.
-  await page.goto('/');
-  await roundTile(page, 0).tap();
+  await openRoundZero(page);
   await expect(digits(page)).toHaveText('10');
-  // Whole once the screen has come in.
+  // The five-second drain runs over the whole reveal, from the deal: an animation the browser plays on its own
+  // time, which moves while the test's clock stands still. With the page hidden the round's clock stops, and the
+  // ring stands where that clock says: whole, once the screen has come in.
+  await setPageHidden(page, true);
+  expect(await drain(page)).toEqual([
+    { state: 'paused', at: 0 },
+    { state: 'paused', at: 0 },
+    { state: 'paused', at: 0 },
+  ]);
   await expect.poll(async () => near((await ringSides(page)).left, RING_BLUE)).toBe(true);
-  // The pictures come up 1 s in, and the five-second drain starts with them: the left half empties in its
-  // first 2.5 s (its leftmost point at 1.25 s), the right half in the next 2.5 s (its rightmost point at 3.75 s).
-  await expect
-    .poll(async () => (await faces(page)).every((face) => face === 'picture'), { intervals: [20] })
-    .toBe(true);
-  await page.waitForTimeout(2000);
+  await setPageHidden(page, false);
+  // The pictures come up 1 s in.
+  await page.clock.runFor(1000);
+  expect(await faces(page)).toEqual(Array(9).fill('picture'));
+  const startedAt = Math.max(...(await drain(page)).map((part) => part.at));
+  await page.waitForFunction((from) => {
+    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
+    const parts =
+      screen?.shadowRoot?.querySelector('pelmora-countdown-ring')?.shadowRoot?.getAnimations() ?? [];
+    return parts.length > 0 && parts.every((part) => Number(part.currentTime) > from);
+  }, startedAt);
+  // Halfway through, hidden again: the left half empties in the first 2.5 s (its leftmost point at 1.25 s), the
+  // right half in the next 2.5 s (its rightmost point at 3.75 s).
+  await page.clock.runFor(1500);
+  await setPageHidden(page, true);
+  const standing = await drain(page);
+  expect(standing).toEqual(standing.map(() => ({ state: 'paused', at: 2500 })));
   const halfway = await ringSides(page);
   expect(near(halfway.right, RING_BLUE)).toBe(true);
   expect(near(halfway.left, RING_BLUE)).toBe(false);
+  await setPageHidden(page, false);
+  expect((await drain(page)).map((part) => part.state)).toEqual(standing.map(() => 'running'));
+  await page.clock.runFor(2499);
+  expect(await faces(page)).toEqual(Array(9).fill('picture'));
+  await page.clock.runFor(1);
   await expect.poll(async () => (await faces(page)).every((face) => face === 'hidden')).toBe(true);
   const after = await ringSides(page);
   expect(near(after.right, RING_BLUE)).toBe(false);
@@ -314,8 +348,7 @@ test('the ring drains counter-clockwise from the top over the reveal, in real ti
 });
 
 test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fresh time', async ({ page }) => {
-  await openGame(page);
-  await openRound(page, 0);
+  await openRoundZero(page);
   const firstDeal = await watchReveal(page, 9, 5);
   await page.clock.runFor(9000);
   await expect(digits(page)).toHaveText('1');
@@ -329,11 +362,10 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   await expect(digits(page)).toHaveText('0');
   await expect(digits(page)).toHaveCSS('color', 'rgb(245, 84, 72)');
   await expect(playScreen(page).locator('pelmora-confetti-layer')).toHaveCount(1);
-  // The board under the panel takes no touch.
-  await page.touchscreen.tap(60, 700);
-  await page.waitForTimeout(FLIP_SETTLE_MS);
+  // The board under the panel takes no touch: once the tap is seen through, every card is still face down.
+  await tapSeenThrough(page, { x: 60, y: 700 });
   expect(await faces(page)).toEqual(Array(9).fill('hidden'));
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/play-lost-panel.png' });
   // A second after the loss the interstitial comes up over the panel; the player closes it.
   await page.clock.runFor(1000);
@@ -352,14 +384,14 @@ test.describe('on a phone held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
   test('the lost panel keeps its button above the banner, in reach', async ({ page }) => {
-    await openGame(page);
-    await openRound(page, 0);
+    await openRoundZero(page);
     await page.clock.runFor(5000 + 10_000);
     const panel = playScreen(page).locator('pelmora-lost-panel');
     await expect(panel).toBeVisible();
     await page.clock.runFor(500);
     await expect(page.locator('pelmora-test-banner')).toBeVisible();
-    await page.waitForTimeout(400);
+    // The screen has risen into its place.
+    await settled(page);
     const button = await panel.locator('button').boundingBox();
     const banner = await page.locator('pelmora-test-banner').boundingBox();
     if (!button || !banner) throw new Error('nothing laid out');
@@ -382,8 +414,7 @@ const WAYS_OUT: [string, (page: Page) => Promise<void>][] = [
 
 for (const [way, leave] of WAYS_OUT) {
   test(`leaving by ${way} during the reveal ends it: no card turns afterwards`, async ({ page }) => {
-    await openGame(page);
-    await openRound(page, 0);
+    await openRoundZero(page);
     const screen: JSHandle<HTMLElement | undefined> = await page.evaluateHandle(() =>
       document.querySelector('pelmora-app')?.screens.at(-1),
     );
@@ -408,13 +439,13 @@ for (const [way, leave] of WAYS_OUT) {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await openGame(page);
-    await openRound(page, 0);
+    await openRoundZero(page);
     await page.clock.runFor(5000 + 9000);
     expect(await secondsShown(page)).toBe(1);
     await leave(page);
     // The page transition runs in real time; the round's clock must not run on behind it.
     await page.clock.runFor(3000);
+    await consoleCaughtUp(page, lines);
     expect(lines).not.toContain('it becoms zero');
     expect(lines.filter((line) => line.includes('try_again'))).toEqual([]);
     await expect(page.locator('pelmora-test-interstitial')).toHaveCount(0);
@@ -424,8 +455,7 @@ for (const [way, leave] of WAYS_OUT) {
 test('the touch that wins a level does not press the panel it brings up; the close button leaves, recording nothing', async ({
   page,
 }) => {
-  await openGame(page);
-  await openRound(page, 0);
+  await openRoundZero(page);
   const { pairs, gift } = rememberPairs(await watchReveal(page, 9, 5));
   // The middle row lies under the won panel's button bar: end the level with a touch there.
   const middleRow = (index: number) => index >= 3 && index <= 5;
@@ -435,10 +465,11 @@ test('the touch that wins a level does not press the panel it brings up; the clo
   await card(page, gift).tap();
   const [a, b] = last;
   await card(page, middleRow(a) ? b : a).tap();
-  await card(page, middleRow(a) ? a : b).tap();
+  await tapSeenThrough(page, await centreOf(card(page, middleRow(a) ? a : b)));
   const panel = playScreen(page).locator('pelmora-won-panel');
   await expect(panel).toBeVisible();
-  await page.waitForTimeout(300);
+  // The touch's click has been seen through: the panel still stands over the level it ended.
+  expect(await levelShown(page)).toEqual({ gridSize: 3, resultVisible: true });
   await expect(panel).toBeVisible();
   expect(await cards(page)).toHaveLength(9);
 
@@ -450,5 +481,5 @@ test('the touch that wins a level does not press the panel it brings up; the clo
   await page.reload();
   await page.clock.runFor(500);
   await expect(roundTile(page, 1)).toHaveCount(1);
-  await expect.poll(() => locked(page, 1)).toBe(true);
+  await expect.poll(() => tileLocked(page, 1)).toBe(true);
 });

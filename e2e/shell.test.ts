@@ -1,5 +1,12 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, openedRound, progressLoaded, roundTile } from './helpers.ts';
+import {
+  freezeClock,
+  listSettled,
+  openedRound,
+  progressLoaded,
+  roundTile,
+  tapSeenThrough,
+} from './helpers.ts';
 
 /** Rounds 0 to 12 open, so that an open tile is in view wherever the list is scrolled in the first half. */
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
@@ -13,7 +20,7 @@ async function openGame(page: Page): Promise<void> {
   // The store loads on real time; the list fills on the test's clock, so let the store finish first.
   await page.goto('/');
   await progressLoaded(page);
-  await settleList(page);
+  await listSettled(page);
 }
 
 interface ListState {
@@ -47,17 +54,6 @@ function listState(page: Page): Promise<ListState> {
   });
 }
 
-/** Runs the clock until every entry on the list has played its entrance. */
-async function settleList(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      const { entries, waiting, running } = await listState(page);
-      return entries > 0 && waiting + running === 0;
-    })
-    .toBe(true);
-}
-
 async function scrollTo(page: Page, top: number): Promise<void> {
   await expect
     .poll(() =>
@@ -70,7 +66,7 @@ async function scrollTo(page: Page, top: number): Promise<void> {
       }, top),
     )
     .toBe(top);
-  await settleList(page);
+  await listSettled(page);
 }
 
 const ways = [
@@ -109,9 +105,10 @@ test('the covered list takes no taps while a screen lies on top', async ({ page 
   await openGame(page);
   await roundTile(page, 0).tap();
   await expect.poll(() => openedRound(page)).toBe(0);
-  await page.touchscreen.tap(195, 450);
+  // A tile's tap opens its round in a task after the tap's: once the tap is seen through, nothing more is open.
+  await tapSeenThrough(page, { x: 195, y: 450 });
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
-  await expect.poll(() => openedRound(page)).toBe(0);
+  expect(await openedRound(page)).toBe(0);
 });
 
 test('after replaceAll the browser back leaves the app instead of going into the removed screens', async ({

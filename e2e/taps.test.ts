@@ -1,25 +1,16 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, roundTile } from './helpers.ts';
+import { cardsAtRest, inPlayScreen, openRoundZero, roundTile, settled } from './helpers.ts';
 
 // A turning card leans out of its box in perspective; a tap must still reach the card under the finger.
 
 const REVEAL_MS = 5000;
 
-async function openBoard(page: Page, round: number): Promise<void> {
-  await freezeClock(page);
-  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.playedRounds', stored), '[]');
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(roundTile(page, round)).toHaveCount(1);
-  await page.clock.runFor(1000);
-  await roundTile(page, round).tap();
-  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+/** Round 0's board in play, with every turn of its reveal over. */
+async function openBoard(page: Page): Promise<void> {
+  await openRoundZero(page);
   await page.clock.runFor(REVEAL_MS);
-  await expect
-    .poll(() => page.locator('pelmora-game-play-screen pelmora-flip-card[flip-on-touch]').count())
-    .toBe(9);
-  // The last of the reveal's turns has ended.
-  await page.waitForTimeout(600);
+  await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9);
+  await cardsAtRest(page);
 }
 
 /** Records, for every touch, which card took it; returns the boxes of the cards in cell order. */
@@ -40,7 +31,7 @@ function watchTouches(page: Page): Promise<{ x: number; y: number; width: number
 test('taps at machine speed reach the card tapped while the cards of its column are turning', async ({
   page,
 }) => {
-  await openBoard(page, 0);
+  await openBoard(page);
   const boxes = await watchTouches(page);
   const centre = (index: number) => {
     const box = boxes[index];
@@ -76,14 +67,11 @@ test('while cards turn, every point of a card hits that card: a card edge-on tak
   // Real time here: the turns are animations on the page's own timeline, sampled frame by frame.
   await page.goto('/');
   await expect(roundTile(page, 0)).toHaveCount(1);
-  await page.waitForTimeout(1500);
+  // The tiles have come in.
+  await settled(page);
   await roundTile(page, 0).tap();
-  await expect
-    .poll(() => page.locator('pelmora-game-play-screen pelmora-flip-card[flip-on-touch]').count(), {
-      timeout: 10_000,
-    })
-    .toBe(9);
-  await page.waitForTimeout(600);
+  await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9, { timeout: 10_000 });
+  await cardsAtRest(page);
 
   const strays = await page.evaluate(async () => {
     const screen = document.querySelector('pelmora-app')?.screens.at(-1);
