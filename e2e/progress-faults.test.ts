@@ -142,3 +142,47 @@ test('an unreadable text too long to copy aside in the browser storage goes to I
   expect(await locked(page, 2)).toBe(false);
   await expect(notice(page)).toHaveCount(0);
 });
+
+test('a round unlocked in one tab opens in the other tab’s rounds screen without a reload', async ({
+  page,
+}) => {
+  await openGame(page);
+  await progressLoaded(page);
+  await page.clock.runFor(2000);
+  expect(await locked(page, 1)).toBe(true);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await other.waitForFunction(() => {
+    const first = document.querySelector('pelmora-app')?.screens[0] as
+      { playedRounds?: unknown[] } | undefined;
+    return (first?.playedRounds?.length ?? 0) > 0;
+  });
+  // The other tab's win, as its session writes it.
+  await other.evaluate((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), KEY);
+  await expect.poll(() => locked(page, 1)).toBe(false);
+  await roundTile(page, 1).tap();
+  await expect(playScreen(page)).toHaveCount(1);
+});
+
+test('on a slow first load the rounds are drawn neither locked nor open, and a tap waits for the answer', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route(STORED_FORMAT_CHUNK, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.addInitScript((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), KEY);
+  await openGame(page);
+  await expect(roundTile(page, 1)).toHaveAttribute('pending', '');
+  expect(await locked(page, 1)).toBe(false);
+  await expect(roundTile(page, 1)).toHaveAttribute('aria-label', 'Round #1, loading');
+  await roundTile(page, 1).tap();
+  await expect(page.locator('.snack')).toHaveCount(0);
+  await expect(playScreen(page)).toHaveCount(0);
+
+  release();
+  await expect(playScreen(page)).toHaveCount(1);
+  await expect(page.locator('.snack')).toHaveCount(0);
+});

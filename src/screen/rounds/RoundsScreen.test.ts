@@ -36,8 +36,8 @@ class RecordingShell implements Shell {
   }
 }
 
-function setUp(stored?: string) {
-  const store = new MemoryStore(stored === undefined ? {} : { [PLAYED_ROUNDS_KEY]: stored });
+function setUp(stored?: string, given?: MemoryStore) {
+  const store = given ?? new MemoryStore(stored === undefined ? {} : { [PLAYED_ROUNDS_KEY]: stored });
   const shell = new RecordingShell();
   const opened: Opened[] = [];
   const context: AppContext = {
@@ -105,7 +105,8 @@ describe('a tap on a tile', () => {
   async function filledScreen(records: number[]) {
     const setup = setUp();
     document.body.append(setup.screen);
-    vi.advanceTimersByTime(500);
+    // The list fills, and the first read of the progress has answered.
+    await vi.advanceTimersByTimeAsync(500);
     setup.screen.playedRounds = records.map((round) => new Round(round));
     await setup.screen.updateComplete;
     log.mockClear();
@@ -169,6 +170,7 @@ describe('the tile', () => {
     { index: 2, records: [0, 3], locked: true },
   ])('of round $index with $records stored is locked: $locked', async ({ index, records, locked }) => {
     const { screen } = setUp();
+    await screen.getPlayed();
     screen.playedRounds = records.map((round) => new Round(round));
     const set = roundList()[index] ?? [];
     mount(screen.buildRoundList(set, index));
@@ -290,5 +292,63 @@ describe('the start of the screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(setRound).toHaveBeenCalledTimes(1);
     expect(screen.roundImageSets).toBe(sets);
+  });
+});
+
+/** A browser's store, whose other tabs' writes are heard. */
+class WatchedStore extends MemoryStore {
+  heard: (() => void) | undefined;
+  watch(_key: string, listener: () => void): () => void {
+    this.heard = listener;
+    return () => (this.heard = undefined);
+  }
+}
+
+describe('locks drawn from what was read', () => {
+  async function tileFor(screen: RoundsScreen, index: number) {
+    render(screen.buildRoundList(roundList()[index] ?? [], index), document.body);
+    const tile = document.querySelector('pelmora-round-tile');
+    await tile?.updateComplete;
+    return tile;
+  }
+
+  it('are neither locked nor open before a slow store answers, and a tap then waits for the answer', async () => {
+    const { screen, store, opened, shell } = setUp('[{"round":0},{"round":1}]');
+    store.delayMs = 1000;
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(600);
+    const early = await tileFor(screen, 1);
+    expect([early?.pending, early?.locked]).toEqual([true, false]);
+    expect(early?.getAttribute('aria-label')).toBe('Round #1, loading');
+    expect(early?.shadowRoot?.querySelector('.lock')).toBeNull();
+    expect((await tileFor(screen, 0))?.pending).toBe(false);
+
+    screen.onRoundTap(1);
+    screen.onRoundTap(2);
+    expect(opened).toEqual([]);
+    expect(shell.snackBars).toEqual([]);
+    // Round 0's record, then the read: three store calls of a second each.
+    await vi.advanceTimersByTimeAsync(6000);
+    // The last tap is the one answered, under the rule of the progress read.
+    expect(opened).toEqual([]);
+    expect(shell.snackBars.map((bar) => bar.content)).toEqual(['Complete Previous Round First!']);
+    screen.onRoundTap(1);
+    expect(opened.map((o) => o.roundIndex)).toEqual([1]);
+    expect([(await tileFor(screen, 1))?.locked, (await tileFor(screen, 2))?.locked]).toEqual([false, true]);
+  });
+
+  it('follow another tab’s win without a reload, and stop listening when the screen goes', async () => {
+    const store = new WatchedStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    const { screen } = setUp(undefined, store);
+    document.body.append(screen);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(screen.playedRounds.map((r) => r.round)).toEqual([0]);
+
+    store.values.set(PLAYED_ROUNDS_KEY, '[{"round":0},{"round":1}]');
+    store.heard?.();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(screen.playedRounds.map((r) => r.round)).toEqual([0, 1]);
+    screen.remove();
+    expect(store.heard).toBeUndefined();
   });
 });

@@ -78,6 +78,11 @@ export class RoundsScreen extends LitElement {
 
   #started = false;
   #opening = false;
+  /** Whether the progress store has answered this screen's first read: until then no tile says locked or open. */
+  #progressKnown = false;
+  /** A tap on a round whose lock is not known yet, answered once the first read is in. */
+  #tapAwaiting: number | undefined;
+  #stopWatching: (() => void) | undefined;
   #fillTimer: ReturnType<typeof setTimeout> | undefined;
   /**
    * The entries in the list now, by round index: an entry is built once, when its slot comes near the view, and
@@ -120,6 +125,8 @@ export class RoundsScreen extends LitElement {
       console.error('Round 0 could not be recorded as unlocked:', error);
     });
     void this.getPlayed();
+    // Another tab of the game may unlock a round meanwhile: its locks follow.
+    this.#stopWatching = this.context.session.watchRounds(() => void this.getPlayed());
     const { openedAt } = this.options;
     const openFor = openedAt === undefined ? 0 : Math.max(0, performance.now() - openedAt);
     this.#fillTimer = setTimeout(() => this.#fill(), Math.max(0, FILL_DELAY_MS - openFor));
@@ -127,6 +134,8 @@ export class RoundsScreen extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.#stopWatching?.();
+    this.#stopWatching = undefined;
     this.#watcher?.disconnect();
     this.#watcher = null;
     if (this.#fillTimer !== undefined) clearTimeout(this.#fillTimer);
@@ -140,11 +149,15 @@ export class RoundsScreen extends LitElement {
       rounds = await this.context.session.getPlayedRounds();
     } catch (error) {
       console.error('The unlocked rounds could not be loaded; every round but round 0 stays locked:', error);
-      return;
+      rounds = this.playedRounds;
     }
-    const unchanged = sameRounds(rounds, this.playedRounds);
+    const unchanged = sameRounds(rounds, this.playedRounds) && this.#progressKnown;
     this.playedRounds = rounds;
+    this.#progressKnown = true;
     if (!unchanged) this.#relock();
+    const awaiting = this.#tapAwaiting;
+    this.#tapAwaiting = undefined;
+    if (awaiting !== undefined && this.isConnected) this.onRoundTap(awaiting);
   }
 
   /** Whether a record of the round is stored; prints one line per call. */
@@ -165,7 +178,8 @@ export class RoundsScreen extends LitElement {
     return html`<pelmora-round-tile
       .index=${index}
       .picture=${picturePath(set[0] ?? '')}
-      .locked=${locked}
+      .locked=${locked && this.#progressKnown}
+      .pending=${locked && !this.#progressKnown}
       ?last=${index === this.roundImageSets.length - 1}
       @click=${() => this.onRoundTap(index)}
     ></pelmora-round-tile>`;
@@ -173,6 +187,11 @@ export class RoundsScreen extends LitElement {
 
   /** A tap on the tile of round `index`: open rounds are played, locked ones refused. */
   onRoundTap(index: number): void {
+    if (index !== 0 && !this.#progressKnown) {
+      // Not known yet whether it is open: the tap is answered once the progress is read, not refused now.
+      this.#tapAwaiting = index;
+      return;
+    }
     if (this.isExist(index) || index === 0) {
       this.navigateToGamePlayScreen(index);
     } else {
@@ -285,12 +304,15 @@ export class RoundsScreen extends LitElement {
 
   /** The tiles in the list keep their entrance; only their locks follow the progress just read. */
   #relock(): void {
+    // Nothing is drawn before the first update: the tiles then take their locks as they are built.
+    if (!this.hasUpdated) return;
     const tiles = [...this.renderRoot.querySelectorAll('pelmora-animator')].flatMap(
       (entry) => entry.shadowRoot?.querySelector('pelmora-round-tile') ?? [],
     );
     for (const tile of tiles) {
       const locked = tile.index !== 0 && !this.isExist(tile.index);
       if (tile.locked !== locked) tile.locked = locked;
+      tile.pending = false;
     }
   }
 

@@ -97,6 +97,22 @@ export class RoundTile extends LitElement {
       fill: #000;
       opacity: 0.15;
     }
+    /* Until the progress is read, a round is drawn neither locked nor open: three quiet dots where a lock would be. */
+    .pending {
+      position: absolute;
+      left: 12px;
+      bottom: 18px;
+      display: flex;
+      gap: 4px;
+    }
+    .pending span {
+      width: 5px;
+      height: 5px;
+      border-radius: 50%;
+      background: currentColor;
+      color: var(--pelmora-primary);
+      opacity: 0.35;
+    }
     .ripple {
       position: absolute;
       z-index: -1;
@@ -136,6 +152,8 @@ export class RoundTile extends LitElement {
   /** The asset path of the picture shown on the tile. */
   @property() picture = '';
   @property({ type: Boolean }) locked = false;
+  /** The progress is not read yet: whether the round is open is not known, and the tile shows neither. */
+  @property({ type: Boolean, reflect: true }) pending = false;
   /** The last tile of the list has 20 below it as well. */
   @property({ type: Boolean, reflect: true }) last = false;
 
@@ -164,7 +182,8 @@ export class RoundTile extends LitElement {
   }
 
   protected override willUpdate(): void {
-    this.setAttribute('aria-label', `Round #${this.index}${this.locked ? ', locked' : ''}`);
+    const state = this.pending ? ', loading' : this.locked ? ', locked' : '';
+    this.setAttribute('aria-label', `Round #${this.index}${state}`);
   }
 
   protected override render(): TemplateResult {
@@ -177,11 +196,13 @@ export class RoundTile extends LitElement {
         <span class="gap-end"></span>
       </div>
       ${
-        this.locked
-          ? html`<svg class="lock" viewBox="0 0 24 24" aria-hidden="true">
-              ${svg`<path d=${mdiLockOutline} />`}
-            </svg>`
-          : nothing
+        this.pending
+          ? html`<span class="pending" aria-hidden="true"><span></span><span></span><span></span></span>`
+          : this.locked
+            ? html`<svg class="lock" viewBox="0 0 24 24" aria-hidden="true">
+                ${svg`<path d=${mdiLockOutline} />`}
+              </svg>`
+            : nothing
       }
     </div>`;
   }
