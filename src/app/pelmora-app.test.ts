@@ -150,7 +150,35 @@ describe('the screen stack', () => {
   });
 });
 
+/** A history entry as this tab's shell writes it: its depth and the tab's own mark. */
+function ours(depth: number): Record<string, unknown> {
+  return { pelmoraDepth: depth, pelmoraVisit: (history.state as Record<string, unknown>)['pelmoraVisit'] };
+}
+
 describe('the history', () => {
+  it.each([
+    ['a depth beyond the entries the history holds', { pelmoraDepth: 1e9 }],
+    ['a depth written by another tab or page', { pelmoraDepth: 3, pelmoraVisit: 'someone else' }],
+    ['a negative depth', { pelmoraDepth: -1 }],
+    ['a depth that is no whole number', { pelmoraDepth: 1.5 }],
+  ])('treats an entry with %s as the base: no walk back, and pushed screens get entries', (_, state) => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    const push = vi.spyOn(history, 'pushState');
+    const mark = (history.state as Record<string, unknown>)['pelmoraVisit'];
+    history.replaceState(state, '');
+    const shell = new PelmoraApp();
+    document.body.append(shell);
+    expect(go).not.toHaveBeenCalled();
+    expect(history.state).toMatchObject({ pelmoraDepth: 0, pelmoraVisit: mark });
+    shell.push(new ProbeScreen());
+    shell.push(new ProbeScreen());
+    expect(push.mock.calls.map((call) => call[0] as unknown)).toEqual([ours(1)]);
+    // The browser's back from the pushed screen lands on the base: the game stays.
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    expect(shell.screens).toHaveLength(1);
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('holds one entry per pushed screen, and the browser going back takes screens off', async () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     const [rounds, play, third] = [new ProbeScreen(), new ProbeScreen(), new ProbeScreen()];
@@ -161,7 +189,7 @@ describe('the history', () => {
     expect(history.length).toBe(length + 2);
     expect(history.state).toMatchObject({ pelmoraDepth: 2 });
 
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 0 } }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: ours(0) }));
     expect(app.screens).toEqual([rounds]);
     await settle();
     expect([play.isConnected, third.isConnected]).toEqual([false, false]);
@@ -176,7 +204,7 @@ describe('the history', () => {
     app.push(new ProbeScreen());
     app.pop();
     expect(go.mock.calls).toEqual([[-1]]);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 1 } }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: ours(1) }));
     expect(app.screens).toHaveLength(2);
 
     push.mockClear();
@@ -185,15 +213,15 @@ describe('the history', () => {
     expect(go.mock.calls).toEqual([[-1], [-1]]);
     app.push(new ProbeScreen());
     expect(push).not.toHaveBeenCalled();
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 0 } }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: ours(0) }));
     expect(app.screens).toHaveLength(2);
-    expect(push.mock.calls.map((call) => call[0] as unknown)).toEqual([{ pelmoraDepth: 1 }]);
+    expect(push.mock.calls.map((call) => call[0] as unknown)).toEqual([ours(1)]);
   });
 
   it('walks back when the browser goes forward into screens that are gone', () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     app.push(new ProbeScreen());
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { pelmoraDepth: 2 } }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: ours(2) }));
     expect(go.mock.calls).toEqual([[-2]]);
     expect(app.screens).toHaveLength(1);
   });

@@ -33,16 +33,40 @@ function pageMotion(duration: number): { keyframes: Keyframe[]; duration: number
 
 /** The member of a history entry's state that holds the depth of the screen it stands for (0 = the base). */
 const DEPTH_KEY = 'pelmoraDepth';
+/** The member that names the tab's visit that wrote the entry: only this tab's own entries are believed. */
+const VISIT_KEY = 'pelmoraVisit';
 
+/** This tab's mark for its history entries, kept across reloads of the tab; none where session storage is off. */
+const visitMark: string | undefined = (() => {
+  try {
+    const kept = sessionStorage.getItem(VISIT_KEY);
+    if (kept) return kept;
+    const mark = Math.random().toString(36).slice(2);
+    sessionStorage.setItem(VISIT_KEY, mark);
+    return mark;
+  } catch {
+    return undefined;
+  }
+})();
+
+/**
+ * The depth of an entry this tab's shell wrote, or undefined for any other state: a depth of another page or an
+ * older version, one beyond the entries the history holds, a negative or broken one all count as the base, so
+ * that no walk back ever leaves the game.
+ */
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+  const record = state as Record<string, unknown>;
+  const depth = record[DEPTH_KEY];
+  if (visitMark === undefined || record[VISIT_KEY] !== visitMark) return depth === 0 ? 0 : undefined;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 && depth < history.length
+    ? depth
+    : undefined;
 }
 
 function withDepth(state: unknown, depth: number): Record<string, unknown> {
   const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-  return { ...base, [DEPTH_KEY]: depth };
+  return { ...base, [DEPTH_KEY]: depth, [VISIT_KEY]: visitMark };
 }
 
 function div(className: string): HTMLDivElement {
@@ -139,7 +163,7 @@ export class PelmoraApp extends LitElement implements Shell {
     super.connectedCallback();
     window.addEventListener('popstate', this.#onPopState);
     const depth = depthOf(history.state);
-    if (depth === undefined) history.replaceState(withDepth(history.state, 0), '');
+    if (depth === undefined || depth === 0) history.replaceState(withDepth(history.state, 0), '');
     // After a reload on a pushed screen the history is deeper than the stack: walk back to the base entry.
     this.#historyDepth = depth ?? 0;
     this.#syncHistory();
