@@ -24,11 +24,12 @@ import './flip-card.ts';
 import './pause-layer.ts';
 import { cardLabel, spokenText, CARD_OUT_OF_PLAY_TEXT, WAIT_FOR_REVEAL_TEXT } from './spoken.ts';
 import { RING_SIZE } from './countdown-ring.ts';
-import { giftMessageRequest } from './gift-message.ts';
+import { giftMessage, giftMessageRequest, type GiftMessage } from './gift-message.ts';
 import { PANEL_HEIGHT, panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import '../confetti/confetti-layer.ts';
 import './countdown-ring.ts';
 import './outcome-panels.ts';
+import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { visuallyHidden } from '../../util/visually-hidden.ts';
 
@@ -312,7 +313,8 @@ export class GamePlayScreen extends LitElement {
         if (spoken) this.#say(spoken);
         if (announcement.kind === 'giftFound') {
           giftConfetti.start();
-          context.shell.showSnackBar(giftMessageRequest(announcement.secondsAdded, BANNER_STRIP_HEIGHT));
+          this.#giftMessage = giftMessage(announcement.secondsAdded);
+          context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, BANNER_STRIP_HEIGHT));
         } else if (announcement.kind === 'levelWon' || announcement.kind === 'levelLost') {
           if (announcement.kind === 'levelWon') {
             levelConfetti.start();
@@ -327,8 +329,6 @@ export class GamePlayScreen extends LitElement {
                 .catch((error: unknown) => console.error('The best time could not be recorded:', error));
             }
           }
-          // The gift message must not stand over the panel's button.
-          context.shell.hideSnackBar();
           this.#focusPanelAfterUpdate();
         } else if (announcement.kind === 'playStarted') {
           this.#focusCell = Math.min(this.#focusCell, announcement.gridSize ** 2 - 1);
@@ -603,10 +603,26 @@ export class GamePlayScreen extends LitElement {
         'pelmora-won-panel, pelmora-lost-panel',
       );
       await panel?.updateComplete;
+      const button = panel?.shadowRoot?.querySelector('button');
       // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout there and then.
-      panel?.shadowRoot?.querySelector('button')?.focus({ preventScroll: true });
+      button?.focus({ preventScroll: true });
+      this.#keepGiftMessageOffButton(button);
     });
   }
+
+  /** The gift message greeting the last card stays to be seen, unless it stands over the panel's button. */
+  #keepGiftMessageOffButton(button: HTMLElement | null | undefined): void {
+    const message = this.#giftMessage;
+    if (!message?.isConnected || !button) return;
+    // Measured once the panel is drawn, so that the reading forces no layout of its own.
+    void afterNextFrame().then(() => {
+      if (message.isConnected && message.overlaps(button.getBoundingClientRect()))
+        this.#context.shell.hideSnackBar();
+    });
+  }
+
+  /** The gift message last shown, while the message bar may still hold it. */
+  #giftMessage: GiftMessage | undefined;
 
   /** A panel's tap waiting for its own task; a second tap meanwhile does nothing more. */
   #tapPending = false;

@@ -1,6 +1,6 @@
 import { render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { giftMessageRequest } from './gift-message.ts';
+import { giftMessage, giftMessageRequest } from './gift-message.ts';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -14,7 +14,7 @@ function part(element: HTMLElement, selector: string): HTMLElement {
 
 describe('the gift message', () => {
   it.each([3, 10])('shows the gift picture and "+%i" for two seconds on a bare bar', async (seconds) => {
-    const request = giftMessageRequest(seconds);
+    const request = giftMessageRequest(giftMessage(seconds));
     expect(request).toMatchObject({ background: 'transparent', elevation: 0, durationMs: 2000 });
     const host = document.createElement('div');
     document.body.append(host);

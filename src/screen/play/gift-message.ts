@@ -50,6 +50,21 @@ export class GiftMessage extends LitElement {
 
   @property({ type: Number }) seconds = 0;
 
+  /** Whether what the message paints (the picture, the seconds) stands over any part of the box. */
+  overlaps(box: DOMRectReadOnly): boolean {
+    const parts = this.renderRoot.querySelectorAll('img, .bonus');
+    return [...parts].some((part) => {
+      const own = part.getBoundingClientRect();
+      return (
+        own.width > 0 &&
+        own.left < box.right &&
+        box.left < own.right &&
+        own.top < box.bottom &&
+        box.top < own.bottom
+      );
+    });
+  }
+
   override render() {
     return html`<div class="space"></div>
       <img src=${picturePath(GIFT_BOX)} alt="" />
@@ -58,15 +73,22 @@ export class GiftMessage extends LitElement {
   }
 }
 
+/** The gift message for the seconds a gift added. */
+export function giftMessage(secondsAdded: number): GiftMessage {
+  const message = new GiftMessage();
+  message.seconds = secondsAdded;
+  return message;
+}
+
 /**
  * The message bar request for the gift message: no background, no shadow, two seconds, standing above the
  * bottom strip it is given and letting touches through to the board, since it only shows the bonus.
  */
-export function giftMessageRequest(secondsAdded: number, aboveBottom = 0): SnackBarRequest {
+export function giftMessageRequest(message: GiftMessage, aboveBottom = 0): SnackBarRequest {
   return {
     aboveBottom,
     letTouchesThrough: true,
-    content: html`<pelmora-gift-message .seconds=${secondsAdded}></pelmora-gift-message>`,
+    content: html`${message}`,
     background: 'transparent',
     elevation: 0,
     durationMs: GIFT_MESSAGE_MS,

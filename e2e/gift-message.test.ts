@@ -1,0 +1,75 @@
+import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
+import { expect, test, type Page } from './fixtures.ts';
+import { freezeClock, rememberPairs, roundTile } from './helpers.ts';
+
+// The gift found last still greets the player over the won panel, but never stands over the panel's button.
+
+async function winWithTheGiftLast(page: Page): Promise<void> {
+  await freezeClock(page);
+  await page.goto('/');
+  await page.clock.runFor(1500);
+  await roundTile(page, 0).tap();
+  await page.clock.runFor(1000);
+  const images = await page.evaluate(() => {
+    const top = document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined;
+    return [...(top?.engine?.images ?? [])];
+  });
+  const { pairs, gift } = rememberPairs(images.map((image) => `images/${image}`));
+  await page.clock.runFor(5000);
+  const cards = page.locator('pelmora-game-play-screen').locator('pelmora-flip-card');
+  for (const [a, b] of pairs) {
+    await cards.nth(a).tap();
+    await cards.nth(b).tap();
+  }
+  await cards.nth(gift).tap();
+  const button = page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button');
+  await expect(button).toBeFocused();
+  // The message is measured against the button in a task after the panel's frame; that task has run once a
+  // message posted after the frame has come back (twice, to be clear of any one queue's order).
+  await page.clock.runFor(100);
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
+
+/** The boxes of what the gift message paints, and of the panel's button. */
+function boxes(page: Page) {
+  return page.evaluate(() => {
+    const message = document.querySelector('pelmora-app')?.shadowRoot?.querySelector('pelmora-gift-message');
+    const play = document.querySelector('pelmora-app')?.screens.at(-1);
+    const button = play?.shadowRoot?.querySelector('pelmora-won-panel')?.shadowRoot?.querySelector('button');
+    const parts = [...(message?.shadowRoot?.querySelectorAll('img, .bonus') ?? [])];
+    return {
+      shown: message?.isConnected ?? false,
+      parts: parts.map((part) => part.getBoundingClientRect().toJSON() as DOMRect),
+      button: button?.getBoundingClientRect().toJSON() as DOMRect | undefined,
+    };
+  });
+}
+
+const meet = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test('on a phone held upright, the gift found last is seen over the won panel, clear of its button', async ({
+  page,
+}) => {
+  await winWithTheGiftLast(page);
+  const { shown, parts, button } = await boxes(page);
+  expect(shown).toBe(true);
+  await expect(page.locator('pelmora-app .snack pelmora-gift-message')).toBeVisible();
+  expect(button && parts.some((part) => meet(part, button))).toBe(false);
+});
+
+test('sideways, where the gift message would stand over the panel’s button, it goes', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await winWithTheGiftLast(page);
+  await expect(page.locator('pelmora-app pelmora-gift-message')).toHaveCount(0);
+  await expect(page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button')).toBeVisible();
+});
