@@ -11,7 +11,7 @@ import { roundTile } from './helpers.ts';
 // its first screen loads is counted exactly.
 const BUILD_DIR = process.env['E2E_OUT_DIR'] ?? 'dist-e2e';
 
-test('the first screen loads at most 20 KiB of code and styles, gzipped', () => {
+test('the first screen loads at most 22 KiB of code and styles, gzipped', () => {
   const report = firstScreenBytes(resolve(import.meta.dirname, '..', BUILD_DIR));
   expect(
     report.totalGzipBytes,

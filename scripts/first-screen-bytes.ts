@@ -9,7 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-export const FIRST_SCREEN_BUDGET_BYTES = 20 * 1024;
+/**
+ * What the first screen may load, gzipped. It was 20 KiB until the first screen took on high-contrast styles,
+ * focus that follows the screens, the neutral state of a tile before progress is read and a won round held
+ * before any code arrives (21.2 KiB in all); the line stands just above, so that any further growth is a choice.
+ */
+export const FIRST_SCREEN_BUDGET_BYTES = 22 * 1024;
 
 /** How a file came to be loaded: named by the page, or imported by a file that was. */
 export type LoadedBy = 'script' | 'modulepreload' | 'preload' | 'stylesheet' | 'import';
