@@ -130,20 +130,21 @@ export async function settled(page: Page): Promise<void> {
 type TapWatch = { __tapSeen?: Promise<void> };
 
 /**
- * Taps the point and waits until the page has seen the tap through: the click it makes there has been handled,
+ * Taps the point and waits until the page has seen the tap through: the click it makes has been handled,
  * and two tasks after it, in which the work a tap sets off in a task of its own runs. Whatever the tap would do
  * has been done by then, so that a test can tell that it did nothing.
  */
 export async function tapSeenThrough(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.evaluate(({ x, y }) => {
     (window as TapWatch).__tapSeen = new Promise<void>((resolve) => {
-      // A click of an earlier tap, still on its way, is not this one's: it is told by where it lands.
-      const seen = (event: MouseEvent) => {
-        if (Math.abs(event.clientX - x) > 2 || Math.abs(event.clientY - y) > 2) return;
-        window.removeEventListener('click', seen, true);
-        resolve();
+      // The finger lifts where it touched; the browser may move the click onto a target near by. The first click
+      // after this touch has lifted is this tap's, whatever came of earlier taps before.
+      const lifted = (event: PointerEvent) => {
+        if (Math.abs(event.clientX - x) > 1 || Math.abs(event.clientY - y) > 1) return;
+        window.removeEventListener('pointerup', lifted, true);
+        window.addEventListener('click', () => resolve(), { capture: true, once: true });
       };
-      window.addEventListener('click', seen, true);
+      window.addEventListener('pointerup', lifted, true);
     });
   }, point);
   await page.touchscreen.tap(point.x, point.y);

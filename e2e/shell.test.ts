@@ -54,15 +54,40 @@ function listState(page: Page): Promise<ListState> {
   });
 }
 
+/**
+ * Scrolls the list and waits until it has taken the scroll in. The list builds and drops its entries as its
+ * intersection watcher reports, a frame or more after the scroll: a watcher made after the scroll gets its first
+ * report in the same frame's delivery, and a task after that the list's own report has been handled as well.
+ */
 async function scrollTo(page: Page, top: number): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate((y) => {
+      page.evaluate(async (y) => {
         const scroller = document
           .querySelector('pelmora-app')
           ?.screens[0]?.shadowRoot?.querySelector('.scroller');
-        if (scroller) scroller.scrollTop = y;
-        return scroller?.scrollTop;
+        const slot = scroller?.querySelector('.slot');
+        if (!scroller || !slot) return undefined;
+        scroller.scrollTop = y;
+        await new Promise<void>((resolve) => {
+          const watcher = new IntersectionObserver(
+            () => {
+              watcher.disconnect();
+              resolve();
+            },
+            { root: scroller },
+          );
+          watcher.observe(slot);
+        });
+        await new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve();
+          };
+          channel.port2.postMessage(null);
+        });
+        return scroller.scrollTop;
       }, top),
     )
     .toBe(top);
