@@ -4,6 +4,9 @@ import { MemoryStore, STORE_FAULTS, quotaExceeded } from '../testing/memory-stor
 import { BEST_TIMES_KEY, BestTimes, type BestTimeResult } from './best-times.ts';
 import { DEFAULT_STORE_TIMEOUT_MS, PLAYED_ROUNDS_KEY, type KeyValueStore } from './Session.ts';
 
+/** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 const ASIDE = 'bestTimes.unreadable';
 /** Progress as an older version might have left it (spaced, not as the session writes it): no byte may change. */
 const PLAYED = '[ {"round":0}, {"round":7} ]';
@@ -427,28 +430,32 @@ describe('an unreadable stored record', () => {
     { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 20 }) },
   );
 
-  it('never fails on any stored text, and keeps it aside exactly when it is not a valid record', async () => {
-    await fc.assert(
-      fc.asyncProperty(storedText, async (text) => {
-        errors.mockClear();
-        const store = storeWith({ [BEST_TIMES_KEY]: text });
-        const best = await entries(new BestTimes(store.provider));
-        const exact = exactRecord(text);
-        expect(store.values.get(ASIDE)).toBe(exact ? undefined : text);
-        expect(errors.mock.calls.length > 0).toBe(exact === undefined);
-        if (exact) {
-          expect(best).toEqual([...exact].sort(([a], [b]) => a - b));
-          expect(writes(store)).toEqual([]);
-        } else {
-          expect(exactRecord(store.values.get(BEST_TIMES_KEY) as string)).toEqual(new Map(best));
-        }
-        expect(await entries(new BestTimes(store.provider))).toEqual(best);
-        expect(store.values.has(`${ASIDE}.2`)).toBe(false);
-        expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(PLAYED);
-      }),
-      { numRuns: 1000 },
-    );
-  });
+  it(
+    'never fails on any stored text, and keeps it aside exactly when it is not a valid record',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(storedText, async (text) => {
+          errors.mockClear();
+          const store = storeWith({ [BEST_TIMES_KEY]: text });
+          const best = await entries(new BestTimes(store.provider));
+          const exact = exactRecord(text);
+          expect(store.values.get(ASIDE)).toBe(exact ? undefined : text);
+          expect(errors.mock.calls.length > 0).toBe(exact === undefined);
+          if (exact) {
+            expect(best).toEqual([...exact].sort(([a], [b]) => a - b));
+            expect(writes(store)).toEqual([]);
+          } else {
+            expect(exactRecord(store.values.get(BEST_TIMES_KEY) as string)).toEqual(new Map(best));
+          }
+          expect(await entries(new BestTimes(store.provider))).toEqual(best);
+          expect(store.values.has(`${ASIDE}.2`)).toBe(false);
+          expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(PLAYED);
+        }),
+        { numRuns: 1000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
 
 describe('a failing store', () => {

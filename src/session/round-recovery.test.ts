@@ -5,6 +5,9 @@ import { MemoryStore } from '../testing/memory-store.ts';
 import { asideKey, keepAside, recoverRounds } from './round-recovery.ts';
 import { PLAYED_ROUNDS_KEY, Session, type ProgressTrouble } from './Session.ts';
 
+/** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 /**
  * The rounds of the whole records of a text, found the slow, obvious way: every `{…}` span that reads on its
  * own as a record with a round number, each round once, in order of first appearance.
@@ -189,16 +192,20 @@ describe('the records recovered from an unreadable text', () => {
     expect(recovered(text)).toEqual([1]);
   });
 
-  it('keeps exactly the whole records of any text, each round once, and writes them as a readable list', () => {
-    fc.assert(
-      fc.property(storedText, (text) => {
-        const rounds = recoverRounds(text).map((r) => String(r.round));
-        expect(rounds).toEqual(wholeRecordRounds(text));
-        expect(roundFromJson(roundToJson(recoverRounds(text))).map((r) => String(r.round))).toEqual(rounds);
-      }),
-      { numRuns: 2000 },
-    );
-  });
+  it(
+    'keeps exactly the whole records of any text, each round once, and writes them as a readable list',
+    () => {
+      fc.assert(
+        fc.property(storedText, (text) => {
+          const rounds = recoverRounds(text).map((r) => String(r.round));
+          expect(rounds).toEqual(wholeRecordRounds(text));
+          expect(roundFromJson(roundToJson(recoverRounds(text))).map((r) => String(r.round))).toEqual(rounds);
+        }),
+        { numRuns: 2000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
 
 describe('keeping an unreadable value aside', () => {
@@ -241,39 +248,43 @@ describe('the progress store over any stored text', () => {
   const storedRounds = (store: MemoryStore) =>
     roundFromJson(store.values.get(PLAYED_ROUNDS_KEY) as string).map((r) => String(r.round));
 
-  it('reads any stored text as roundFromJson does, or recovers every whole record and keeps the text aside', async () => {
-    await fc.assert(
-      fc.asyncProperty(storedText, fc.boolean(), async (text, keptBefore) => {
-        const store = new MemoryStore({
-          [PLAYED_ROUNDS_KEY]: text,
-          ...(keptBefore && { [ASIDE]: 'an earlier copy' }),
-        });
-        const told: ProgressTrouble[] = [];
-        const session = new Session(store.provider, { onTrouble: (trouble) => told.push(trouble) });
-        let read: string[] | undefined;
-        try {
-          read = roundFromJson(text).map((r) => String(r.round));
-        } catch (error) {
-          expect([RoundFormatError, RoundTypeError]).toContain((error as Error).constructor);
-          expect((error as Error).message).toMatch(/stored rounds|"round"/);
-        }
-        const rounds = (await session.getPlayedRounds()).map((r) => String(r.round));
-        if (read !== undefined) {
-          expect(rounds).toEqual(read);
-          expect(Object.fromEntries(store.values)).toEqual({
+  it(
+    'reads any stored text as roundFromJson does, or recovers every whole record and keeps the text aside',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(storedText, fc.boolean(), async (text, keptBefore) => {
+          const store = new MemoryStore({
             [PLAYED_ROUNDS_KEY]: text,
             ...(keptBefore && { [ASIDE]: 'an earlier copy' }),
           });
-          expect(told).toEqual([]);
-        } else {
-          expect(rounds).toEqual(wholeRecordRounds(text));
-          expect(storedRounds(store)).toEqual(rounds);
-          expect(store.values.get(keptBefore ? `${ASIDE}.2` : ASIDE)).toBe(text);
-          if (keptBefore) expect(store.values.get(ASIDE)).toBe('an earlier copy');
-          expect(told).toEqual(['unreadable']);
-        }
-      }),
-      { numRuns: 1500 },
-    );
-  });
+          const told: ProgressTrouble[] = [];
+          const session = new Session(store.provider, { onTrouble: (trouble) => told.push(trouble) });
+          let read: string[] | undefined;
+          try {
+            read = roundFromJson(text).map((r) => String(r.round));
+          } catch (error) {
+            expect([RoundFormatError, RoundTypeError]).toContain((error as Error).constructor);
+            expect((error as Error).message).toMatch(/stored rounds|"round"/);
+          }
+          const rounds = (await session.getPlayedRounds()).map((r) => String(r.round));
+          if (read !== undefined) {
+            expect(rounds).toEqual(read);
+            expect(Object.fromEntries(store.values)).toEqual({
+              [PLAYED_ROUNDS_KEY]: text,
+              ...(keptBefore && { [ASIDE]: 'an earlier copy' }),
+            });
+            expect(told).toEqual([]);
+          } else {
+            expect(rounds).toEqual(wholeRecordRounds(text));
+            expect(storedRounds(store)).toEqual(rounds);
+            expect(store.values.get(keptBefore ? `${ASIDE}.2` : ASIDE)).toBe(text);
+            if (keptBefore) expect(store.values.get(ASIDE)).toBe('an earlier copy');
+            expect(told).toEqual(['unreadable']);
+          }
+        }),
+        { numRuns: 1500 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
