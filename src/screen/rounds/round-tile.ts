@@ -124,6 +124,11 @@ export class RoundTile extends LitElement {
     /* High contrast: a tile is a button with its edge, its focus drawn by an outline (shadows are not drawn
        there), its lock as plain as its label, and its picture on the white it was drawn for. */
     @media (forced-colors: active) {
+      .pending span {
+        forced-color-adjust: none;
+        background: GrayText;
+        opacity: 1;
+      }
       .box {
         padding: 8px;
         border: 2px solid ButtonText;
