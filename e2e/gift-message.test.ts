@@ -1,14 +1,11 @@
 import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, rememberPairs, roundTile } from './helpers.ts';
+import { openRoundZero, rememberPairs } from './helpers.ts';
 
 // The gift found last still greets the player over the won panel, but never stands over the panel's button.
 
 async function winWithTheGiftLast(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await page.clock.runFor(1500);
-  await roundTile(page, 0).tap();
+  await openRoundZero(page);
   await page.clock.runFor(1000);
   const images = await page.evaluate(() => {
     const top = document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined;
@@ -27,6 +24,11 @@ async function winWithTheGiftLast(page: Page): Promise<void> {
   // The message is measured against the button in a task after the panel's frame; that task has run once a
   // message posted after the frame has come back (twice, to be clear of any one queue's order).
   await page.clock.runFor(100);
+  // …and the message bar has slid in: the game measures the message where it comes to rest.
+  await page.evaluate(async () => {
+    const message = document.querySelector('pelmora-app')?.shadowRoot?.querySelector('pelmora-gift-message');
+    await message?.atRest();
+  });
   for (let i = 0; i < 2; i++) {
     await page.evaluate(
       () =>

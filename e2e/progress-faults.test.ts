@@ -1,7 +1,7 @@
 import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, progressLoaded, rememberPairs, roundTile } from './helpers.ts';
+import { freezeClock, progressLoaded, rememberPairs, roundTile, tileLocked } from './helpers.ts';
 
 // A won round is never lost to code that does not arrive or to a store without room, and while it is held
 // unsaved the player sees so on every screen.
@@ -44,10 +44,6 @@ async function winRound(page: Page): Promise<void> {
   await expect(playScreen(page)).toHaveCount(0);
 }
 
-function locked(page: Page, index: number): Promise<boolean> {
-  return roundTile(page, index).evaluate((tile) => tile.shadowRoot?.querySelector('.lock') != null);
-}
-
 const notice = (page: Page) => page.locator('pelmora-unsaved-notice .strip');
 
 async function openGame(page: Page): Promise<void> {
@@ -80,7 +76,7 @@ test.describe('a won round when the code that saves it does not arrive', () => {
       await page.clock.runFor(5000);
 
       await expect(roundTile(page, 1)).toHaveCount(1);
-      expect(await locked(page, 1)).toBe(false);
+      expect(await tileLocked(page, 1)).toBe(false);
       await expect(notice(page)).toContainText('Progress not saved yet');
       await roundTile(page, 1).tap();
       await expect(playScreen(page)).toHaveCount(1);
@@ -139,7 +135,7 @@ test('an unreadable text too long to copy aside in the browser storage goes to I
     { key: 'playedRounds', length: `[{"round":0},{"round":1},{"round":2}`.length + 2_700_000 },
   ]);
   await page.clock.runFor(2000);
-  expect(await locked(page, 2)).toBe(false);
+  expect(await tileLocked(page, 2)).toBe(false);
   await expect(notice(page)).toHaveCount(0);
 });
 
@@ -149,7 +145,7 @@ test('a round unlocked in one tab opens in the other tab’s rounds screen witho
   await openGame(page);
   await progressLoaded(page);
   await page.clock.runFor(2000);
-  expect(await locked(page, 1)).toBe(true);
+  expect(await tileLocked(page, 1)).toBe(true);
   const other = await page.context().newPage();
   await other.goto('/');
   await other.waitForFunction(() => {
@@ -159,7 +155,7 @@ test('a round unlocked in one tab opens in the other tab’s rounds screen witho
   });
   // The other tab's win, as its session writes it.
   await other.evaluate((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), KEY);
-  await expect.poll(() => locked(page, 1)).toBe(false);
+  await expect.poll(() => tileLocked(page, 1)).toBe(false);
   await roundTile(page, 1).tap();
   await expect(playScreen(page)).toHaveCount(1);
 });
@@ -176,7 +172,7 @@ test('on a slow first load the rounds are drawn neither locked nor open, and a t
   await page.addInitScript((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), KEY);
   await openGame(page);
   await expect(roundTile(page, 1)).toHaveAttribute('pending', '');
-  expect(await locked(page, 1)).toBe(false);
+  expect(await tileLocked(page, 1)).toBe(false);
   await expect(roundTile(page, 1)).toHaveAttribute('aria-label', 'Round #1, loading');
   await roundTile(page, 1).tap();
   await expect(page.locator('.snack')).toHaveCount(0);

@@ -50,6 +50,16 @@ export class GiftMessage extends LitElement {
 
   @property({ type: Number }) seconds = 0;
 
+  /** Resolves once nothing moves the message any more: the message bar has slid (or faded) in. */
+  async atRest(): Promise<void> {
+    const moving: Animation[] = this.getAnimations();
+    for (let node: Node | null = this.parentNode; node;) {
+      if (node instanceof Element) moving.push(...node.getAnimations());
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+  }
+
   /** Whether what the message paints (the picture, the seconds) stands over any part of the box. */
   overlaps(box: DOMRectReadOnly): boolean {
     const parts = this.renderRoot.querySelectorAll('img, .bonus');
