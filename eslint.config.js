@@ -143,7 +143,7 @@ export default tseslint.config(
   { files: ['src/main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [LAYER.testing] }] } },
   // Node runs the scripts and the benchmark by stripping their types: nothing that needs compiling.
   {
-    files: ['scripts/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'engines/**/*.ts', '*.ts'],
     rules: {
       '@typescript-eslint/parameter-properties': 'error',
       'no-restricted-syntax': [

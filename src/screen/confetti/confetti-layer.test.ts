@@ -421,6 +421,17 @@ describe('the confetti layer, drawn in the confetti worker', () => {
     expect(worker.kinds()).toEqual(['open', 'emit', 'open', 'size', 'size', 'emit', 'close']);
   });
 
+  it.each([
+    ['WebKit (Safari, the iOS web view, WebKitGTK)', 'Apple Computer, Inc.', true],
+    ['Chromium', 'Google Inc.', false],
+    ['Firefox', '', false],
+  ])('in %s (vendor %j), asks for a canvas the CPU draws: %s', async (_engine, vendor, cpu) => {
+    vi.spyOn(navigator, 'vendor', 'get').mockReturnValue(vendor);
+    await layerOn(new ConfettiEmitter(1.5));
+    FakeResizeObserver.laidOut(BODY.width, BODY.height);
+    expect(FakeWorker.made[0]?.posted[0]?.message).toMatchObject({ kind: 'open', cpu });
+  });
+
   it('shows its canvas exactly while the worker says particles fly on it', async () => {
     const { canvas } = await layerOn(new ConfettiEmitter(1.5));
     FakeResizeObserver.laidOut(BODY.width, BODY.height);

@@ -20,6 +20,17 @@ interface StageListener {
 }
 
 /**
+ * Whether the worker may draw on the GPU. In WebKit it may not: with its canvas drawn on the GPU, WebKit's web
+ * process dies now and then while the worker draws (WebKitGTK 2.50 on its default renderer, in about one
+ * celebration of three; engines/fixtures/worker-canvas shows it on a bare page), and not once with the canvas
+ * drawn by the CPU. WebKit names Apple as the vendor in every port (Safari, the iOS app's web view, WebKitGTK);
+ * Chromium and Firefox do not.
+ */
+export function workerMayDrawOnGpu(browser: Pick<Navigator, 'vendor'> = navigator): boolean {
+  return !browser.vendor.startsWith('Apple');
+}
+
+/**
  * The page's one confetti worker, started by the first layer that can hand its canvas over and kept for the
  * page's life (idle, it costs nothing). If it fails, its layers are told and no layer uses it again.
  */
@@ -70,7 +81,7 @@ export class ConfettiWorker {
   open(canvas: OffscreenCanvas, geometry: ParticleGeometry, listener: StageListener): ConfettiStageControl {
     const stage = this.#next++;
     this.#listeners.set(stage, listener);
-    this.#post({ kind: 'open', stage, canvas, geometry }, [canvas]);
+    this.#post({ kind: 'open', stage, canvas, geometry, cpu: !workerMayDrawOnGpu() }, [canvas]);
     return {
       size: (geometry) => this.#post({ kind: 'size', stage, geometry }),
       emit: (seconds, settings) => this.#post({ kind: 'emit', stage, seconds, settings }),

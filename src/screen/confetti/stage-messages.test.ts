@@ -4,18 +4,23 @@ import { BURST_CHANCE, LEVEL_CONFETTI } from './confetti-stage.ts';
 import { StageHost, type StageCanvas, type StageReport } from './stage-messages.ts';
 
 /** An offscreen canvas that counts the rectangles filled on it. */
-function canvas(): StageCanvas & { fills: number; wipedAt: number[] } {
+function canvas(): StageCanvas & { fills: number; wipedAt: number[]; asked: unknown[] } {
   const drawn = {
     width: 300,
     height: 150,
     fills: 0,
     wipedAt: [] as number[],
-    getContext: () => ({
-      fillStyle: '',
-      setTransform: () => undefined,
-      fillRect: () => void drawn.fills++,
-      clearRect: () => void drawn.wipedAt.push(drawn.fills),
-    }),
+    /** The options of each request for a context. */
+    asked: [] as unknown[],
+    getContext: (_kind: '2d', options?: unknown) => {
+      drawn.asked.push(options);
+      return {
+        fillStyle: '',
+        setTransform: () => undefined,
+        fillRect: () => void drawn.fills++,
+        clearRect: () => void drawn.wipedAt.push(drawn.fills),
+      };
+    },
   };
   return drawn;
 }
@@ -40,7 +45,7 @@ describe('the confetti worker’s stages', () => {
   it('sizes the canvas in device pixels, flies an emission on it and says when particles come and go', () => {
     const { frames, reports, host: stages } = host();
     const surface = canvas();
-    stages.receive({ kind: 'open', stage: 4, canvas: surface, geometry: GEOMETRY });
+    stages.receive({ kind: 'open', stage: 4, canvas: surface, geometry: GEOMETRY, cpu: false });
     expect([surface.width, surface.height]).toEqual([1170, 2364]);
 
     stages.receive({ kind: 'emit', stage: 4, seconds: 1.5, settings: LEVEL_CONFETTI });
@@ -64,6 +69,7 @@ describe('the confetti worker’s stages', () => {
       stage: 1,
       canvas: surface,
       geometry: { pixelRatio: 1, width: 0, height: 0 },
+      cpu: false,
     });
     stages.receive({ kind: 'emit', stage: 1, seconds: 1.5, settings: LEVEL_CONFETTI });
     frames.runFor(100);
@@ -76,7 +82,7 @@ describe('the confetti worker’s stages', () => {
   it('stops a stage at once when it is closed, and ignores messages for stages it does not hold', () => {
     const { frames, reports, host: stages } = host();
     const surface = canvas();
-    stages.receive({ kind: 'open', stage: 1, canvas: surface, geometry: GEOMETRY });
+    stages.receive({ kind: 'open', stage: 1, canvas: surface, geometry: GEOMETRY, cpu: false });
     stages.receive({ kind: 'emit', stage: 1, seconds: 3, settings: LEVEL_CONFETTI });
     frames.runFor(200);
     stages.receive({ kind: 'close', stage: 1 });
@@ -93,12 +99,22 @@ describe('the confetti worker’s stages', () => {
     expect([surface.fills, frames.pending.size, stages.open]).toEqual([fills, 0, 0]);
   });
 
+  it.each([
+    [false, {}],
+    [true, { willReadFrequently: true }],
+  ])('asks for a canvas the CPU draws only when the page says so (%s)', (cpu, options) => {
+    const { host: stages } = host();
+    const surface = canvas();
+    stages.receive({ kind: 'open', stage: 1, canvas: surface, geometry: GEOMETRY, cpu });
+    expect(surface.asked).toEqual([options]);
+  });
+
   it('refuses a canvas that gives no 2D context', () => {
     const { host: stages } = host();
     const blind = { ...canvas(), getContext: () => null };
-    expect(() => stages.receive({ kind: 'open', stage: 1, canvas: blind, geometry: GEOMETRY })).toThrow(
-      /no 2D context/,
-    );
+    expect(() =>
+      stages.receive({ kind: 'open', stage: 1, canvas: blind, geometry: GEOMETRY, cpu: false }),
+    ).toThrow(/no 2D context/);
     expect(stages.open).toBe(0);
   });
 });

@@ -13,6 +13,8 @@ export type StageMessage =
       readonly stage: number;
       readonly canvas: StageCanvas;
       readonly geometry: ParticleGeometry;
+      /** The canvas is to be drawn in memory by the CPU, never on the GPU (see `workerMayDrawOnGpu`). */
+      readonly cpu: boolean;
     }
   | { readonly kind: 'size'; readonly stage: number; readonly geometry: ParticleGeometry }
   | {
@@ -34,7 +36,7 @@ export interface StageReport {
 export interface StageCanvas {
   width: number;
   height: number;
-  getContext(kind: '2d'): FlightContext | null;
+  getContext(kind: '2d', options?: { willReadFrequently?: boolean }): FlightContext | null;
 }
 
 /**
@@ -61,7 +63,8 @@ export class StageHost {
     switch (message.kind) {
       case 'open': {
         this.#stages.get(message.stage)?.close();
-        const context = message.canvas.getContext('2d');
+        // A canvas that is read often is kept in memory, which is how a page asks for one the CPU draws.
+        const context = message.canvas.getContext('2d', message.cpu ? { willReadFrequently: true } : {});
         if (!context) throw new Error('The confetti canvas gives no 2D context');
         const id = message.stage;
         const stage = new ConfettiStage(
