@@ -28,18 +28,14 @@ for (let round = 1; round <= REPEAT; round++) {
     if (!served) throw new Error('the build is not served');
     const webkit = await launchWebKit();
     try {
-      const played = await playRoundZero(webkit, served.url, screenshotsOf('webkit')).catch(
-        (error: unknown) => {
-          if (webkit.troubles().length > 0) crashes.push(round);
-          throw error;
-        },
-      );
+      const played = await playRoundZero(webkit, served.url, screenshotsOf('webkit'));
       console.log(
         `WebKitGTK: won; confetti seen: gift ${played.giftConfettiSeen}, panel ${played.levelConfettiSeen}` +
           played.warnings.map((warning) => `\n  warning: ${warning}`).join(''),
       );
       assert.deepEqual(played.problems, [], 'errors seen on the page');
     } finally {
+      if (webkit.troubles().length > 0) crashes.push(round);
       await webkit.close();
     }
   });
