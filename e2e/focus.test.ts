@@ -172,6 +172,8 @@ test('a card’s name follows its face at once when Enter turns it, before the c
 }) => {
   await openGame(page);
   await roundTile(page, 0).tap();
+  // The play screen comes once its code has arrived, on real time: its round's clock starts then.
+  await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(9);
   await page.clock.runFor(5000);
   await expect(cardAt(page, 0)).toHaveAttribute('aria-disabled', 'false');
   // Two cards of different pictures, neither the gift card: the first opens a try, the second misses it.

@@ -147,6 +147,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await roundTile(page, 0).tap();
+      // The play screen comes once its code has arrived, on real time: its round's clock starts then.
+      await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(9);
       await page.clock.runFor(2500);
       // The ring's drain runs on its own through the reveal.
       await stillness(page, ['pelmora-countdown-ring']);
