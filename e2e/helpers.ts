@@ -36,20 +36,7 @@ export function openedRound(page: Page): Promise<number | null> {
   });
 }
 
-export const GIFT_PICTURE = 'images/giftbox.svg';
-
-/** The pictures of a board as a player saw them during the reveal, grouped into pairs, and the gift card's cell. */
-export function rememberPairs(pictures: string[]): { pairs: [number, number][]; gift: number } {
-  const firstSeen = new Map<string, number>();
-  const pairs: [number, number][] = [];
-  for (const [index, picture] of pictures.entries()) {
-    if (picture === GIFT_PICTURE) continue;
-    const other = firstSeen.get(picture);
-    if (other === undefined) firstSeen.set(picture, index);
-    else pairs.push([other, index]);
-  }
-  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
-}
+export { GIFT_PICTURE, rememberPairs } from './pairs.ts';
 
 /** Waits until the rounds screen has its progress from the store (round 0 at least, which it records at start). */
 export async function progressLoaded(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { GIFT_BOX, picturePath } from '../src/data/GameData.ts';
+import { rememberPairs } from '../e2e/pairs.ts';
 import { LEVEL_CONFETTI_SECONDS } from '../src/engine/levels.ts';
 import { readPage, watchPage, type CardProbe, type PageProbe } from './page-probe.ts';
 
@@ -16,8 +16,6 @@ export interface EngineDriver {
   troubles(): readonly string[];
 }
 
-export const GIFT_PICTURE = picturePath(GIFT_BOX);
-
 /** How long the round waits for one thing it expects to see before it gives up. */
 const PATIENCE_MS = 30_000;
 /** How often the page is read while waiting. */
@@ -30,19 +28,6 @@ export interface RoundReport {
   /** Whether the gift's confetti and the won panel's were seen flying (their bursts come by chance). */
   readonly giftConfettiSeen: boolean;
   readonly levelConfettiSeen: boolean;
-}
-
-/** The pictures of a board as seen during the reveal, grouped into pairs, and the gift card's cell. */
-export function rememberPairs(pictures: readonly string[]): { pairs: [number, number][]; gift: number } {
-  const firstSeen = new Map<string, number>();
-  const pairs: [number, number][] = [];
-  for (const [index, picture] of pictures.entries()) {
-    if (picture === GIFT_PICTURE) continue;
-    const other = firstSeen.get(picture);
-    if (other === undefined) firstSeen.set(picture, index);
-    else pairs.push([other, index]);
-  }
-  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
 }
 
 /** The page as a line of a failure message. */

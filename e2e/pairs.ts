@@ -1,0 +1,18 @@
+// How a player who remembers every picture of the reveal plays a board: shared by the Chromium tests and the
+// smoke rounds in the other engines, so it imports no test tool.
+import { GIFT_BOX, picturePath } from '../src/data/GameData.ts';
+
+export const GIFT_PICTURE = picturePath(GIFT_BOX);
+
+/** The pictures of a board as a player saw them during the reveal, grouped into pairs, and the gift card's cell. */
+export function rememberPairs(pictures: readonly string[]): { pairs: [number, number][]; gift: number } {
+  const firstSeen = new Map<string, number>();
+  const pairs: [number, number][] = [];
+  for (const [index, picture] of pictures.entries()) {
+    if (picture === GIFT_PICTURE) continue;
+    const other = firstSeen.get(picture);
+    if (other === undefined) firstSeen.set(picture, index);
+    else pairs.push([other, index]);
+  }
+  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
+}
