@@ -1,4 +1,4 @@
-// Takes phone-sized screenshots of the dev pages: node dev/look.mjs <url> <out.png> [waitMs] [clicks...]
+// Takes phone-sized screenshots of the dev pages: node dev/look.js <url> <out.png> [waitMs] [clicks...]
 /* global process, console */
 import { chromium } from '@playwright/test';
 

@@ -6,7 +6,7 @@ import { ConfettiEmitter } from '../src/screen/confetti/ConfettiEmitter.ts';
 import { RoundClock } from '../src/engine/clock.ts';
 import { DrainDriverSource } from '../src/screen/play/ring-drivers.ts';
 import { browserTimeSource } from '../src/services/clock/round-clock.ts';
-import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../src/screen/confetti/confetti-layer.ts';
+import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../src/screen/confetti/confetti-stage.ts';
 import '../src/screen/play/flip-card.ts';
 import '../src/screen/play/countdown-ring.ts';
 import '../src/screen/confetti/confetti-layer.ts';
