@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoreProvider } from '../session/Session.ts';
+import type { KeyValueStore, StoreProvider } from '../session/key-value-store.ts';
 
 /** Where the sound switch is remembered on the device ("on" or "off"). */
 export const SOUND_SETTING_KEY = 'settings.sound';

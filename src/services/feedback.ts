@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FeedbackPort, FeedbackSwitches, HapticCue, SoundCue } from '../round-services/ports.ts';
-import type { StoreProvider } from '../session/Session.ts';
+import type { StoreProvider } from '../session/key-value-store.ts';
 import { FeedbackSettings, feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
 import { createHaptics, type HapticsPlayer } from './haptics/create-haptics.ts';
 import { SoundPlayer } from './sound/sound-player.ts';

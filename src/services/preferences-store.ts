@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueStore } from '../session/Session.ts';
+import type { KeyValueStore } from '../session/key-value-store.ts';
 
 /**
  * The device's key-value store: SharedPreferences on Android, UserDefaults on iOS, localStorage in a browser

@@ -1,13 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { keepAside } from './round-recovery.ts';
-import {
-  DEFAULT_STORE_TIMEOUT_MS,
-  NotATextError,
-  type KeyValueStore,
-  type StoreProvider,
-  StoreTimeoutError,
-  limitedStore,
-} from './Session.ts';
+import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
+import { DEFAULT_STORE_TIMEOUT_MS, StoreTimeoutError, limitedStore } from './Session.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
 export const BEST_TIMES_KEY = 'bestTimes';

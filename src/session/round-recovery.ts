@@ -1,5 +1,5 @@
 import { Round, RoundFormatError, RoundTypeError, roundFromJson } from '../data/PlayedRound.ts';
-import type { KeyValueStore } from './Session.ts';
+import type { KeyValueStore } from './key-value-store.ts';
 
 /**
  * Recovery of an unreadable stored text: the records that stand whole in it, and a copy of it kept aside.
