@@ -1,5 +1,5 @@
 // What each picture shows, in words, for screen readers: taken from the icon it was drawn from.
-import { PICTURE_SETS } from '../../scripts/picture-manifest.ts';
+import { PICTURE_SETS } from './picture-sets.ts';
 import { GIFT_BOX } from './GameData.ts';
 
 export const GIFT_BOX_NAME = 'gift box';
