@@ -1,13 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { boardPictures, cardAt, focusedElement, winBoard } from './board.ts';
-import {
-  GIFT_PICTURE,
-  freezeClock,
-  inPlayScreen,
-  openedRound,
-  progressLoaded,
-  roundTile,
-} from './helpers.ts';
+import { GIFT_PICTURE, inPlayScreen, openGame, openedRound, roundTile } from './helpers.ts';
 
 // The keyboard's focus follows the player from screen to screen. It moves once the frame that draws the new
 // screen is drawn: on the test's clock, which holds animation frames until the test runs it.
@@ -18,13 +11,9 @@ const A_FRAME_MS = 20;
 /** Rounds 0 to 12 open: round 12's tile lies below the first screenful of the list. */
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
 
-async function openGame(page: Page, stored?: string): Promise<void> {
-  if (stored !== undefined) {
-    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.playedRounds', text), stored);
-  }
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
+/** The game open with its list filled. */
+async function openList(page: Page, stored?: string): Promise<void> {
+  await openGame(page, stored);
   await page.clock.runFor(1500);
 }
 
@@ -53,7 +42,7 @@ test.describe('opening a round', () => {
     test(`by ${way} puts the focus on the board once the play screen is drawn, never on the covered tile`, async ({
       page,
     }) => {
-      await openGame(page);
+      await openList(page);
       await open(page, 0);
       await expect.poll(() => openedRound(page)).toBe(0);
       // Until the play screen's frame is drawn the focus is on the page, where the screen on top hears keys.
@@ -72,7 +61,7 @@ test.describe('opening a round', () => {
   }
 
   test('by a touch, then P at once: the pause opens', async ({ page }) => {
-    await openGame(page);
+    await openList(page);
     await roundTile(page, 0).tap();
     await expect(inPlayScreen(page, '.pause')).toBeVisible();
     await page.keyboard.press('p');
@@ -95,7 +84,7 @@ const closing = [
 test.describe('closing a round', () => {
   for (const { way, close } of closing) {
     test(`by ${way} gives the focus back to the tile of the round played`, async ({ page }) => {
-      await openGame(page, OPEN_ROUNDS);
+      await openList(page, OPEN_ROUNDS);
       await showTile(page, 6);
       await roundTile(page, 6).tap();
       await expect.poll(() => openedRound(page)).toBe(6);
@@ -124,7 +113,7 @@ test.describe('a won level', () => {
     { way: 'Enter', press: (page: Page) => page.keyboard.press('Enter') },
   ]) {
     test(`left by CONTINUE (${way}) puts the focus on the first card of the next board`, async ({ page }) => {
-      await openGame(page);
+      await openList(page);
       await roundTile(page, 0).tap();
       await winBoard(page, 3);
       await expect
@@ -142,7 +131,7 @@ test.describe('a won level', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await openGame(page, OPEN_ROUNDS);
+    await openList(page, OPEN_ROUNDS);
     await showTile(page, 12);
     await roundTile(page, 12).tap();
     for (const size of [3, 4, 5]) {
@@ -170,7 +159,7 @@ test.describe('a won level', () => {
 test('a card’s name follows its face at once when Enter turns it, before the clock moves on', async ({
   page,
 }) => {
-  await openGame(page);
+  await openList(page);
   await roundTile(page, 0).tap();
   // The play screen comes once its code has arrived, on real time: its round's clock starts then.
   await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(9);

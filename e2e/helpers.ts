@@ -47,6 +47,19 @@ export async function progressLoaded(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Opens the game on frozen time, with `stored` as the stored progress at every load if given, once the progress
+ * has been read (the store loads on real time; the list fills on the test's clock, which the caller runs).
+ */
+export async function openGame(page: Page, stored?: string): Promise<void> {
+  if (stored !== undefined) {
+    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.playedRounds', text), stored);
+  }
+  await freezeClock(page);
+  await page.goto('/');
+  await progressLoaded(page);
+}
+
 /** Runs the clock until the rounds screen's list has filled and every entry on it has played its entrance. */
 export async function listSettled(page: Page): Promise<void> {
   await expect

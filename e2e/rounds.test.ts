@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, openedRound, progressLoaded, roundTile } from './helpers.ts';
+import { openGame, openedRound, roundTile } from './helpers.ts';
 import { roundList } from '../src/data/GameData.ts';
 
 interface TileView {
@@ -9,17 +9,6 @@ interface TileView {
   locked: boolean;
   paddingBottom: string;
   phase: string;
-}
-
-/** Time stands still from before the page loads; it moves only when a test runs the clock. */
-async function openGame(page: Page, stored?: string): Promise<void> {
-  if (stored !== undefined) {
-    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.playedRounds', text), stored);
-  }
-  await freezeClock(page);
-  // The store loads on real time; the list fills on the test's clock, so let the store finish first.
-  await page.goto('/');
-  await progressLoaded(page);
 }
 
 /** The tiles the list holds now, read from the rounds screen on top. */

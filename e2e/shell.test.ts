@@ -1,25 +1,12 @@
 import { expect, test, type Page } from './fixtures.ts';
-import {
-  freezeClock,
-  listSettled,
-  openedRound,
-  progressLoaded,
-  roundTile,
-  tapSeenThrough,
-} from './helpers.ts';
+import { openGame, listSettled, openedRound, roundTile, tapSeenThrough } from './helpers.ts';
 
 /** Rounds 0 to 12 open, so that an open tile is in view wherever the list is scrolled in the first half. */
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
 
-async function openGame(page: Page): Promise<void> {
-  await page.addInitScript(
-    (text) => localStorage.setItem('CapacitorStorage.playedRounds', text),
-    OPEN_ROUNDS,
-  );
-  await freezeClock(page);
-  // The store loads on real time; the list fills on the test's clock, so let the store finish first.
-  await page.goto('/');
-  await progressLoaded(page);
+/** The game open with those rounds stored and its list in place. */
+async function openList(page: Page): Promise<void> {
+  await openGame(page, OPEN_ROUNDS);
   await listSettled(page);
 }
 
@@ -103,7 +90,7 @@ for (const { way, back } of ways) {
   test(`going back from a pushed screen by ${way} shows the same list, unchanged`, async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    await openGame(page);
+    await openList(page);
     await scrollTo(page, 700);
     await markEntries(page);
     const before = await listState(page);
@@ -127,7 +114,7 @@ for (const { way, back } of ways) {
 }
 
 test('the covered list takes no taps while a screen lies on top', async ({ page }) => {
-  await openGame(page);
+  await openList(page);
   await roundTile(page, 0).tap();
   await expect.poll(() => openedRound(page)).toBe(0);
   // A tile's tap opens its round in a task after the tap's: once the tap is seen through, nothing more is open.
@@ -140,7 +127,7 @@ test('after replaceAll the browser back leaves the app instead of going into the
   page,
 }) => {
   await page.goto('about:blank');
-  await openGame(page);
+  await openList(page);
   await roundTile(page, 2).tap();
   await expect.poll(() => openedRound(page)).toBe(2);
 
@@ -162,7 +149,7 @@ test('after replaceAll the browser back leaves the app instead of going into the
 });
 
 test('the page title is the game name and the locale is en-US', async ({ page }) => {
-  await openGame(page);
+  await openList(page);
   await expect(page).toHaveTitle('Pelmora');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page.locator('pelmora-app')).toHaveCSS('background-color', 'rgb(49, 62, 116)');
