@@ -21,9 +21,22 @@ async function winWithTheGiftLast(page: Page): Promise<void> {
   await cards.nth(gift).tap();
   const button = page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button');
   await expect(button).toBeFocused();
+  // The game decides before the message bar has finished sliding in, at whatever point the slide has reached on
+  // this machine: hold the slide at its start, the message still below where it will rest, while it decides.
+  await page.evaluate(() => {
+    const bar = document.querySelector('pelmora-app')?.shadowRoot?.querySelector('.snack');
+    for (const slide of bar?.getAnimations() ?? []) {
+      slide.pause();
+      slide.currentTime = 0;
+    }
+  });
   // The message is measured against the button in a task after the panel's frame; that task has run once a
   // message posted after the frame has come back (twice, to be clear of any one queue's order).
   await page.clock.runFor(100);
+  await page.evaluate(() => {
+    const bar = document.querySelector('pelmora-app')?.shadowRoot?.querySelector('.snack');
+    for (const slide of bar?.getAnimations() ?? []) slide.play();
+  });
   // …and the message bar has slid in: the game measures the message where it comes to rest.
   await page.evaluate(async () => {
     const message = document.querySelector('pelmora-app')?.shadowRoot?.querySelector('pelmora-gift-message');

@@ -7,6 +7,28 @@ export const GIFT_MESSAGE_MS = 2000;
 export const GIFT_PICTURE_SIZE = 80;
 export const BONUS_AMBER = '#ffc107';
 
+/** The element and every element that holds it, through the shadow roots it stands in. */
+function* selfAndHolders(element: Element): Generator<Element> {
+  for (let node: Node | null = element; node;) {
+    if (node instanceof Element) yield node;
+    node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+  }
+}
+
+/** How far the running animations of an element and of what holds it move it from where it will rest. */
+function slideUnderWay(element: Element): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (const node of selfAndHolders(element)) {
+    if (node.getAnimations().some((animation) => animation.playState !== 'finished')) {
+      const moved = new DOMMatrixReadOnly(getComputedStyle(node).transform);
+      x += moved.m41;
+      y += moved.m42;
+    }
+  }
+  return { x, y };
+}
+
 /** The bottom message that greets the gift card: the gift picture and the seconds it added, such as "+3". */
 @customElement('pelmora-gift-message')
 export class GiftMessage extends LitElement {
@@ -52,25 +74,27 @@ export class GiftMessage extends LitElement {
 
   /** Resolves once nothing moves the message any more: the message bar has slid (or faded) in. */
   async atRest(): Promise<void> {
-    const moving: Animation[] = this.getAnimations();
-    for (let node: Node | null = this.parentNode; node;) {
-      if (node instanceof Element) moving.push(...node.getAnimations());
-      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-    }
+    const moving = [...selfAndHolders(this)].flatMap((element) => element.getAnimations());
     await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
   }
 
-  /** Whether what the message paints (the picture, the seconds) stands over any part of the box. */
+  /**
+   * Whether what the message paints (the picture, the seconds) stands over any part of the box once it has come
+   * to rest: a slide still under way is taken out, however far it has gone when this is asked.
+   */
   overlaps(box: DOMRectReadOnly): boolean {
+    const { x, y } = slideUnderWay(this);
     const parts = this.renderRoot.querySelectorAll('img, .bonus');
     return [...parts].some((part) => {
       const own = part.getBoundingClientRect();
+      const left = own.left - x;
+      const top = own.top - y;
       return (
         own.width > 0 &&
-        own.left < box.right &&
-        box.left < own.right &&
-        own.top < box.bottom &&
-        box.top < own.bottom
+        left < box.right &&
+        box.left < left + own.width &&
+        top < box.bottom &&
+        box.top < top + own.height
       );
     });
   }
