@@ -21,6 +21,11 @@ const LAYER = {
     group: ['**/round-services/**'],
     message: 'The round services listen to the engine, not the other way round.',
   },
+  roundListeners: {
+    group: ['**/round-services/round-*', '**/round-services/in-background*'],
+    message:
+      "The round's listeners are plugged in by the round's assembly; a screen draws what it is handed.",
+  },
   testing: {
     group: ['**/testing/**', 'vitest', 'fast-check'],
     message: 'Test helpers stay out of the game.',
@@ -138,7 +143,14 @@ export default tseslint.config(
     },
   },
   layer('services', ['main', 'app', 'screen', 'testing']),
-  layer('screen', ['main', 'app', 'testing']),
+  layer('screen', ['main', 'app', 'roundListeners', 'testing']),
+  // The card is a pure view of the face it is given: it knows nothing of the rules.
+  {
+    files: ['src/screen/play/flip-card.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [LAYER.engine, LAYER.roundListeners, LAYER.testing] }],
+    },
+  },
   layer('app', ['main', 'testing']),
   { files: ['src/main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [LAYER.testing] }] } },
   // Node runs the scripts and the benchmark by stripping their types: nothing that needs compiling.

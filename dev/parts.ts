@@ -1,7 +1,6 @@
 // A page of the play screen's parts on their own, to look at them before and apart from the game.
 import '../src/fonts/fonts.css';
 import { html, render } from 'lit';
-import { CardKey } from '../src/engine/CardKey.ts';
 import { ConfettiEmitter } from '../src/screen/confetti/ConfettiEmitter.ts';
 import { RoundClock } from '../src/engine/clock.ts';
 import { DrainDriverSource } from '../src/screen/play/ring-drivers.ts';
@@ -16,11 +15,13 @@ import '../src/screen/play/gift-message.ts';
 document.documentElement.style.setProperty('--pelmora-primary', '#313e74');
 document.body.style.cssText = 'margin:0;background:#313e74;color:#fff;font-family:Roboto,sans-serif';
 
-const drivers = new DrainDriverSource(new RoundClock(browserTimeSource));
-let driver = drivers.create(5);
+const clock = new RoundClock(browserTimeSource);
+const drivers = new DrainDriverSource(clock);
+const fiveSeconds = () => ({ startsAt: clock.now(), endsAt: clock.now() + 5000 });
+let driver = drivers.forReveal(fiveSeconds());
 const gift = new ConfettiEmitter(1.5);
 const level = new ConfettiEmitter(3);
-const keys = Array.from({ length: 9 }, () => new CardKey(() => undefined));
+let faces = Array.from({ length: 9 }, () => false);
 const pictures = ['pets/000000.svg', 'pets/000001.svg', 'giftbox.svg'];
 let seconds = 10;
 let wide = false;
@@ -33,7 +34,7 @@ function draw(): void {
         <button
           @click=${() => {
             driver.release();
-            driver = drivers.create(5);
+            driver = drivers.forReveal(fiveSeconds());
             draw();
           }}
         >
@@ -47,7 +48,14 @@ function draw(): void {
         >
           digits
         </button>
-        <button @click=${() => keys.forEach((k) => k.turnOver())}>turn all</button>
+        <button
+          @click=${() => {
+            faces = faces.map((up) => !up);
+            draw();
+          }}
+        >
+          turn all
+        </button>
         <button @click=${() => gift.start()}>gift confetti</button>
         <button @click=${() => level.start()}>level confetti</button>
         <button
@@ -63,10 +71,10 @@ function draw(): void {
         <pelmora-countdown-ring .driver=${driver} .secondsLeft=${seconds}></pelmora-countdown-ring>
       </div>
       <div style="display:grid;grid-template-columns:repeat(3,1fr);width:350px;margin:0 auto">
-        ${keys.map(
-          (key, i) =>
+        ${faces.map(
+          (faceUp, i) =>
             html`<pelmora-flip-card
-              .key=${key}
+              .faceUp=${faceUp}
               .picture=${'images/' + (pictures[i % 3] ?? '')}
               .margin=${4}
               .flipOnTouch=${true}

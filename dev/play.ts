@@ -4,7 +4,7 @@ import '../src/fonts/fonts.css';
 import { render } from 'lit';
 import type { PlayContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
 import { roundList } from '../src/data/GameData.ts';
-import { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
+import { playScreenFor } from '../src/round-assembly.ts';
 import { MemoryStore } from '../src/testing/memory-store.ts';
 import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
 import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';
@@ -54,8 +54,9 @@ const context: PlayContext = {
     done.style.cssText = 'color:#fff;font-size:32px;display:grid;place-items:center;height:100%';
     return done;
   },
-  createPlayScreen: (boardSize, iconSet, index) => new GamePlayScreen(boardSize, iconSet, index, context),
+  createPlayScreen: (boardSize, iconSet, index) =>
+    Promise.resolve(playScreenFor(context, { boardSize, iconSet, roundIndex: index })),
 };
 
 const iconSet = roundList()[roundIndex] ?? roundList()[0] ?? [];
-shell.push(new GamePlayScreen(3, iconSet, roundIndex, context));
+shell.push(playScreenFor(context, { boardSize: 3, iconSet, roundIndex }));

@@ -9,7 +9,7 @@ async function winWithTheGiftLast(page: Page): Promise<void> {
   await page.clock.runFor(1000);
   const images = await page.evaluate(() => {
     const top = document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined;
-    return [...(top?.engine?.images ?? [])];
+    return [...(top?.engine?.snapshot.images ?? [])];
   });
   const { pairs, gift } = rememberPairs(images.map((image) => `images/${image}`));
   await page.clock.runFor(5000);

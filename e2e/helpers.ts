@@ -31,7 +31,7 @@ export function openedRound(page: Page): Promise<number | null> {
   return page.evaluate(() => {
     const top = document.querySelector('pelmora-app')?.screens.at(-1);
     return top?.localName === 'pelmora-game-play-screen'
-      ? ((top as GamePlayScreen).engine?.roundIndex ?? null)
+      ? ((top as GamePlayScreen).engine?.snapshot.roundIndex ?? null)
       : null;
   });
 }

@@ -17,7 +17,7 @@ function engineState(page: Page) {
   return page.evaluate(() => {
     const top = document.querySelector('pelmora-app')?.screens.at(-1);
     const engine = top?.localName === 'pelmora-game-play-screen' ? (top as GamePlayScreen).engine : null;
-    return engine ? { images: [...engine.images], boardReady: engine.boardReady } : null;
+    return engine ? { images: [...engine.snapshot.images], boardReady: engine.snapshot.boardReady } : null;
   });
 }
 

@@ -93,7 +93,7 @@ test('while cards turn, every point of a card hits that card: a card edge-on tak
       [0, 1, 2],
       [0, 1, 2, 6, 7, 8],
     ]) {
-      for (const index of turning) cards[index]?.key?.turnOver();
+      for (const index of turning) if (cards[index]) cards[index].faceUp = !cards[index].faceUp;
       const start = performance.now();
       while (performance.now() - start < 550) {
         await new Promise((resolve) => requestAnimationFrame(resolve));

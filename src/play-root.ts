@@ -1,7 +1,8 @@
 // The play part of the app, fetched as its own chunk once the rounds list is in place: the play screen and the
 // clients only a round uses (ads, analytics, sound and vibration, best times, the round's clock).
 import type { IconSet } from './data/GameData.ts';
-import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
+import type { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
+import { playScreenFor } from './round-assembly.ts';
 import type { AppContext, PlayContext } from './screen/shell.ts';
 import { MyAdmob } from './services/ads/MyAdmob.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
@@ -37,7 +38,7 @@ export function createPlayScreen(
   iconSet: IconSet,
   roundIndex: number,
 ): GamePlayScreen {
-  return new GamePlayScreen(boardSize, iconSet, roundIndex, playContext(app));
+  return playScreenFor(playContext(app), { boardSize, iconSet, roundIndex });
 }
 
 /** Makes the play context ahead of the first round, so that its clients are ready (and sound can unlock). */

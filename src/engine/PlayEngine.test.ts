@@ -4,6 +4,8 @@ import {
   TEST_ICONS,
   clearBoard,
   giftCell,
+  loseLevel,
+  makeRound,
   pairCells,
   reachLevel,
   revealMs,
@@ -14,13 +16,22 @@ import {
 import { flushPromises, type ManualClock } from '../testing/manual-clock.ts';
 import { GameScore } from './levels.ts';
 import type { PlayEngine } from './PlayEngine.ts';
+import type { Refusal } from './ports.ts';
 
 function faceUpCells(engine: PlayEngine): number[] {
-  return engine.cardKeys.flatMap((key, index) => (key.faceUp ? [index] : []));
+  return engine.snapshot.faceUp.flatMap((faceUp, index) => (faceUp ? [index] : []));
 }
 
 function touchableCells(engine: PlayEngine): number[] {
-  return engine.cardKeys.flatMap((_, index) => (engine.canTouch(index) ? [index] : []));
+  return engine.snapshot.images.flatMap((_, index) =>
+    engine.turnRefusal(index) === undefined ? [index] : [],
+  );
+}
+
+/** What is left of the reveal, from 1 at the deal to 0 when the pictures go down, as the ring drains it. */
+function revealLeft(engine: PlayEngine, clock: ManualClock): number {
+  const { startsAt, endsAt } = engine.snapshot.reveal;
+  return Math.min(1, Math.max(0, (endsAt - clock.now()) / (endsAt - startsAt)));
 }
 
 beforeEach(() => {
@@ -40,9 +51,9 @@ describe('a whole round', () => {
     revealSeconds: number,
     secondsLeft: number,
   ): void {
-    const cells = engine.images.length;
-    expect(engine.boardReady).toBe(false);
-    expect(engine.ringController?.value).toBe(1);
+    const cells = engine.snapshot.images.length;
+    expect(engine.snapshot.boardReady).toBe(false);
+    expect(revealLeft(engine, clock)).toBe(1);
     clock.advance(999);
     expect(faceUpCells(engine)).toEqual([]);
     clock.advance(1);
@@ -50,26 +61,26 @@ describe('a whole round', () => {
     clock.advance(revealSeconds * 1000 - 1001);
     expect(faceUpCells(engine)).toHaveLength(cells);
     expect(touchableCells(engine)).toEqual([]);
-    expect(engine.secondsLeft).toBe(secondsLeft);
-    expect(engine.ringController?.value).toBeCloseTo(0.001 / revealSeconds, 6);
+    expect(engine.snapshot.secondsLeft).toBe(secondsLeft);
+    expect(revealLeft(engine, clock)).toBeCloseTo(0.001 / revealSeconds, 6);
     clock.advance(1);
     expect(faceUpCells(engine)).toEqual([]);
     expect(touchableCells(engine)).toHaveLength(cells);
-    expect(engine.ringController?.value).toBe(0);
-    expect(engine.secondsLeft).toBe(secondsLeft);
+    expect(revealLeft(engine, clock)).toBe(0);
+    expect(engine.snapshot.secondsLeft).toBe(secondsLeft);
   }
 
   it('plays round 0 from the first reveal to the rounds screen, carrying the time over', async () => {
     const round = startRound({ roundIndex: 0 });
     const { engine, clock, host, analytics, progress } = round;
-    expect(engine).toMatchObject({
+    expect(engine.snapshot).toMatchObject({
       gameScore: -1,
       resultVisible: false,
       levelUpShown: false,
       gridSize: 3,
       secondsLeft: 10,
     });
-    expect(engine.images).toHaveLength(9);
+    expect(engine.snapshot.images).toHaveLength(9);
 
     expectReveal(engine, clock, 5, 10);
     const [a] = pairCells(engine, 0);
@@ -78,37 +89,54 @@ describe('a whole round', () => {
     touch(engine, b);
     expect(faceUpCells(engine)).toEqual([b]);
     clock.advance(6000);
-    expect(engine.secondsLeft).toBe(4);
+    expect(engine.snapshot.secondsLeft).toBe(4);
     clearBoard(engine);
     expect(giftMessages(round)).toEqual([3]);
-    expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, levelUpShown: true });
-    expect(engine.secondsLeft).toBe(7);
+    expect(engine.snapshot).toMatchObject({
+      resultVisible: true,
+      gameScore: GameScore.winner,
+      levelUpShown: true,
+    });
+    expect(engine.snapshot.secondsLeft).toBe(7);
     clock.advance(30_000);
-    expect(engine.secondsLeft).toBe(7);
+    expect(engine.snapshot.secondsLeft).toBe(7);
     expect(touchableCells(engine)).toEqual([]);
 
     engine.continueAfterWin();
-    expect(engine).toMatchObject({ gridSize: 4, secondsLeft: 67, resultVisible: false, levelUpShown: false });
-    expect(engine.images).toHaveLength(16);
+    expect(engine.snapshot).toMatchObject({
+      gridSize: 4,
+      secondsLeft: 67,
+      resultVisible: false,
+      levelUpShown: false,
+    });
+    expect(engine.snapshot.images).toHaveLength(16);
     expectReveal(engine, clock, 10, 67);
     clock.advance(3000);
     clearBoard(engine);
-    expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, secondsLeft: 64 });
+    expect(engine.snapshot).toMatchObject({
+      resultVisible: true,
+      gameScore: GameScore.winner,
+      secondsLeft: 64,
+    });
     expect(giftMessages(round)).toEqual([3]);
 
     engine.continueAfterWin();
-    expect(engine).toMatchObject({ gridSize: 5, secondsLeft: 184, resultVisible: false });
-    expect(engine.images).toHaveLength(25);
+    expect(engine.snapshot).toMatchObject({ gridSize: 5, secondsLeft: 184, resultVisible: false });
+    expect(engine.snapshot.images).toHaveLength(25);
     expectReveal(engine, clock, 20, 184);
     clock.advance(4000);
     clearBoard(engine);
     expect(giftMessages(round)).toEqual([3, 10]);
-    expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, secondsLeft: 190 });
+    expect(engine.snapshot).toMatchObject({
+      resultVisible: true,
+      gameScore: GameScore.winner,
+      secondsLeft: 190,
+    });
 
-    const finishedBoard = engine.cardKeys;
+    const finishedBoard = engine.snapshot.deal;
     engine.continueAfterWin();
-    expect(engine.resultVisible).toBe(false);
-    expect(engine.cardKeys).toBe(finishedBoard);
+    expect(engine.snapshot.resultVisible).toBe(false);
+    expect(engine.snapshot.deal).toBe(finishedBoard);
     clock.advance(199);
     await flushPromises();
     expect(host.goHomeCalls).toBe(0);
@@ -120,17 +148,21 @@ describe('a whole round', () => {
       { name: 'round_completed', params: { round: '0', remained_time_to_complete: 190 } },
     ]);
     expect(progress.rounds).toEqual([1]);
-    expect(engine.roundIndex).toBe(0);
+    expect(engine.snapshot.roundIndex).toBe(0);
     expect(console.log).toHaveBeenCalledWith('round completed event called');
   });
 
   it('loses a level on the tick that reaches 0 and never after a win', () => {
     const { engine, clock } = startRound({ roundIndex: 0 });
     clock.advance(5000 + 9999);
-    expect(engine.secondsLeft).toBe(1);
-    expect(engine.resultVisible).toBe(false);
+    expect(engine.snapshot.secondsLeft).toBe(1);
+    expect(engine.snapshot.resultVisible).toBe(false);
     clock.advance(1);
-    expect(engine).toMatchObject({ secondsLeft: 0, resultVisible: true, gameScore: GameScore.loser });
+    expect(engine.snapshot).toMatchObject({
+      secondsLeft: 0,
+      resultVisible: true,
+      gameScore: GameScore.loser,
+    });
     expect(console.log).toHaveBeenCalledWith('it becoms zero');
     expect(clock.pendingTimers).toBe(1); // only the interstitial's
   });
@@ -140,7 +172,11 @@ describe('a whole round', () => {
     clock.advance(5000 + 9999);
     clearBoard(engine);
     clock.advance(60_000);
-    expect(engine).toMatchObject({ gameScore: GameScore.winner, resultVisible: true, secondsLeft: 4 });
+    expect(engine.snapshot).toMatchObject({
+      gameScore: GameScore.winner,
+      resultVisible: true,
+      secondsLeft: 4,
+    });
   });
 });
 
@@ -185,34 +221,38 @@ describe('turns', () => {
     ],
   ])('%s', (_, touches, open, outOfPlay, faceUp) => {
     const round = startRound();
-    const { engine, clock, host } = round;
+    const { engine, clock } = round;
     clock.advance(revealMs(engine));
     for (const ref of touches) {
-      const redraws = host.redraws;
-      // Every turn changes what the screen shows (a face, a card's name): the screen is asked to draw it.
+      const handed = round.snapshots();
+      // Every turn changes what the screen shows (a face, a card's name): the screen is handed a new snapshot.
       if (touch(engine, cell(engine, ref)))
-        expect(host.redraws, `a redraw for ${ref}`).toBeGreaterThan(redraws);
+        expect(round.snapshots(), `a snapshot for ${ref}`).toBeGreaterThan(handed);
     }
 
-    expect(engine.hasFirstCard).toBe(open !== null);
-    if (open) expect(engine.firstCardIndex).toBe(cell(engine, open));
-    const out = engine.activeCards.flatMap((active, index) => (active ? [] : [index]));
+    expect(engine.snapshot.hasFirstCard).toBe(open !== null);
+    if (open) expect(engine.snapshot.firstCardIndex).toBe(cell(engine, open));
+    const out = engine.snapshot.activeCards.flatMap((active, index) => (active ? [] : [index]));
     expect(out.sort()).toEqual(outOfPlay.map((ref) => cell(engine, ref)).sort());
     expect(faceUpCells(engine).sort()).toEqual(faceUp.map((ref) => cell(engine, ref)).sort());
     const giftFound = touches.includes('G');
     expect(giftMessages(round)).toEqual(giftFound ? [3] : []);
-    expect(engine.secondsLeft).toBe(giftFound ? 13 : 10);
-    expect(engine.resultVisible).toBe(false);
+    expect(engine.snapshot.secondsLeft).toBe(giftFound ? 13 : 10);
+    expect(engine.snapshot.resultVisible).toBe(false);
   });
 
   it('wins only with the gift card found, at once, with its bonus counted', () => {
     const { engine, clock } = startRound();
     clock.advance(revealMs(engine) + 2000);
     for (let pair = 0; pair < 4; pair++) pairCells(engine, pair).forEach((c) => touch(engine, c));
-    expect(engine.resultVisible).toBe(false);
-    expect(engine.activeCards.filter(Boolean)).toHaveLength(1);
+    expect(engine.snapshot.resultVisible).toBe(false);
+    expect(engine.snapshot.activeCards.filter(Boolean)).toHaveLength(1);
     touch(engine, giftCell(engine));
-    expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner, secondsLeft: 11 });
+    expect(engine.snapshot).toMatchObject({
+      resultVisible: true,
+      gameScore: GameScore.winner,
+      secondsLeft: 11,
+    });
   });
 
   it('wins on the last pair when the gift card was found first', () => {
@@ -220,18 +260,116 @@ describe('turns', () => {
     clock.advance(revealMs(engine));
     touch(engine, giftCell(engine));
     for (let pair = 0; pair < 3; pair++) pairCells(engine, pair).forEach((c) => touch(engine, c));
-    expect(engine.resultVisible).toBe(false);
+    expect(engine.snapshot.resultVisible).toBe(false);
     pairCells(engine, 3).forEach((c) => touch(engine, c));
-    expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.winner });
+    expect(engine.snapshot).toMatchObject({ resultVisible: true, gameScore: GameScore.winner });
   });
+});
 
-  it('ignores the card handler during the reveal, also when called directly', () => {
-    const { engine, clock } = startRound();
-    clock.advance(revealMs(engine) - 1);
-    const before = { active: [...engine.activeCards], open: engine.hasFirstCard };
-    for (let index = 0; index < 9; index++) engine.onCardFlip(index);
-    expect({ active: engine.activeCards, open: engine.hasFirstCard }).toEqual(before);
-    expect(engine.secondsLeft).toBe(10);
+describe('refused commands', () => {
+  type Command = (engine: PlayEngine) => Refusal | undefined;
+  const turnCell =
+    (which: (engine: PlayEngine) => number): Command =>
+    (engine) =>
+      engine.turn(which(engine));
+  const everyCell: Command = (engine) => {
+    const refusals = new Set(engine.snapshot.images.map((_, cell) => engine.turn(cell)));
+    if (refusals.size !== 1) throw new Error(`cells refused differently: ${[...refusals].join(', ')}`);
+    return [...refusals][0];
+  };
+
+  /** Rounds brought to the state a command is tried in. */
+  const states: Record<string, () => TestRound> = {
+    'not started': () => makeRound(),
+    'in its reveal': () => {
+      const round = startRound();
+      round.clock.advance(revealMs(round.engine) - 1);
+      return round;
+    },
+    'in play': () => {
+      const round = startRound();
+      round.clock.advance(revealMs(round.engine));
+      return round;
+    },
+    'with a pair matched and the gift found': () => {
+      const round = startRound();
+      round.clock.advance(revealMs(round.engine));
+      pairCells(round.engine, 0).forEach((c) => touch(round.engine, c));
+      touch(round.engine, giftCell(round.engine));
+      return round;
+    },
+    'paused by the player': () => {
+      const round = startRound();
+      round.clock.advance(revealMs(round.engine));
+      round.engine.pause('player');
+      return round;
+    },
+    lost: () => {
+      const round = startRound();
+      loseLevel(round);
+      return round;
+    },
+    won: () => {
+      const round = startRound();
+      round.clock.advance(revealMs(round.engine));
+      clearBoard(round.engine);
+      return round;
+    },
+    closed: () => {
+      const round = startRound();
+      round.clock.advance(revealMs(round.engine));
+      round.engine.close();
+      return round;
+    },
+  };
+
+  it.each<[string, string, Command, Refusal]>([
+    ['a turn', 'not started', turnCell(() => 0), 'not started'],
+    ['a turn of any card', 'in its reveal', everyCell, 'during the reveal'],
+    ['a turn of any card', 'lost', everyCell, 'over the outcome'],
+    ['a turn of any card', 'won', everyCell, 'over the outcome'],
+    ['a turn of any card', 'closed', everyCell, 'closed'],
+    ['a turn of any card', 'paused by the player', everyCell, 'paused'],
+    [
+      'a turn of a matched card',
+      'with a pair matched and the gift found',
+      turnCell((e) => pairCells(e, 0)[1]),
+      'out of play',
+    ],
+    [
+      'a second turn of the gift card',
+      'with a pair matched and the gift found',
+      turnCell(giftCell),
+      'out of play',
+    ],
+    ['a turn of a cell past the board', 'in play', turnCell((e) => e.snapshot.images.length), 'no such cell'],
+    ['a turn of a cell before the board', 'in play', turnCell(() => -1), 'no such cell'],
+    ['a turn of half a cell', 'in play', turnCell(() => 0.5), 'no such cell'],
+    ['continuing', 'in play', (e) => e.continueAfterWin(), 'no level won'],
+    ['continuing', 'lost', (e) => e.continueAfterWin(), 'no level won'],
+    ['continuing', 'closed', (e) => e.continueAfterWin(), 'closed'],
+    ['a retry', 'in play', (e) => e.retryLevel(), 'no level lost'],
+    ['a retry', 'won', (e) => e.retryLevel(), 'no level lost'],
+    ['the player’s pause', 'lost', (e) => e.pause('player'), 'over the outcome'],
+    ['the player’s pause', 'not started', (e) => e.pause('player'), 'not started'],
+    ['the player’s pause', 'closed', (e) => e.pause('player'), 'closed'],
+    ['going on', 'in play', (e) => e.resume('player'), 'not paused'],
+  ])('%s %s is refused (%s…) and changes nothing', (_command, state, command, why) => {
+    const round = states[state]?.();
+    if (!round) throw new Error(`no state ${state}`);
+    const { engine, clock, heard } = round;
+    const before = { snapshot: engine.snapshot, heard: heard.length, handed: round.snapshots() };
+    const timers = clock.pendingTimers;
+    const paused = clock.paused;
+
+    expect(command(engine)).toBe(why);
+    expect(engine.snapshot).toBe(before.snapshot);
+    expect([heard.length, round.snapshots(), clock.pendingTimers, clock.paused]).toEqual([
+      before.heard,
+      before.handed,
+      timers,
+      paused,
+    ]);
   });
 });
 
@@ -245,26 +383,25 @@ describe('deals', () => {
     (size, pictures, gift) => {
       const { engine } = reachLevel(size);
       const cells = size * size;
-      expect(engine.images).toHaveLength(cells);
-      expect(engine.activeCards).toEqual(Array<boolean>(cells).fill(true));
-      expect(new Set(engine.cardKeys).size).toBe(cells);
+      expect(engine.snapshot.images).toHaveLength(cells);
+      expect(engine.snapshot.activeCards).toEqual(Array<boolean>(cells).fill(true));
       expect(faceUpCells(engine)).toEqual([]);
       const expected = TEST_ICONS.slice(0, pictures).flatMap((name) => [name, name]);
       if (gift) expected.push(GIFT_BOX);
-      expect([...engine.images].sort()).toEqual(expected.sort());
+      expect([...engine.snapshot.images].sort()).toEqual(expected.sort());
     },
   );
 
   it('deals the same pictures in other places for another shuffle', () => {
-    const first = startRound({ seed: 1 }).engine.images;
-    const second = startRound({ seed: 2 }).engine.images;
+    const first = startRound({ seed: 1 }).engine.snapshot.images;
+    const second = startRound({ seed: 2 }).engine.snapshot.images;
     expect([...first].sort()).toEqual([...second].sort());
     expect(first).not.toEqual(second);
   });
 
   it('deals without an injected random source, differently each time', () => {
     const layouts = new Set(
-      Array.from({ length: 6 }, () => startRound({ random: undefined }).engine.images.join()),
+      Array.from({ length: 6 }, () => startRound({ random: undefined }).engine.snapshot.images.join()),
     );
     expect(layouts.size).toBeGreaterThan(1);
   });
@@ -282,33 +419,39 @@ describe('deals', () => {
       const { engine, clock } = reachLevel(size, roundIndex);
       clock.advance(revealMs(engine));
       touch(engine, pairCells(engine, 0)[0]);
-      clock.advance(engine.secondsLeft * 1000);
-      expect(engine).toMatchObject({ resultVisible: true, gameScore: GameScore.loser, secondsLeft: 0 });
-      const lostBoard = { images: engine.images, keys: engine.cardKeys };
+      clock.advance(engine.snapshot.secondsLeft * 1000);
+      expect(engine.snapshot).toMatchObject({
+        resultVisible: true,
+        gameScore: GameScore.loser,
+        secondsLeft: 0,
+      });
+      const lostBoard = { images: engine.snapshot.images, deal: engine.snapshot.deal };
 
       engine.retryLevel();
-      expect(engine).toMatchObject({
+      expect(engine.snapshot).toMatchObject({
         gridSize: size,
         secondsLeft: seconds,
         resultVisible: false,
         boardReady: false,
       });
-      expect(engine.cardKeys.some((key) => lostBoard.keys.includes(key))).toBe(false);
+      expect(engine.snapshot.deal).toBeGreaterThan(lostBoard.deal);
       expect(faceUpCells(engine)).toEqual([]);
-      expect(engine.images).not.toEqual(lostBoard.images);
-      expect([...engine.images].sort()).toEqual([...lostBoard.images].sort());
+      expect(engine.snapshot.images).not.toEqual(lostBoard.images);
+      expect([...engine.snapshot.images].sort()).toEqual([...lostBoard.images].sort());
       clock.advance(revealMs(engine));
-      expect(engine.secondsLeft).toBe(seconds);
+      expect(engine.snapshot.secondsLeft).toBe(seconds);
       expect(touchableCells(engine)).toHaveLength(size * size);
     },
   );
 
-  it('makes one ring driver per deal and releases the one it replaces', () => {
-    const { engine, rings } = reachLevel(4);
-    expect(rings.drivers.map((driver) => [driver.durationSeconds, driver.released])).toEqual([
-      [5, true],
-      [10, false],
-    ]);
-    expect(engine.ringController).toBe(rings.drivers[1]);
+  it('marks each deal’s reveal on the round’s clock, from the deal to the moment the pictures go down', () => {
+    const { engine, clock } = startRound();
+    const first = engine.snapshot.reveal;
+    expect(first).toEqual({ startsAt: clock.now(), endsAt: clock.now() + 5000 });
+    clock.advance(5000);
+    clearBoard(engine);
+    const wonAt = clock.now();
+    engine.continueAfterWin();
+    expect(engine.snapshot.reveal).toEqual({ startsAt: wonAt, endsAt: wonAt + 10_000 });
   });
 });

@@ -1,6 +1,5 @@
 import { GIFT_BOX, type IconSet } from '../data/GameData.ts';
-import { CardKey } from './CardKey.ts';
-import type { Clock, ClockTimer } from './clock.ts';
+import type { Clock, ClockTimer, PauseReason } from './clock.ts';
 import {
   COUNTDOWN_TICK_MS,
   GameScore,
@@ -12,7 +11,14 @@ import {
   levelParameters,
   type LevelOutcome,
 } from './levels.ts';
-import type { EngineHost, RingDriver, RingDriverSource, RoundAnnouncement, RoundListener } from './ports.ts';
+import type {
+  EngineHost,
+  Refusal,
+  RevealWindow,
+  RoundAnnouncement,
+  RoundListener,
+  RoundSnapshot,
+} from './ports.ts';
 import { freshRandom, shuffleInPlace, type RandomSource } from './random.ts';
 
 export interface PlayEngineOptions {
@@ -23,32 +29,37 @@ export interface PlayEngineOptions {
   readonly host: EngineHost;
   /** The round's time: every timer of the round runs on it, and it stands still while paused. */
   readonly clock: Clock;
-  readonly ringDrivers: RingDriverSource;
   /** Told of everything that happens in the round, in the order given. */
   readonly listeners: readonly RoundListener[];
   /** The shuffle's numbers; without it every deal takes a freshly seeded generator. */
   readonly random?: RandomSource;
 }
 
+/** A command's answer: nothing when it was carried out, or why it was refused (and then nothing changed). */
+export type CommandResult = Refusal | undefined;
+
 /**
- * The rules of one round on the play screen: the play state, the deal, the turns, the reveal, the countdown and
- * the passage between levels. The state is read-only from outside; the screen forwards touches and button
- * presses, redraws when asked, and hears what happens through the listeners.
+ * The rules of one round: the play state, the deal, the turns, the reveal, the countdown and the passage between
+ * levels. It owns the round. Commands come in (`turn`, `continueAfterWin`, `retryLevel`, `pause`, `resume`,
+ * `close`), each checked against the rules before anything changes; out go an immutable snapshot of the round
+ * to whoever follows it, and the announcements to the listeners.
  */
 export class PlayEngine {
   #gridSize = 0;
   #roundIndex = 0;
+  #deal = 0;
   #images: string[] = [];
   #activeCards: boolean[] = [];
-  #cardKeys: CardKey[] = [];
+  #faceUp: boolean[] = [];
   #firstCardIndex = -1;
   #hasFirstCard = false;
   #boardReady = false;
+  #reveal: RevealWindow = { startsAt: 0, endsAt: 0 };
   #secondsLeft = 0;
-  #ringController: RingDriver | undefined = undefined;
   #resultVisible = false;
   #levelUpShown = false;
   #gameScore: LevelOutcome = NO_OUTCOME;
+  #pausedByPlayer = false;
 
   readonly #options: PlayEngineOptions;
   #started = false;
@@ -60,75 +71,66 @@ export class PlayEngine {
   /** The short wait between the last won panel and the rounds screen. */
   #homeTimer: ClockTimer | undefined;
 
+  #snapshot: RoundSnapshot | undefined;
+  readonly #followers = new Set<(snapshot: RoundSnapshot) => void>();
+
   constructor(options: PlayEngineOptions) {
     this.#options = options;
   }
 
-  get gridSize(): number {
-    return this.#gridSize;
-  }
-  get roundIndex(): number {
-    return this.#roundIndex;
-  }
-  /** The picture of each cell, in cell order. */
-  get images(): readonly string[] {
-    return this.#images;
-  }
-  /** Whether each cell's card is still in play. */
-  get activeCards(): readonly boolean[] {
-    return this.#activeCards;
-  }
-  /** The handle of each cell's card, in cell order; a new deal has new handles. */
-  get cardKeys(): readonly CardKey[] {
-    return this.#cardKeys;
-  }
-  /** The cell of the card turned up first in the attempt under way, when `hasFirstCard`. */
-  get firstCardIndex(): number {
-    return this.#firstCardIndex;
-  }
-  get hasFirstCard(): boolean {
-    return this.#hasFirstCard;
-  }
-  /** False during the reveal; true once the pictures are down and the cards take touches. */
-  get boardReady(): boolean {
-    return this.#boardReady;
-  }
-  get secondsLeft(): number {
-    return this.#secondsLeft;
-  }
-  /** The ring of the current deal's reveal. */
-  get ringController(): RingDriver | undefined {
-    return this.#ringController;
-  }
-  /** Whether an outcome panel stands over the board. */
-  get resultVisible(): boolean {
-    return this.#resultVisible;
-  }
-  get levelUpShown(): boolean {
-    return this.#levelUpShown;
-  }
-  get gameScore(): LevelOutcome {
-    return this.#gameScore;
-  }
-  /** True once the play screen has closed; every later call does nothing. */
-  get closed(): boolean {
-    return this.#closed;
+  /** The round as it stands; the same object until something changes. */
+  get snapshot(): RoundSnapshot {
+    this.#snapshot ??= Object.freeze({
+      roundIndex: this.#roundIndex,
+      gridSize: this.#gridSize,
+      deal: this.#deal,
+      images: Object.freeze([...this.#images]),
+      faceUp: Object.freeze([...this.#faceUp]),
+      activeCards: Object.freeze([...this.#activeCards]),
+      hasFirstCard: this.#hasFirstCard,
+      firstCardIndex: this.#firstCardIndex,
+      boardReady: this.#boardReady,
+      reveal: this.#reveal,
+      secondsLeft: this.#secondsLeft,
+      resultVisible: this.#resultVisible,
+      levelUpShown: this.#levelUpShown,
+      gameScore: this.#gameScore,
+      pausedByPlayer: this.#pausedByPlayer,
+      closed: this.#closed,
+    });
+    return this.#snapshot;
   }
 
-  /** Whether a touch on the card of this cell turns it: only cards in play, between the reveal and the outcome. */
-  canTouch(index: number): boolean {
-    return !this.#closed && this.#boardReady && !this.#resultVisible && this.#activeCards[index] === true;
+  /** Calls `follower` with each new snapshot, after the announcements of the change; returns the way to stop. */
+  follow(follower: (snapshot: RoundSnapshot) => void): () => void {
+    this.#followers.add(follower);
+    return () => this.#followers.delete(follower);
+  }
+
+  /** Why a touch on this cell's card would be refused now, or nothing when it would turn the card. */
+  turnRefusal(cell: number): Refusal | undefined {
+    if (this.#closed) return 'closed';
+    if (!this.#started) return 'not started';
+    if (!Number.isInteger(cell) || cell < 0 || cell >= this.#images.length) return 'no such cell';
+    if (this.#resultVisible) return 'over the outcome';
+    if (!this.#boardReady) return 'during the reveal';
+    if (this.#pausedByPlayer) return 'paused';
+    if (this.#activeCards[cell] !== true) return 'out of play';
+    return undefined;
   }
 
   /** Sets up the round when the play screen opens: first countdown, first deal. */
-  start(): void {
-    if (this.#started || this.#closed) return;
+  start(): CommandResult {
+    if (this.#closed) return 'closed';
+    if (this.#started) return undefined;
     this.#started = true;
     this.#roundIndex = this.#options.roundIndex;
     this.#announce({ kind: 'opened', roundIndex: this.#roundIndex });
     this.#secondsLeft = countdownBand(this.#roundIndex).firstLevelSeconds;
     this.#gridSize = this.#options.boardSize;
     this.#addImageData();
+    this.#changed();
+    return undefined;
   }
 
   /**
@@ -141,79 +143,127 @@ export class PlayEngine {
     if (this.#homeTimer) this.#navigateToHome();
     this.#announce({ kind: 'closed' });
     this.#cancelTimers();
-    this.#ringController?.release();
-    this.#options.ringDrivers.release();
+    this.#changed();
+    this.#followers.clear();
   }
 
-  /** The turn handler: every card calls it as it starts to turn, by touch or from code. */
-  onCardFlip(index: number): void {
-    if (this.#closed || !this.#boardReady) return;
-    this.#announce({ kind: 'cardTurned', cell: index });
-    if (this.#images[index] === GIFT_BOX) {
-      this.#activeCards[index] = false;
+  /**
+   * A touch (or a key press) on the card of a cell. A card in play turns to its other face, and the turn is
+   * judged: it opens an attempt, closes it as a pair or a miss (the open card then goes face down and the one
+   * touched is the open card of the next attempt), turns the open card back down, or finds the gift card.
+   */
+  turn(cell: number): CommandResult {
+    const refusal = this.turnRefusal(cell);
+    if (refusal) return refusal;
+    this.#announce({ kind: 'cardTurned', cell });
+    this.#faceUp[cell] = !this.#faceUp[cell];
+    if (this.#images[cell] === GIFT_BOX) {
+      this.#activeCards[cell] = false;
       this.#findGift();
       this.#checkGameScore();
-      this.#redraw();
-      return;
-    }
-    if (!this.#hasFirstCard) {
+    } else if (!this.#hasFirstCard) {
       this.#hasFirstCard = true;
-      this.#firstCardIndex = index;
-      return;
+      this.#firstCardIndex = cell;
+    } else if (this.#firstCardIndex === cell) {
+      this.#hasFirstCard = false;
+    } else if (this.#images[this.#firstCardIndex] !== this.#images[cell]) {
+      const first = this.#firstCardIndex;
+      // The open card goes back down as a turn of its own, heard like any other.
+      this.#announce({ kind: 'cardTurned', cell: first });
+      this.#faceUp[first] = false;
+      this.#firstCardIndex = cell;
+      this.#announce({ kind: 'pairMissed', cells: [first, cell] });
+    } else {
+      const first = this.#firstCardIndex;
+      this.#hasFirstCard = false;
+      this.#activeCards[first] = false;
+      this.#activeCards[cell] = false;
+      this.#announce({ kind: 'pairFound', cells: [first, cell] });
+      this.#checkGameScore();
     }
-    this.#hasFirstCard = false;
-    const first = this.#firstCardIndex;
-    if (first === index) return;
-    if (this.#images[first] !== this.#images[index]) {
-      // Turning the open card back runs this handler for it; the card touched last is the open one either way.
-      this.#cardKeys[first]?.turnOver();
-      this.#hasFirstCard = true;
-      this.#firstCardIndex = index;
-      this.#announce({ kind: 'pairMissed', cells: [first, index] });
-      return;
-    }
-    this.#activeCards[first] = false;
-    this.#activeCards[index] = false;
-    this.#announce({ kind: 'pairFound', cells: [first, index] });
-    this.#checkGameScore();
-    this.#redraw();
+    this.#changed();
+    return undefined;
   }
 
   /** The won panel's button: the next level at once, or, after the last level, the rounds screen shortly. */
-  continueAfterWin(): void {
-    if (this.#closed || !this.#resultVisible || this.#gameScore !== GameScore.winner) return;
+  continueAfterWin(): CommandResult {
+    const refusal = this.#outcomeRefusal(GameScore.winner);
+    if (refusal) return refusal;
     this.#resultVisible = false;
     if (this.#gridSize === LAST_BOARD_SIZE) {
       this.#homeTimer = this.#options.clock.after(HOME_DELAY_MS, () => this.#navigateToHome());
     } else {
       this.#advanceLevel();
     }
-    this.#redraw();
+    this.#changed();
+    return undefined;
   }
 
   /** The lost panel's button: the same level again with a new shuffle, a new reveal and fresh time. */
-  retryLevel(): void {
-    if (this.#closed || !this.#resultVisible || this.#gameScore !== GameScore.loser) return;
+  retryLevel(): CommandResult {
+    const refusal = this.#outcomeRefusal(GameScore.loser);
+    if (refusal) return refusal;
     this.#addImageData();
     this.#setTimerValueOnLevel();
     this.#resultVisible = false;
-    this.#redraw();
+    this.#changed();
+    return undefined;
+  }
+
+  /**
+   * Stops the round's clock for a reason; the player's own pause hides the board and is refused over an outcome
+   * panel, where nothing runs.
+   */
+  pause(reason: PauseReason): CommandResult {
+    if (this.#closed) return 'closed';
+    if (reason === 'player') {
+      if (!this.#started) return 'not started';
+      if (this.#resultVisible) return 'over the outcome';
+      if (this.#pausedByPlayer) return undefined;
+      this.#pausedByPlayer = true;
+    }
+    this.#options.clock.pause(reason);
+    this.#changed();
+    return undefined;
+  }
+
+  /** Takes a reason to stand still back; the round goes on with exactly the time that was left. */
+  resume(reason: PauseReason): CommandResult {
+    if (this.#closed) return 'closed';
+    if (reason === 'player') {
+      if (!this.#pausedByPlayer) return 'not paused';
+      this.#pausedByPlayer = false;
+    }
+    this.#options.clock.resume(reason);
+    this.#changed();
+    return undefined;
+  }
+
+  #outcomeRefusal(wanted: LevelOutcome): Refusal | undefined {
+    if (this.#closed) return 'closed';
+    if (!this.#resultVisible || this.#gameScore !== wanted)
+      return wanted === GameScore.winner ? 'no level won' : 'no level lost';
+    return undefined;
   }
 
   /** Deals a new board for the current level and starts its reveal. */
   #addImageData(): void {
     this.#boardReady = false;
+    this.#deal += 1;
     const { cells, revealSeconds } = levelParameters(this.#gridSize);
     this.#images = [];
-    this.#cardKeys = [];
     this.#activeCards = [];
     for (const picture of this.#options.iconSet) {
       if (this.#images.length < cells - 1) {
-        this.#addCell(picture);
-        this.#addCell(picture);
+        this.#images.push(picture, picture);
+        this.#activeCards.push(true, true);
       }
     }
-    if (this.#gridSize % 2 === 1) this.#addCell(GIFT_BOX);
+    if (this.#gridSize % 2 === 1) {
+      this.#images.push(GIFT_BOX);
+      this.#activeCards.push(true);
+    }
+    this.#faceUp = this.#images.map(() => false);
     shuffleInPlace(this.#images, this.#options.random ?? freshRandom());
     this.#showAllImages();
     this.#hideAllTheImages(revealSeconds);
@@ -222,28 +272,26 @@ export class PlayEngine {
   /** Starts the reveal of a fresh deal: one second later every picture turns up. */
   #showAllImages(): void {
     this.#hasFirstCard = false;
-    this.#redraw();
     this.#revealStepTimer?.cancel();
-    const keys = this.#cardKeys;
     this.#revealStepTimer = this.#options.clock.after(REVEAL_SHOW_DELAY_MS, () => {
       this.#revealStepTimer = undefined;
-      this.#turnAll(keys);
+      this.#turnAll();
+      this.#changed();
     });
   }
 
-  /** Drains a new ring over the reveal and hides the pictures when it ends; then the board is in play. */
+  /** Marks the reveal's time (the ring drains over it) and hides the pictures when it ends; then the board is in play. */
   #hideAllTheImages(delayInSecond: number): void {
-    this.#ringController?.release();
-    this.#ringController = this.#options.ringDrivers.create(delayInSecond);
+    const startsAt = this.#options.clock.now();
+    this.#reveal = { startsAt, endsAt: startsAt + delayInSecond * 1000 };
     this.#hideTimer?.cancel();
-    const keys = this.#cardKeys;
     this.#hideTimer = this.#options.clock.after(delayInSecond * 1000, () => {
       this.#hideTimer = undefined;
-      this.#turnAll(keys);
+      this.#turnAll();
       this.#boardReady = true;
       this.#countDownBegin();
       this.#announce({ kind: 'playStarted', gridSize: this.#gridSize, secondsLeft: this.#secondsLeft });
-      this.#redraw();
+      this.#changed();
     });
   }
 
@@ -254,10 +302,10 @@ export class PlayEngine {
       this.#secondsLeft -= 1;
       if (this.#secondsLeft <= 0) {
         this.#loseLevel();
-        return;
+      } else {
+        this.#announce({ kind: 'tick', secondsLeft: this.#secondsLeft });
       }
-      this.#announce({ kind: 'tick', secondsLeft: this.#secondsLeft });
-      this.#redraw();
+      this.#changed();
     });
   }
 
@@ -278,7 +326,6 @@ export class PlayEngine {
       gridSize: this.#gridSize,
       secondsLeft: this.#secondsLeft,
     });
-    this.#redraw();
   }
 
   /** Ends the level as lost, once: the countdown has run out. */
@@ -292,7 +339,6 @@ export class PlayEngine {
       gridSize: this.#gridSize,
       secondsLeft: this.#secondsLeft,
     });
-    this.#redraw();
   }
 
   /** Deals the next board size with the seconds left carried over. */
@@ -326,20 +372,9 @@ export class PlayEngine {
     this.#announce({ kind: 'giftFound', secondsAdded });
   }
 
-  #addCell(picture: string): void {
-    const index = this.#cardKeys.length;
-    const key = new CardKey(() => this.onCardFlip(index));
-    // A card's face is part of what the screen draws (its name, the open card's mark): every turn redraws.
-    key.subscribe(() => this.#redraw());
-    this.#images.push(picture);
-    this.#cardKeys.push(key);
-    this.#activeCards.push(true);
-  }
-
-  /** Turns every card of a deal over from code, in cell order; each turn asks for its redraw. */
-  #turnAll(keys: readonly CardKey[]): void {
-    if (this.#closed) return;
-    for (const key of keys) key.turnOver();
+  /** Turns every card of the deal over, as the reveal does: all up after its first second, all down at its end. */
+  #turnAll(): void {
+    this.#faceUp = this.#faceUp.map((faceUp) => !faceUp);
   }
 
   #stopLevelClock(): void {
@@ -361,7 +396,10 @@ export class PlayEngine {
     for (const listener of this.#options.listeners) listener(announcement);
   }
 
-  #redraw(): void {
-    if (!this.#closed) this.#options.host.requestRedraw();
+  /** The state changed: a new snapshot, handed to every follower. */
+  #changed(): void {
+    this.#snapshot = undefined;
+    const snapshot = this.snapshot;
+    for (const follower of [...this.#followers]) follower(snapshot);
   }
 }

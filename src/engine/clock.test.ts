@@ -103,8 +103,7 @@ describe('a round paused at an awkward moment', () => {
     readonly next: (round: ReturnType<typeof startRound>) => unknown;
   };
 
-  const faceUp = ({ engine }: ReturnType<typeof startRound>) =>
-    engine.cardKeys.filter((k) => k.faceUp).length;
+  const faceUp = ({ engine }: ReturnType<typeof startRound>) => engine.snapshot.faceUp.filter(Boolean).length;
 
   const moments: Moment[] = [
     {
@@ -117,23 +116,23 @@ describe('a round paused at an awkward moment', () => {
     {
       name: 'with the pictures up, before they go down',
       reach: ({ engine, clock }) => clock.advance(revealMs(engine) - 300),
-      look: (round) => [faceUp(round), round.engine.boardReady],
+      look: (round) => [faceUp(round), round.engine.snapshot.boardReady],
       remainingMs: 300,
-      next: (round) => [faceUp(round), round.engine.boardReady],
+      next: (round) => [faceUp(round), round.engine.snapshot.boardReady],
     },
     {
       name: 'mid-second of the countdown',
       reach: ({ engine, clock }) => clock.advance(revealMs(engine) + 2400),
-      look: ({ engine }) => engine.secondsLeft,
+      look: ({ engine }) => engine.snapshot.secondsLeft,
       remainingMs: 600,
-      next: ({ engine }) => engine.secondsLeft,
+      next: ({ engine }) => engine.snapshot.secondsLeft,
     },
     {
       name: 'in the last second',
       reach: ({ engine, clock }) => clock.advance(revealMs(engine) + 9100),
-      look: ({ engine }) => [engine.secondsLeft, engine.resultVisible],
+      look: ({ engine }) => [engine.snapshot.secondsLeft, engine.snapshot.resultVisible],
       remainingMs: 900,
-      next: ({ engine }) => [engine.secondsLeft, engine.resultVisible],
+      next: ({ engine }) => [engine.snapshot.secondsLeft, engine.snapshot.resultVisible],
     },
   ];
 

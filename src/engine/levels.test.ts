@@ -36,7 +36,7 @@ describe('countdown bands', () => {
       [26, 5],
       [30, 5],
     ])('round %i opens with a %i-second 3×3 level', (roundIndex, seconds) => {
-      expect(startRound({ roundIndex }).engine.secondsLeft).toBe(seconds);
+      expect(startRound({ roundIndex }).engine.snapshot.secondsLeft).toBe(seconds);
     });
   });
 });

@@ -42,30 +42,33 @@ describe('closing the play screen', () => {
     ],
   ])('%s releases everything in order and leaves nothing running', (_, reachMoment) => {
     const round = startRound();
-    const { engine, clock, ads, host, releases, roundAds } = round;
+    const { engine, clock, ads, releases, roundAds } = round;
     reachMoment(round);
-    const keys = engine.cardKeys;
-    const faces = keys.map((key) => key.faceUp);
-    const state = { secondsLeft: engine.secondsLeft, activeCards: [...engine.activeCards] };
+    const faces = [...engine.snapshot.faceUp];
+    const state = { secondsLeft: engine.snapshot.secondsLeft, activeCards: [...engine.snapshot.activeCards] };
 
     engine.close();
     expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
-    expect(releases).toEqual(['banner1', 'interstitial1', 'ring driver', 'ring driver source']);
+    expect(releases).toEqual(['banner1', 'interstitial1']);
 
     const requests = ads.requests.length;
-    const redraws = host.redraws;
+    const closed = engine.snapshot;
+    const handed = round.snapshots();
     clock.advance(120_000);
-    expect(keys.map((key) => key.faceUp)).toEqual(faces);
-    expect(keys.every((_, index) => !engine.canTouch(index))).toBe(true);
-    for (let index = 0; index < keys.length; index++) engine.onCardFlip(index);
+    expect(engine.snapshot.faceUp).toEqual(faces);
+    expect(faces.every((_, index) => engine.turnRefusal(index) === 'closed')).toBe(true);
+    for (let index = 0; index < faces.length; index++) engine.turn(index);
     engine.continueAfterWin();
     engine.retryLevel();
     roundAds.showInterstitialAd();
     roundAds.loadInterstitialAd();
     engine.close();
-    expect({ secondsLeft: engine.secondsLeft, activeCards: engine.activeCards }).toEqual(state);
+    expect({ secondsLeft: engine.snapshot.secondsLeft, activeCards: engine.snapshot.activeCards }).toEqual(
+      state,
+    );
     expect(ads.requests).toHaveLength(requests);
-    expect(host.redraws).toBe(redraws);
+    expect(engine.snapshot).toBe(closed);
+    expect(round.snapshots()).toBe(handed);
     expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
   });
 
@@ -79,7 +82,7 @@ describe('closing the play screen', () => {
     await flushPromises();
 
     expect(analytics.events.map((event) => event.params)).toEqual([
-      { round: '12', remained_time_to_complete: engine.secondsLeft },
+      { round: '12', remained_time_to_complete: engine.snapshot.secondsLeft },
     ]);
     expect(progress.rounds).toEqual([13]);
     expect(host.goHomeCalls).toBe(0);

@@ -37,59 +37,66 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 /** What a player could see of the round, for comparing before and after a step. */
 function snapshot(engine: PlayEngine) {
   return {
-    gridSize: engine.gridSize,
-    activeCards: [...engine.activeCards],
-    hasFirstCard: engine.hasFirstCard,
-    firstCardIndex: engine.firstCardIndex,
-    secondsLeft: engine.secondsLeft,
-    resultVisible: engine.resultVisible,
-    gameScore: engine.gameScore,
-    faces: engine.cardKeys.map((key) => key.faceUp),
+    gridSize: engine.snapshot.gridSize,
+    activeCards: [...engine.snapshot.activeCards],
+    hasFirstCard: engine.snapshot.hasFirstCard,
+    firstCardIndex: engine.snapshot.firstCardIndex,
+    secondsLeft: engine.snapshot.secondsLeft,
+    resultVisible: engine.snapshot.resultVisible,
+    gameScore: engine.snapshot.gameScore,
+    faces: [...engine.snapshot.faceUp],
   };
 }
 
 /** Touches the partner of the open card, or the first card in play when none is open: a player who remembers. */
 function touchPartner(engine: PlayEngine): void {
-  if (engine.hasFirstCard) {
-    const open = engine.firstCardIndex;
-    const partner = cellsOf(engine, engine.images[open] ?? '').find((cell) => cell !== open);
+  if (engine.snapshot.hasFirstCard) {
+    const open = engine.snapshot.firstCardIndex;
+    const partner = cellsOf(engine, engine.snapshot.images[open] ?? '').find((cell) => cell !== open);
     if (partner !== undefined) touch(engine, partner);
     return;
   }
-  const waiting = engine.activeCards.indexOf(true);
+  const waiting = engine.snapshot.activeCards.indexOf(true);
   if (waiting >= 0) touch(engine, waiting);
 }
 
 /** The rules that hold after every step; the first one broken, or null. Plain checks: this runs ~500,000 times. */
 function brokenInvariant(engine: PlayEngine): string | null {
-  const cells = engine.gridSize * engine.gridSize;
-  if (![3, 4, 5].includes(engine.gridSize)) return `a ${engine.gridSize}×${engine.gridSize} board`;
+  const cells = engine.snapshot.gridSize * engine.snapshot.gridSize;
+  if (![3, 4, 5].includes(engine.snapshot.gridSize))
+    return `a ${engine.snapshot.gridSize}×${engine.snapshot.gridSize} board`;
   if (
-    engine.images.length !== cells ||
-    engine.activeCards.length !== cells ||
-    engine.cardKeys.length !== cells
+    engine.snapshot.images.length !== cells ||
+    engine.snapshot.activeCards.length !== cells ||
+    engine.snapshot.faceUp.length !== cells
   ) {
-    return 'a board whose pictures, cards and keys do not match its size';
+    return 'a board whose pictures, cards and faces do not match its size';
   }
-  if (engine.hasFirstCard) {
-    if (engine.activeCards[engine.firstCardIndex] !== true) return 'the open card is out of play';
-    if (engine.cardKeys[engine.firstCardIndex]?.faceUp !== true) return 'the open card is face down';
+  if (engine.snapshot.hasFirstCard) {
+    if (engine.snapshot.activeCards[engine.snapshot.firstCardIndex] !== true)
+      return 'the open card is out of play';
+    if (engine.snapshot.faceUp[engine.snapshot.firstCardIndex] !== true) return 'the open card is face down';
   }
-  if (engine.boardReady) {
+  if (engine.snapshot.boardReady) {
     let faceUpInPlay = 0;
-    for (const [index, key] of engine.cardKeys.entries()) {
-      const active = engine.activeCards[index];
-      if (key.faceUp && active) faceUpInPlay++;
+    for (const [index, faceUp] of engine.snapshot.faceUp.entries()) {
+      const active = engine.snapshot.activeCards[index];
+      if (faceUp && active) faceUpInPlay++;
       // Matched cards and the found gift card keep their picture up until the next deal.
-      if (!active && !key.faceUp) return `card ${index} is out of play but face down`;
+      if (!active && !faceUp) return `card ${index} is out of play but face down`;
     }
     // In play, the only face-up card still in play is the open one.
-    if (faceUpInPlay !== (engine.hasFirstCard ? 1 : 0)) return `${faceUpInPlay} cards in play face up`;
+    if (faceUpInPlay !== (engine.snapshot.hasFirstCard ? 1 : 0))
+      return `${faceUpInPlay} cards in play face up`;
   }
-  if (engine.resultVisible && engine.gameScore !== GameScore.winner && engine.gameScore !== GameScore.loser) {
+  if (
+    engine.snapshot.resultVisible &&
+    engine.snapshot.gameScore !== GameScore.winner &&
+    engine.snapshot.gameScore !== GameScore.loser
+  ) {
     return 'an outcome panel without an outcome';
   }
-  if (engine.secondsLeft < 0) return `a negative countdown (${engine.secondsLeft})`;
+  if (engine.snapshot.secondsLeft < 0) return `a negative countdown (${engine.snapshot.secondsLeft})`;
   return null;
 }
 
@@ -116,12 +123,12 @@ describe('random play', () => {
             const { engine, clock, host, ads } = startRound({ roundIndex, seed });
             for (const [stepIndex, step] of actions.entries()) {
               if (stepIndex === closeAfter) engine.close();
-              const wasReady = engine.boardReady;
+              const wasReady = engine.snapshot.boardReady;
               const before = wasReady ? undefined : snapshot(engine);
-              const wasWon = engine.resultVisible && engine.gameScore === GameScore.winner;
+              const wasWon = engine.snapshot.resultVisible && engine.snapshot.gameScore === GameScore.winner;
               switch (step.kind) {
                 case 'touch': {
-                  const tookEffect = touch(engine, step.cell % engine.cardKeys.length);
+                  const tookEffect = touch(engine, step.cell % engine.snapshot.images.length);
                   if (!wasReady && tookEffect)
                     throw new Error('a touch turned a card before the board was in play');
                   break;
@@ -130,7 +137,7 @@ describe('random play', () => {
                   touchPartner(engine);
                   break;
                 case 'doubleTap': {
-                  const cell = step.cell % engine.cardKeys.length;
+                  const cell = step.cell % engine.snapshot.images.length;
                   touch(engine, cell);
                   touch(engine, cell);
                   break;
@@ -148,7 +155,7 @@ describe('random play', () => {
                   break;
                 }
                 case 'doubleButton':
-                  if (engine.gameScore === GameScore.winner) {
+                  if (engine.snapshot.gameScore === GameScore.winner) {
                     engine.continueAfterWin();
                     engine.continueAfterWin();
                   } else {
@@ -157,11 +164,11 @@ describe('random play', () => {
                   }
                   break;
                 case 'button':
-                  if (engine.gameScore === GameScore.winner) engine.continueAfterWin();
+                  if (engine.snapshot.gameScore === GameScore.winner) engine.continueAfterWin();
                   else engine.retryLevel();
                   break;
                 case 'handlerDuringReveal':
-                  if (!engine.boardReady) engine.onCardFlip(step.cell % engine.cardKeys.length);
+                  if (!engine.snapshot.boardReady) engine.turn(step.cell % engine.snapshot.images.length);
                   break;
               }
               const movesOn = ['wait', 'button', 'doubleButton', 'pause'].includes(step.kind);
@@ -169,15 +176,15 @@ describe('random play', () => {
                 throw new Error(`${step.kind} changed the round before it was in play`);
               }
               if (wasWon && step.kind !== 'button' && step.kind !== 'doubleButton') {
-                if (!engine.resultVisible || engine.gameScore !== GameScore.winner) {
+                if (!engine.snapshot.resultVisible || engine.snapshot.gameScore !== GameScore.winner) {
                   throw new Error(`a won level was lost or left by ${step.kind}`);
                 }
               }
               // The rounds screen replaces the play screen once the round is complete.
               if (host.goHomeCalls > 0) engine.close();
-              const broken = engine.closed ? null : brokenInvariant(engine);
+              const broken = engine.snapshot.closed ? null : brokenInvariant(engine);
               if (broken) throw new Error(`after ${step.kind}: ${broken}`);
-              if (engine.closed) break;
+              if (engine.snapshot.closed) break;
             }
             engine.close();
             clock.advance(200);

@@ -1,18 +1,6 @@
-// What the play engine needs from the outside, and what it tells. The play screen plugs the real parts in;
+// What the play engine needs from the outside, and what it tells. The round's assembly plugs the real parts in;
 // tests plug fakes in.
-
-/** A value that runs from 1.0 down to 0.0 over a reveal and then rests; readable at any time. */
-export interface RingDriver {
-  readonly value: number;
-  release(): void;
-}
-
-/** The source of one play screen's ring drivers, running on the round's clock. */
-export interface RingDriverSource {
-  /** Makes a driver that starts at once at 1.0 and runs linearly to 0.0 over the given seconds. */
-  create(durationSeconds: number): RingDriver;
-  release(): void;
-}
+import type { LevelOutcome } from './levels.ts';
 
 /** What happens in a round, as the engine announces it to whoever listens (ads, reports, the screen). */
 export type RoundAnnouncement =
@@ -46,10 +34,57 @@ export type RoundAnnouncement =
 
 export type RoundListener = (announcement: RoundAnnouncement) => void;
 
-/** What the engine asks of the screen that hosts it. */
+/** What the engine asks of whoever opened the round. */
 export interface EngineHost {
-  /** The play state changed: draw it again. */
-  requestRedraw(): void;
   /** The round is complete: replace every screen with a new rounds screen. */
   goHome(): void;
 }
+
+/** Where a reveal stands on the round's clock: the pictures go down, and the ring is empty, at `endsAt`. */
+export interface RevealWindow {
+  /** Round time (milliseconds) at the deal. */
+  readonly startsAt: number;
+  readonly endsAt: number;
+}
+
+/** The whole state of a round at one moment, as the screen draws it. It never changes; a change makes a new one. */
+export interface RoundSnapshot {
+  readonly roundIndex: number;
+  readonly gridSize: number;
+  /** A new number for each deal: a card of a new deal shows its hidden face without a turn. */
+  readonly deal: number;
+  /** The picture of each cell, in cell order. */
+  readonly images: readonly string[];
+  /** Whether each cell's card shows its picture (or is turning to it). */
+  readonly faceUp: readonly boolean[];
+  /** Whether each cell's card is still in play. */
+  readonly activeCards: readonly boolean[];
+  readonly hasFirstCard: boolean;
+  /** The cell of the card turned up first in the attempt under way, when `hasFirstCard`. */
+  readonly firstCardIndex: number;
+  /** False during the reveal; true once the pictures are down and the cards take touches. */
+  readonly boardReady: boolean;
+  readonly reveal: RevealWindow;
+  readonly secondsLeft: number;
+  /** Whether an outcome panel stands over the board. */
+  readonly resultVisible: boolean;
+  readonly levelUpShown: boolean;
+  readonly gameScore: LevelOutcome;
+  /** Whether the player has paused the round. */
+  readonly pausedByPlayer: boolean;
+  /** True once the round has closed; every later command is refused. */
+  readonly closed: boolean;
+}
+
+/** Why the engine refused a command; a refused command changes nothing. */
+export type Refusal =
+  | 'not started'
+  | 'closed'
+  | 'no such cell'
+  | 'during the reveal'
+  | 'over the outcome'
+  | 'out of play'
+  | 'paused'
+  | 'not paused'
+  | 'no level won'
+  | 'no level lost';

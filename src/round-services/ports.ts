@@ -18,6 +18,9 @@ export interface AdSize {
   readonly height: number;
 }
 
+/** The ad network's full banner; the play screen keeps a strip this high free at the bottom. */
+export const BANNER_SIZE: AdSize = Object.freeze({ width: 468, height: 60 });
+
 /**
  * The event names that the ad clients hand to an ad's listener, the same for AdMob on phones and for the browser's
  * test ads, so the console reads alike everywhere ("BannerAd event is loaded").
@@ -74,6 +77,17 @@ export interface AnalyticsClient {
 /** The part of the progress store that a round uses. */
 export interface ProgressRecorder {
   setRound(round: number): Promise<void>;
+}
+
+/** A round's best seconds left once its last level is won, and whether this win set it. */
+export interface BestTime {
+  readonly best: number;
+  readonly newBest: boolean;
+}
+
+/** Where the most seconds left at the end of each round's last level are kept. */
+export interface BestTimeRecorder {
+  record(round: number, secondsLeft: number): Promise<BestTime>;
 }
 
 /** The short sounds of a round. */

@@ -22,7 +22,7 @@ describe('ads', () => {
     const round = makeRound({ roundIndex: 7 });
     const seenAtInitialize: unknown[] = [];
     vi.spyOn(round.ads, 'initialize').mockImplementation(() => {
-      const { roundIndex, secondsLeft, images } = round.engine;
+      const { roundIndex, secondsLeft, images } = round.engine.snapshot;
       seenAtInitialize.push({ roundIndex, secondsLeft, cells: images.length });
       round.ads.requests.push({ op: 'initialize', appId: TEST_AD_SETTINGS.appId });
     });
@@ -90,7 +90,7 @@ describe('ads', () => {
     clock.advance(500);
     engine.retryLevel();
     clock.advance(500);
-    expect(engine.boardReady).toBe(false);
+    expect(engine.snapshot.boardReady).toBe(false);
     expect(ads.trail.slice(startUp + 3)).toEqual([
       'show interstitial2',
       'createInterstitial interstitial3',
@@ -115,7 +115,7 @@ describe('ads', () => {
 describe('interstitials that never cost the player', () => {
   const shows = (trail: string[]) => trail.filter((request) => request.startsWith('show interstitial'));
   const faceUp = (round: ReturnType<typeof startRound>) =>
-    round.engine.cardKeys.filter((key) => key.faceUp).length;
+    round.engine.snapshot.faceUp.filter(Boolean).length;
 
   it('holds a quick retry’s reveal under the interstitial and gives the player all of it afterwards', () => {
     const round = startRound();
@@ -128,7 +128,11 @@ describe('interstitials that never cost the player', () => {
     expect(faceUp(round)).toBe(9);
 
     clock.advance(60_000);
-    expect({ faceUp: faceUp(round), ready: engine.boardReady, seconds: engine.secondsLeft }).toEqual({
+    expect({
+      faceUp: faceUp(round),
+      ready: engine.snapshot.boardReady,
+      seconds: engine.snapshot.secondsLeft,
+    }).toEqual({
       faceUp: 9,
       ready: false,
       seconds: 10,
@@ -138,7 +142,7 @@ describe('interstitials that never cost the player', () => {
     expect(faceUp(round)).toBe(9);
     clock.advance(1);
     expect(faceUp(round)).toBe(0);
-    expect(engine.boardReady).toBe(true);
+    expect(engine.snapshot.boardReady).toBe(true);
   });
 
   it.each(['closed', 'failedToShow'])('runs the clock again when the interstitial reports "%s"', (event) => {
@@ -178,8 +182,8 @@ describe('interstitials that never cost the player', () => {
     expect(shows(ads.trail)).toEqual([]);
     expect(clock.paused).toBe(false);
 
-    clock.advance(engine.secondsLeft * 1000);
-    expect(engine.gameScore).toBe(0);
+    clock.advance(engine.snapshot.secondsLeft * 1000);
+    expect(engine.snapshot.gameScore).toBe(0);
     clock.advance(1000);
     expect(shows(ads.trail)).toEqual(['show interstitial2']);
   });

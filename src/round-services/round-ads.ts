@@ -3,16 +3,15 @@ import { INTERSTITIAL_DELAY_MS } from '../engine/levels.ts';
 import type { RoundAnnouncement } from '../engine/ports.ts';
 import {
   AdEvent,
+  BANNER_SIZE,
   type AdClient,
   type AdObject,
   type AdPlacement,
   type AdSettings,
-  type AdSize,
   type AdTargeting,
 } from './ports.ts';
 
-/** The ad network's full banner; the play screen keeps a strip this high free at the bottom. */
-export const BANNER_SIZE: AdSize = Object.freeze({ width: 468, height: 60 });
+export { BANNER_SIZE } from './ports.ts';
 
 /** Banner and interstitials are both anchored to the bottom edge, centred. */
 export const AD_PLACEMENT: AdPlacement = Object.freeze({

@@ -90,7 +90,7 @@ describe('the sounds and vibrations of a round', () => {
     const [a, b] = mismatchCells(played.engine);
     touch(played.engine, a);
     touch(played.engine, b);
-    played.clock.advance(played.engine.secondsLeft * 1000);
+    played.clock.advance(played.engine.snapshot.secondsLeft * 1000);
     expect(played.feedback.played).toEqual(expected);
   });
 });

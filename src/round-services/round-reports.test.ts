@@ -34,7 +34,7 @@ describe('analytics and progress', () => {
     const { engine, clock, analytics } = reachLevel(5, 30);
     clock.advance(revealMs(engine) + 3000);
     clearBoard(engine);
-    const secondsLeft = engine.secondsLeft;
+    const secondsLeft = engine.snapshot.secondsLeft;
     engine.continueAfterWin();
     clock.advance(200);
     await flushPromises();
@@ -56,7 +56,7 @@ describe('analytics and progress', () => {
     engine.retryLevel();
     clock.advance(revealMs(engine));
     clearBoard(engine);
-    expect(engine.gameScore).toBe(GameScore.winner);
+    expect(engine.snapshot.gameScore).toBe(GameScore.winner);
     expect(analytics.events).toEqual([]);
   });
 
@@ -71,7 +71,7 @@ describe('analytics and progress', () => {
     await flushPromises();
 
     expect(host.goHomeCalls).toBe(1);
-    expect(engine.roundIndex).toBe(4);
+    expect(engine.snapshot.roundIndex).toBe(4);
     expect(console.error).toHaveBeenCalledWith(
       expect.stringContaining('"round_completed"'),
       analytics.failure,

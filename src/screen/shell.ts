@@ -70,12 +70,8 @@ export interface AppContext {
   readonly shell: Shell;
   readonly session: Session;
   createRoundsScreen(request?: RoundsScreenRequest): HTMLElement;
-  /** The play screen of a round; it may have to be fetched first (it is its own part of the app). */
-  createPlayScreen(
-    boardSize: number,
-    iconSet: IconSet,
-    roundIndex: number,
-  ): HTMLElement | Promise<HTMLElement>;
+  /** The play screen of a round, once its code is in (it is its own part of the app, fetched on demand). */
+  createPlayScreen(boardSize: number, iconSet: IconSet, roundIndex: number): Promise<HTMLElement>;
   /** Starts fetching the play screen's code, so that the first tap on a round never waits for it. */
   preparePlayScreen?(): void;
 }

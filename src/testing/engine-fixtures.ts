@@ -2,13 +2,7 @@
 import { GIFT_BOX, type IconSet } from '../data/GameData.ts';
 import { PlayEngine, type PlayEngineOptions } from '../engine/PlayEngine.ts';
 import { GameScore, levelParameters } from '../engine/levels.ts';
-import type {
-  EngineHost,
-  RingDriver,
-  RingDriverSource,
-  RoundAnnouncement,
-  RoundListener,
-} from '../engine/ports.ts';
+import type { EngineHost, RoundAnnouncement, RoundListener } from '../engine/ports.ts';
 import { seededRandom } from '../engine/random.ts';
 import { RoundAds } from '../round-services/round-ads.ts';
 import { RoundProgress } from '../round-services/round-progress.ts';
@@ -33,51 +27,6 @@ export const TEST_AD_SETTINGS: AdSettings = Object.freeze({
   contentUrl: 'https://example.org/pelmora',
 });
 
-export class FakeRingDriver implements RingDriver {
-  released = false;
-  readonly #startedAt: number;
-
-  constructor(
-    readonly durationSeconds: number,
-    private readonly clock: ManualClock,
-    private readonly log: ReleaseLog,
-  ) {
-    this.#startedAt = clock.now();
-  }
-
-  /** Runs linearly from 1.0 down to 0.0 with the round's clock, then rests at 0.0. */
-  get value(): number {
-    const elapsed = (this.clock.now() - this.#startedAt) / 1000;
-    return Math.max(0, 1 - elapsed / this.durationSeconds);
-  }
-
-  release(): void {
-    this.released = true;
-    this.log.push('ring driver');
-  }
-}
-
-export class FakeRingDriverSource implements RingDriverSource {
-  readonly drivers: FakeRingDriver[] = [];
-  released = false;
-
-  constructor(
-    private readonly clock: ManualClock,
-    private readonly log: ReleaseLog,
-  ) {}
-
-  create(durationSeconds: number): RingDriver {
-    const driver = new FakeRingDriver(durationSeconds, this.clock, this.log);
-    this.drivers.push(driver);
-    return driver;
-  }
-
-  release(): void {
-    this.released = true;
-    this.log.push('ring driver source');
-  }
-}
-
 export class RecordingProgress implements ProgressRecorder {
   readonly rounds: number[] = [];
   failure: Error | undefined = undefined;
@@ -90,12 +39,7 @@ export class RecordingProgress implements ProgressRecorder {
 }
 
 export class RecordingHost implements EngineHost {
-  redraws = 0;
   goHomeCalls = 0;
-
-  requestRedraw(): void {
-    this.redraws++;
-  }
 
   goHome(): void {
     this.goHomeCalls++;
@@ -112,8 +56,9 @@ export interface TestRound {
   readonly ads: RecordingAdClient;
   readonly analytics: RecordingAnalytics;
   readonly progress: RecordingProgress;
-  readonly rings: FakeRingDriverSource;
   readonly releases: ReleaseLog;
+  /** How many snapshots the engine has handed out to its followers. */
+  readonly snapshots: () => number;
 }
 
 export type RoundOverrides = Partial<Omit<PlayEngineOptions, 'clock' | 'listeners'>> & {
@@ -130,7 +75,6 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
   const ads = new RecordingAdClient(releases);
   const analytics = new RecordingAnalytics();
   const progress = new RecordingProgress();
-  const rings = new FakeRingDriverSource(clock, releases);
   const heard: RoundAnnouncement[] = [];
   const roundAds = new RoundAds({ ads, settings: TEST_AD_SETTINGS, clock });
   const { seed, extraListeners = [], ...options } = overrides;
@@ -139,19 +83,31 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
     iconSet: TEST_ICONS,
     roundIndex: 0,
     host,
-    ringDrivers: rings,
     random: seededRandom(seed ?? 1),
     ...options,
     clock,
     listeners: [
       roundAds.hear,
       new RoundReports(analytics).hear,
-      new RoundProgress(progress).hear,
+      new RoundProgress({ progress }).hear,
       (announcement) => heard.push(announcement),
       ...extraListeners,
     ],
   });
-  return { engine, clock, host, heard, roundAds, ads, analytics, progress, rings, releases };
+  let snapshots = 0;
+  engine.follow(() => snapshots++);
+  return {
+    engine,
+    clock,
+    host,
+    heard,
+    roundAds,
+    ads,
+    analytics,
+    progress,
+    releases,
+    snapshots: () => snapshots,
+  };
 }
 
 /** A started engine on fakes. */
@@ -161,21 +117,19 @@ export function startRound(overrides: RoundOverrides = {}): TestRound {
   return round;
 }
 
-/** A touch as the card element takes it: it turns the card only while flip-on-touch is on. */
+/** A touch on a card, as the play screen hands it to the engine: true when the card turned. */
 export function touch(engine: PlayEngine, index: number): boolean {
-  if (!engine.canTouch(index)) return false;
-  engine.cardKeys[index]?.turnOver();
-  return true;
+  return engine.turn(index) === undefined;
 }
 
 /** The cells of a picture on the current board. */
 export function cellsOf(engine: PlayEngine, picture: string): number[] {
-  return engine.images.flatMap((name, index) => (name === picture ? [index] : []));
+  return engine.snapshot.images.flatMap((name, index) => (name === picture ? [index] : []));
 }
 
 /** The cells of one pair of the current board, `which` counting the pictures in cell order. */
 export function pairCells(engine: PlayEngine, which = 0): [number, number] {
-  const pictures = [...new Set(engine.images.filter((name) => name !== GIFT_BOX))];
+  const pictures = [...new Set(engine.snapshot.images.filter((name) => name !== GIFT_BOX))];
   const picture = pictures[which];
   if (picture === undefined) throw new Error(`the board has no pair ${which}`);
   const [a, b] = cellsOf(engine, picture);
@@ -191,22 +145,22 @@ export function mismatchCells(engine: PlayEngine): [number, number] {
 }
 
 export function giftCell(engine: PlayEngine): number {
-  return engine.images.indexOf(GIFT_BOX);
+  return engine.snapshot.images.indexOf(GIFT_BOX);
 }
 
 /** Milliseconds from a deal until its cards take touches. */
 export function revealMs(engine: PlayEngine): number {
-  return levelParameters(engine.gridSize).revealSeconds * 1000;
+  return levelParameters(engine.snapshot.gridSize).revealSeconds * 1000;
 }
 
 /** Matches every pair still in play and finds the gift card, touching as a player would. */
 export function clearBoard(engine: PlayEngine): void {
-  if (engine.hasFirstCard) {
-    const open = engine.firstCardIndex;
-    const partner = cellsOf(engine, engine.images[open] ?? '').find((cell) => cell !== open);
+  if (engine.snapshot.hasFirstCard) {
+    const open = engine.snapshot.firstCardIndex;
+    const partner = cellsOf(engine, engine.snapshot.images[open] ?? '').find((cell) => cell !== open);
     if (partner !== undefined) touch(engine, partner);
   }
-  const pictures = [...new Set(engine.images)];
+  const pictures = [...new Set(engine.snapshot.images)];
   for (const picture of pictures) {
     for (const cell of cellsOf(engine, picture)) touch(engine, cell);
   }
@@ -215,12 +169,12 @@ export function clearBoard(engine: PlayEngine): void {
 /** Plays the levels below `size` to a win and continues, leaving the board of `size` freshly dealt. */
 export function reachLevel(size: number, roundIndex = 0, seed = 1): TestRound {
   const round = startRound({ roundIndex, seed });
-  while (round.engine.gridSize < size) {
+  while (round.engine.snapshot.gridSize < size) {
     round.clock.advance(revealMs(round.engine));
     clearBoard(round.engine);
-    if (!round.engine.resultVisible || round.engine.gameScore !== GameScore.winner) {
+    if (!round.engine.snapshot.resultVisible || round.engine.snapshot.gameScore !== GameScore.winner) {
       throw new Error(
-        `the ${round.engine.gridSize}×${round.engine.gridSize} level was not won by clearing its board`,
+        `the ${round.engine.snapshot.gridSize}×${round.engine.snapshot.gridSize} level was not won by clearing its board`,
       );
     }
     round.engine.continueAfterWin();
@@ -230,5 +184,5 @@ export function reachLevel(size: number, roundIndex = 0, seed = 1): TestRound {
 
 /** Waits out the reveal of the current board and lets the countdown run out. */
 export function loseLevel({ engine, clock }: Pick<TestRound, 'engine' | 'clock'>): void {
-  clock.advance(revealMs(engine) + engine.secondsLeft * 1000);
+  clock.advance(revealMs(engine) + engine.snapshot.secondsLeft * 1000);
 }

@@ -9,7 +9,8 @@ import { BestTimes } from '../../session/best-times.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
-import { GamePlayScreen } from './GamePlayScreen.ts';
+import type { GamePlayScreen } from './GamePlayScreen.ts';
+import { playScreenFor } from '../../round-assembly.ts';
 import { panelWidth } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
 
@@ -75,9 +76,10 @@ async function open(roundIndex = 0): Promise<Fixture> {
       shell.roundsRequests.push(request);
       return roundsScreen;
     },
-    createPlayScreen: (size, set, index) => new GamePlayScreen(size, set, index, context),
+    createPlayScreen: (boardSize, iconSet, index) =>
+      Promise.resolve(playScreenFor(context, { boardSize, iconSet, roundIndex: index })),
   };
-  const screen = new GamePlayScreen(3, GameData.pets, roundIndex, context);
+  const screen = playScreenFor(context, { boardSize: 3, iconSet: GameData.pets, roundIndex });
   shell.push(screen);
   await screen.updateComplete;
   return { screen, shell, ads, clock };
@@ -107,7 +109,7 @@ async function advance(screen: GamePlayScreen, ms: number): Promise<void> {
 
 /** Plays the board on show to its end: every pair, then the gift card. */
 async function winBoard(screen: GamePlayScreen): Promise<void> {
-  const images = screen.engine?.images ?? [];
+  const images = screen.engine?.snapshot.images ?? [];
   const seen = new Map<string, number>();
   for (const [index, picture] of images.entries()) {
     if (picture === GIFT_BOX) continue;
@@ -161,7 +163,7 @@ describe('GamePlayScreen', () => {
     await advance(screen, 4000);
     expect(cards(screen).every((card) => card.flipOnTouch && !card.faceUp)).toBe(true);
 
-    const images = screen.engine?.images ?? [];
+    const images = screen.engine?.snapshot.images ?? [];
     const first = images.findIndex((picture) => picture !== GIFT_BOX);
     const second = images.indexOf(images[first] ?? '', first + 1);
     await tap(screen, first);
@@ -174,7 +176,7 @@ describe('GamePlayScreen', () => {
   it('shows the gift message with the seconds it added', async () => {
     const { screen, shell } = await open();
     await advance(screen, 5000);
-    await tap(screen, screen.engine?.images.indexOf(GIFT_BOX) ?? -1);
+    await tap(screen, screen.engine?.snapshot.images.indexOf(GIFT_BOX) ?? -1);
     expect(shell.snackBars).toHaveLength(1);
     expect(shell.snackBars[0]).toMatchObject({ background: 'transparent', elevation: 0, durationMs: 2000 });
     expect(digits(screen)).toBe('13');
@@ -186,11 +188,11 @@ describe('GamePlayScreen', () => {
     expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
     expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).toBeNull();
     expect(cards(screen).some((card) => card.flipOnTouch)).toBe(false);
-    const oldKeys = screen.engine?.cardKeys;
+    const lostDeal = screen.engine?.snapshot.deal ?? 0;
 
     await panelTap(screen, 'pelmora-lost-panel', 'retry');
     expect(outcome(screen)).toBeNull();
-    expect(screen.engine?.cardKeys).not.toBe(oldKeys);
+    expect(screen.engine?.snapshot.deal).toBeGreaterThan(lostDeal);
     expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
     expect(digits(screen)).toBe('10');
   });
@@ -237,7 +239,7 @@ describe('GamePlayScreen', () => {
     async (_, turn) => {
       const { screen } = await open();
       await advance(screen, 5000);
-      const images = screen.engine?.images ?? [];
+      const images = screen.engine?.snapshot.images ?? [];
       const first = images.findIndex((picture) => picture !== GIFT_BOX);
       const second = images.findIndex((picture) => picture !== GIFT_BOX && picture !== images[first]);
       const label = (cell: number) => cards(screen)[cell]?.getAttribute('aria-label');
@@ -298,10 +300,10 @@ describe('GamePlayScreen', () => {
     await nextTask();
     await nextTask();
     await screen.updateComplete;
-    expect([screen.engine?.gridSize, outcome(screen)]).toEqual([4, null]);
+    expect([screen.engine?.snapshot.gridSize, outcome(screen)]).toEqual([4, null]);
   });
 
-  it('keeps its cards from deal to deal, each showing and following its cell’s new key', async () => {
+  it('keeps its cards from deal to deal, each showing its cell of the new deal', async () => {
     const { screen } = await open();
     await advance(screen, 5000);
     await winBoard(screen);
@@ -312,13 +314,49 @@ describe('GamePlayScreen', () => {
     expect(after).toHaveLength(16);
     expect(before.map((card, cell) => card === after[cell])).toEqual(before.map(() => true));
     const engine = screen.engine;
-    expect(after.map((card) => card.key)).toEqual(engine?.cardKeys);
-    expect(after.map((card) => card.picture)).toEqual(engine?.images.map((picture) => picturePath(picture)));
-    // After the reveal a kept card plays under its new key: a touch turns that key, and only that one.
+    expect(after.map((card) => card.deal)).toEqual(after.map(() => engine?.snapshot.deal));
+    expect(after.map((card) => card.picture)).toEqual(
+      engine?.snapshot.images.map((picture) => picturePath(picture)),
+    );
+    // After the reveal a kept card plays its new cell: a touch turns that cell, and only that one.
     await advance(screen, 10_000);
     expect(after.map((card) => card.faceUp)).toEqual(after.map(() => false));
     await tap(screen, 0);
-    expect([engine?.cardKeys[0]?.faceUp, after[0]?.faceUp, after[1]?.faceUp]).toEqual([true, true, false]);
+    expect([engine?.snapshot.faceUp[0], after[0]?.faceUp, after[1]?.faceUp]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['lost', (screen: GamePlayScreen) => advance(screen, 5000 + 10_000)],
+    [
+      'won',
+      async (screen: GamePlayScreen) => {
+        await advance(screen, 5000);
+        const images = screen.engine?.snapshot.images ?? [];
+        const last = images.indexOf(GIFT_BOX);
+        // Every pair first, then the gift: the gift's tap ends the level in the test's own task.
+        for (const picture of new Set(images)) {
+          if (picture === GIFT_BOX) continue;
+          images.forEach((name, cell) => name === picture && screen.engine?.turn(cell));
+        }
+        screen.engine?.turn(last);
+      },
+    ],
+  ])('takes no tap in any task between a %s level’s end and its panel', async (_, endLevel) => {
+    const { screen } = await open();
+    const engine = screen.engine;
+    if (!engine) throw new Error('no round');
+    await endLevel(screen);
+    expect(engine.snapshot.resultVisible).toBe(true);
+    const ended = engine.snapshot;
+    for (let task = 0; !outcome(screen); task++) {
+      if (task > 5) throw new Error('the panel never came');
+      for (const card of cards(screen))
+        card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      expect(engine.snapshot).toBe(ended);
+      await nextTask();
+    }
+    await screen.updateComplete;
+    expect(cards(screen).map((card) => card.faceUp)).toEqual([...ended.faceUp]);
   });
 
   it('closes by its close button: back to the screen below, every timer and ad released', async () => {
@@ -326,7 +364,7 @@ describe('GamePlayScreen', () => {
     await advance(screen, 500);
     screen.shadowRoot?.querySelector<HTMLButtonElement>('.close')?.click();
     expect(shell.pops).toBe(1);
-    expect(screen.engine?.closed).toBe(true);
+    expect(screen.engine?.snapshot.closed).toBe(true);
     expect(ads.trail.filter((r) => r.startsWith('release'))).toEqual([
       'release banner1',
       'release interstitial1',

@@ -5,8 +5,7 @@ import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
 import { FORCED_COLORS_QUERY, forcedColors } from '../../util/forced-colors.ts';
 import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import { secondsText } from './spoken.ts';
-import type { RingDriver } from '../../engine/ports.ts';
-import { isDrainDriver, type DrainDriver } from './ring-drivers.ts';
+import type { DrainDriver } from './ring-drivers.ts';
 import {
   RING_PARTS,
   TimerPainter,
@@ -144,7 +143,7 @@ export class CountdownRing extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) driver: RingDriver | null = null;
+  @property({ attribute: false }) driver: DrainDriver | null = null;
   @property({ type: Number }) secondsLeft = 0;
 
   #unsubscribe: (() => void) | null = null;
@@ -207,7 +206,7 @@ export class CountdownRing extends LitElement {
   #follow(): void {
     this.#unfollow();
     const driver = this.driver;
-    if (driver && isDrainDriver(driver)) this.#unsubscribe = driver.subscribe(() => this.#sync());
+    if (driver) this.#unsubscribe = driver.subscribe(() => this.#sync());
   }
 
   #unfollow(): void {
@@ -232,7 +231,7 @@ export class CountdownRing extends LitElement {
       painter.paint(this.#target);
       this.#painted = painter;
     }
-    if (state !== 'draining' || !driver || !isDrainDriver(driver)) {
+    if (state !== 'draining' || !driver) {
       this.#stopDrain();
       return;
     }

@@ -1,7 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
-import type { CardKey } from '../../engine/CardKey.ts';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 
 /** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
@@ -20,9 +19,13 @@ function restOf(faceUp: boolean): string {
   return faceUp ? PICTURE_REST : HIDDEN_REST;
 }
 
+/** Sent by a card when it is pressed (a touch); whether that turns it is for the rules to say. */
+export const CARD_PRESS_EVENT = 'card-press';
+
 /**
- * A board card: shows the face of its key and turns with a 500 ms flip about the vertical axis whenever the
- * key turns. A touch turns it over through the key, but only while flip-on-touch is on.
+ * A board card: a pure view of the face it is given. It turns with a 500 ms flip about the vertical axis
+ * whenever its face changes within a deal; a card of a new deal shows its face at once. A touch is reported as
+ * a press and changes nothing here.
  */
 @customElement('pelmora-flip-card')
 export class FlipCard extends LitElement {
@@ -117,9 +120,13 @@ export class FlipCard extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) key: CardKey | null = null;
+  /** Whether the card shows its picture (or is turning to it). */
+  @property({ type: Boolean, attribute: false }) faceUp = false;
+  /** The deal the card belongs to: a new deal shows the new face at once, without a turn. */
+  @property({ type: Number, attribute: false }) deal = 0;
   @property() picture = '';
   @property({ type: Number }) margin = 4;
+  /** Whether the rules take a touch on this card now; a touch is reported either way. */
   @property({ type: Boolean, attribute: 'flip-on-touch', reflect: true }) flipOnTouch = false;
   /** Whether this is the card turned up in the attempt under way. */
   @property({ type: Boolean, reflect: true }) open = false;
@@ -128,10 +135,11 @@ export class FlipCard extends LitElement {
   /** What a screen reader says of the card ("Card 7, cat, face up"). */
   @property() label = '';
 
-  #unsubscribe: (() => void) | null = null;
   #turn: Animation | null = null;
   /** The face the running turn is heading for. */
   #turningTo = false;
+  /** A turn to start once the new face is drawn. */
+  #turnDue = false;
 
   constructor() {
     super();
@@ -141,37 +149,30 @@ export class FlipCard extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.setAttribute('role', 'button');
-    this.#follow();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#stopTurn();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    const before = changed.get('faceUp');
+    if (changed.has('deal')) {
+      // A card of another deal shows that deal's face at once, without a turn.
+      this.#stopTurn();
+      this.#turnDue = false;
+    } else if (changed.has('faceUp') && typeof before === 'boolean' && before !== this.faceUp) {
+      this.#turnDue = true;
+    }
   }
 
   protected override updated(): void {
     this.setAttribute('aria-label', this.label);
     this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
-  }
-
-  /** A press from the keyboard: turns the card under exactly the rules of a touch; false when it cannot turn. */
-  press(): boolean {
-    if (!this.flipOnTouch || !this.key) return false;
-    this.key.turnOver();
-    return true;
-  }
-
-  /** The face this card shows (or is turning to). */
-  get faceUp(): boolean {
-    return this.key?.faceUp ?? false;
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.#unfollow();
-    this.#stopTurn();
-  }
-
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('key')) {
-      // A card given another key shows that key's face at once, without a turn.
-      this.#stopTurn();
-      if (this.isConnected) this.#follow();
+    if (this.#turnDue) {
+      this.#turnDue = false;
+      this.#onTurn(this.faceUp);
     }
   }
 
@@ -190,31 +191,18 @@ export class FlipCard extends LitElement {
   }
 
   readonly #onTouch = (event: PointerEvent): void => {
-    if (event.button !== 0 || !this.flipOnTouch || !this.key) return;
-    event.preventDefault();
-    this.key.turnOver();
+    if (event.button !== 0) return;
+    if (this.flipOnTouch) event.preventDefault();
+    this.dispatchEvent(new CustomEvent(CARD_PRESS_EVENT, { bubbles: true }));
   };
 
-  #follow(): void {
-    this.#unfollow();
-    const key = this.key;
-    if (key) this.#unsubscribe = key.subscribe((faceUp) => this.#onTurn(faceUp));
-  }
-
-  #unfollow(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = null;
-  }
-
+  /** The face is drawn at once; the turn draws over it until it ends there. */
   #onTurn(faceUp: boolean): void {
-    this.requestUpdate();
     const turner = this.renderRoot.querySelector<HTMLElement>('.turner');
     if (!turner) return;
-    // The face is set at once; the running turn draws over it until it ends there.
-    turner.dataset['face'] = faceUp ? 'picture' : 'hidden';
     const turn = this.#turn;
     if (turn && turn.playState === 'running') {
-      // Turned again mid-flip: go back the way it came, so quick turns always end on the key's face.
+      // Turned again mid-flip: go back the way it came, so quick turns always end on the face given last.
       if (this.#turningTo !== faceUp) {
         turn.reverse();
         this.#turningTo = faceUp;
@@ -238,7 +226,7 @@ export class FlipCard extends LitElement {
     );
     this.#turn = flip;
     this.toggleAttribute('turning', true);
-    // The card lies flat again once its turn ends; a turn cut short by a new key or by removal is simply dropped.
+    // The card lies flat again once its turn ends; a turn cut short by a new deal or by removal is simply dropped.
     flip.finished.then(
       () => this.#turnEnded(flip),
       () => undefined,

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../testing/manual-clock.ts';
-import { DrainDriverSource, isDrainDriver } from './ring-drivers.ts';
+import { DrainDriverSource } from './ring-drivers.ts';
+
+/** A reveal of the given seconds starting now on the clock. */
+function revealFrom(clock: ManualClock, seconds: number) {
+  return { startsAt: clock.now(), endsAt: clock.now() + seconds * 1000 };
+}
 
 describe('DrainDriverSource', () => {
   it('runs a driver linearly from 1.0 to 0.0 over its duration, readable at any time, then rests', () => {
     const clock = new ManualClock();
-    const driver = new DrainDriverSource(clock).create(5);
+    const driver = new DrainDriverSource(clock).forReveal(revealFrom(clock, 5));
     expect(driver.durationMs).toBe(5000);
     expect([driver.value, driver.moving]).toEqual([1, true]);
     for (const [at, value] of [
@@ -25,7 +30,7 @@ describe('DrainDriverSource', () => {
 
   it('keeps one timer on the round clock, for its end, and tells its listeners when it has emptied', () => {
     const clock = new ManualClock();
-    const driver = new DrainDriverSource(clock).create(5);
+    const driver = new DrainDriverSource(clock).forReveal(revealFrom(clock, 5));
     const heard: number[] = [];
     driver.subscribe(() => heard.push(driver.value));
     expect(clock.leftovers.timers).toBe(1);
@@ -39,7 +44,7 @@ describe('DrainDriverSource', () => {
   it('stands still while the round clock is paused, says so to its listeners, and goes on from where it stood', () => {
     const clock = new ManualClock();
     const source = new DrainDriverSource(clock);
-    const drivers = [source.create(4), source.create(8)];
+    const drivers = [source.forReveal(revealFrom(clock, 4)), source.forReveal(revealFrom(clock, 8))];
     const heard: boolean[][] = [[], []];
     drivers.forEach((driver, i) => driver.subscribe(() => heard[i]?.push(driver.moving)));
     clock.advance(1000);
@@ -65,7 +70,7 @@ describe('DrainDriverSource', () => {
   ])('stops once %s is released: told once, then never again', (_name, release) => {
     const clock = new ManualClock();
     const source = new DrainDriverSource(clock);
-    const driver = source.create(5);
+    const driver = source.forReveal(revealFrom(clock, 5));
     const heard: boolean[] = [];
     driver.subscribe(() => heard.push(driver.moving));
 
@@ -81,10 +86,23 @@ describe('DrainDriverSource', () => {
   it('makes drivers that do not move after it is released, and a zero-second driver is empty at once', () => {
     const clock = new ManualClock();
     const source = new DrainDriverSource(clock);
-    expect(source.create(0).value).toBe(0);
+    expect(source.forReveal(revealFrom(clock, 0)).value).toBe(0);
     source.release();
-    const late = source.create(5);
-    expect(isDrainDriver(late)).toBe(true);
+    const late = source.forReveal(revealFrom(clock, 5));
     expect(late.moving).toBe(false);
+  });
+
+  it('drains a reveal made before the driver from where the reveal stands, and ends with it', () => {
+    const clock = new ManualClock();
+    const reveal = revealFrom(clock, 5);
+    clock.advance(2000);
+    const driver = new DrainDriverSource(clock).forReveal(reveal);
+    const heard: boolean[] = [];
+    driver.subscribe(() => heard.push(driver.moving));
+    expect([driver.durationMs, driver.value, driver.moving]).toEqual([5000, 0.6, true]);
+    clock.advance(2999);
+    expect(heard).toEqual([]);
+    clock.advance(1);
+    expect([driver.value, driver.moving, heard]).toEqual([0, false, [false]]);
   });
 });

@@ -1,5 +1,11 @@
 import type { Clock, ClockTimer } from '../../engine/clock.ts';
-import type { RingDriver, RingDriverSource } from '../../engine/ports.ts';
+import type { RevealWindow } from '../../engine/ports.ts';
+
+/** A value that runs from 1.0 down to 0.0 over a reveal and then rests; readable at any time. */
+export interface RingDriver {
+  readonly value: number;
+  release(): void;
+}
 
 /**
  * A reveal's drain as the ring view draws it. The view hands the drain to the browser as one animation of the
@@ -16,11 +22,6 @@ export interface DrainDriver extends RingDriver {
   subscribe(listener: () => void): () => void;
 }
 
-export function isDrainDriver(driver: RingDriver): driver is DrainDriver {
-  const candidate = driver as Partial<DrainDriver>;
-  return typeof candidate.subscribe === 'function' && typeof candidate.durationMs === 'number';
-}
-
 class ClockDrain implements DrainDriver {
   readonly #listeners = new Set<() => void>();
   #released = false;
@@ -33,7 +34,8 @@ class ClockDrain implements DrainDriver {
     readonly durationMs: number,
     private readonly onRelease: (driver: ClockDrain) => void,
   ) {
-    if (durationMs > 0) this.#end = clock.after(durationMs, () => this.changed());
+    const left = startedAt + durationMs - clock.now();
+    if (left > 0) this.#end = clock.after(left, () => this.changed());
   }
 
   get value(): number {
@@ -68,10 +70,11 @@ class ClockDrain implements DrainDriver {
 }
 
 /**
- * The ring drivers of one play screen. They run on the round's clock, linearly from 1.0 to 0.0, and then rest;
- * when the clock stops or goes on they say so, so a paused ring stands where it was and goes on from there.
+ * The ring drivers of one play screen, one per reveal. They run on the round's clock, linearly from 1.0 at the
+ * reveal's start to 0.0 at its end, and then rest; when the clock stops or goes on they say so, so a paused ring
+ * stands where it was and goes on from there.
  */
-export class DrainDriverSource implements RingDriverSource {
+export class DrainDriverSource {
   readonly #drivers = new Set<ClockDrain>();
   readonly #stopFollowingClock: () => void;
   #released = false;
@@ -82,8 +85,9 @@ export class DrainDriverSource implements RingDriverSource {
     });
   }
 
-  create(durationSeconds: number): DrainDriver {
-    const driver = new ClockDrain(this.clock, this.clock.now(), durationSeconds * 1000, (d) => {
+  /** The drain of one reveal, wherever the reveal stands now. */
+  forReveal(reveal: RevealWindow): DrainDriver {
+    const driver = new ClockDrain(this.clock, reveal.startsAt, reveal.endsAt - reveal.startsAt, (d) => {
       this.#drivers.delete(d);
     });
     if (this.#released) driver.release();

@@ -6,6 +6,7 @@ import { Round } from '../../data/PlayedRound.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
+import { nextTask } from '../../util/next-task.ts';
 
 // The progress store fetches its stored-format code with its first call; here it is fetched before the
 // clocks of the tests (fake timers, a scheduler) take over.
@@ -46,7 +47,7 @@ function setUp(stored?: string, given?: MemoryStore) {
     createRoundsScreen: () => new RoundsScreen(context),
     createPlayScreen: (boardSize, iconSet, roundIndex) => {
       opened.push({ boardSize, iconSet, roundIndex });
-      return document.createElement('div');
+      return Promise.resolve(document.createElement('div'));
     },
   };
   const screen = new RoundsScreen(context);
@@ -124,6 +125,9 @@ describe('a tap on a tile', () => {
     expect(lines()).toEqual(logged);
     expect(opened).toEqual([{ boardSize: 3, iconSet: roundList()[index], roundIndex: index }]);
     expect(opened[0]?.iconSet).toBe(screen.roundImageSets[index]);
+    // The play screen is pushed in a task after the tap's, once its code is in.
+    await nextTask();
+    await Promise.resolve();
     expect(shell.pushed).toHaveLength(1);
     expect(shell.snackBars).toEqual([]);
   });

@@ -205,13 +205,9 @@ export class RoundsScreen extends LitElement {
     const set = this.roundImageSets[index];
     if (!set || this.#opening) return;
     this.#focusRound = index;
-    const screen = this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index);
-    if (screen instanceof HTMLElement) {
-      this.context.shell.push(screen);
-      return;
-    }
     // Fetched on demand: a second tap meanwhile opens nothing more.
     this.#opening = true;
+    const screen = this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index);
     // The screen is built in a task after the tap's, so that the tile's ripple is painted first.
     Promise.all([screen, nextTask()])
       .then(([loaded]) => {

@@ -48,17 +48,17 @@ describe('the round clock while the game cannot be seen', () => {
     const page = new FakePage();
     pauseWhilePageHidden(clock, page.asDocument());
     clock.advance(revealMs(engine) + 2500);
-    expect(engine.secondsLeft).toBe(8);
+    expect(engine.snapshot.secondsLeft).toBe(8);
 
     page.set('hidden');
     clock.advance(30_000);
     page.set('visible');
-    expect(engine.secondsLeft).toBe(8);
-    expect(engine.resultVisible).toBe(false);
+    expect(engine.snapshot.secondsLeft).toBe(8);
+    expect(engine.snapshot.resultVisible).toBe(false);
     clock.advance(499);
-    expect(engine.secondsLeft).toBe(8);
+    expect(engine.snapshot.secondsLeft).toBe(8);
     clock.advance(1);
-    expect(engine.secondsLeft).toBe(7);
+    expect(engine.snapshot.secondsLeft).toBe(7);
   });
 
   it('starts paused on a page that is hidden already, and stops following it when told', () => {

@@ -1,0 +1,81 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Clock } from '../../engine/clock.ts';
+import { GIFT_CONFETTI_SECONDS, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
+import type { PlayEngine } from '../../engine/PlayEngine.ts';
+import type { RoundListener } from '../../engine/ports.ts';
+import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
+import { DrainDriverSource } from './ring-drivers.ts';
+
+/** The round's best seconds left once its last level is won, and whether this win set it. */
+export interface BestResult {
+  readonly best: number;
+  readonly newBest: boolean;
+}
+
+/** What the play screen is to the round it shows: it hears the round last, and shows its best result. */
+export interface RoundView {
+  readonly hear: RoundListener;
+  showBest(result: BestResult): void;
+}
+
+/** One open round, as its assembly hands it to the play screen. */
+export interface PlayRound {
+  readonly engine: PlayEngine;
+  readonly clock: Clock;
+  /** Ends the round at once and releases everything it holds; later calls do nothing. */
+  release(): void;
+}
+
+/** Builds the round of a play screen once the screen is in the page. */
+export type RoundFactory = (view: RoundView) => PlayRound;
+
+/** The round with what the screen draws of it on top: the confetti and the ring's drains. */
+export interface OpenRound extends PlayRound {
+  readonly giftConfetti: ConfettiEmitter;
+  readonly levelConfetti: ConfettiEmitter;
+  readonly drains: DrainDriverSource;
+}
+
+/** Holds the round for as long as the screen is in the page: start-up on connect, release on disconnect. */
+export class PlayRoundController implements ReactiveController {
+  round: OpenRound | null = null;
+  #released = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly create: RoundFactory,
+    private readonly view: RoundView,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.round || this.#released) return;
+    const round = this.create(this.view);
+    this.round = {
+      engine: round.engine,
+      clock: round.clock,
+      release: () => round.release(),
+      giftConfetti: new ConfettiEmitter(GIFT_CONFETTI_SECONDS),
+      levelConfetti: new ConfettiEmitter(LEVEL_CONFETTI_SECONDS),
+      drains: new DrainDriverSource(round.clock),
+    };
+    round.engine.start();
+  }
+
+  hostDisconnected(): void {
+    this.close();
+  }
+
+  /** Ends the round at once and releases everything it holds; later calls do nothing. */
+  close(): void {
+    const round = this.round;
+    if (!round || this.#released) return;
+    this.#released = true;
+    round.engine.close();
+    round.drains.release();
+    round.giftConfetti.release();
+    round.levelConfetti.release();
+    round.release();
+  }
+}
