@@ -1,28 +1,26 @@
-import { mdiClose, mdiPause } from '@mdi/js';
-import { LitElement, html, nothing, svg, type PropertyValues, type TemplateResult } from 'lit';
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { GIFT_BOX, ROUND_ORDER, picturePath } from '../../data/GameData.ts';
-import { FIRST_BOARD_SIZE, GameScore, LAST_BOARD_SIZE } from '../../engine/levels.ts';
+import { GIFT_BOX, picturePath } from '../../data/GameData.ts';
+import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
-import type { RevealWindow, RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
+import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
-import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { styleProperties } from '../../util/style-properties.ts';
-import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-stage.ts';
-import '../confetti/confetti-layer.ts';
 import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
-import { boardKeyTarget } from './board-keys.ts';
+import { BoardKeys, isPauseKey } from './board-keys.ts';
+import { playHeader } from './play-header.ts';
 import './countdown-ring.ts';
 import './flip-card.ts';
-import { giftMessage, giftMessageRequest, type GiftMessage } from './gift-message.ts';
-import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
+import { giftMessage, giftMessageRequest, keepOffButton, type GiftMessage } from './gift-message.ts';
+import type { LostPanel, WonPanel } from './outcome-panels.ts';
+import { confettiLayer, outcomeLayer } from './outcome-layer.ts';
 import './pause-layer.ts';
 import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
 import { PlayRoundController, type BestResult, type RoundFactory } from './play-round.ts';
 import { playScreenStyles } from './play-screen-styles.ts';
 import type { DrainDriver } from './ring-drivers.ts';
-import { CARD_OUT_OF_PLAY_TEXT, WAIT_FOR_REVEAL_TEXT, cardLabel, spokenText } from './spoken.ts';
+import { CARD_OUT_OF_PLAY_TEXT, LiveVoice, WAIT_FOR_REVEAL_TEXT, cardLabel, spokenText } from './spoken.ts';
 
 export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMargin } from './play-layout.ts';
 
@@ -43,6 +41,13 @@ export class GamePlayScreen extends LitElement {
 
   readonly #context: PlayScreenContext;
   readonly #controller: PlayRoundController;
+  readonly #keys: BoardKeys = new BoardKeys(this, {
+    cards: () => this.#cards(),
+    gridSize: () => this.#snapshot?.gridSize ?? FIRST_BOARD_SIZE,
+    turn: (cell) => this.engine?.turn(cell),
+    sayRefusal: (refusal) =>
+      this.#say(refusal === 'during the reveal' ? WAIT_FOR_REVEAL_TEXT : CARD_OUT_OF_PLAY_TEXT),
+  });
 
   constructor(createRound: RoundFactory, context: PlayScreenContext) {
     super();
@@ -99,18 +104,12 @@ export class GamePlayScreen extends LitElement {
 
   /** The snapshot the last update drew. */
   #drawn: RoundSnapshot | null = null;
-  /** The ring's drain of the reveal drawn. */
-  #drain: { reveal: RevealWindow; driver: DrainDriver } | null = null;
+  /** The ring's drain of the reveal to draw. */
+  #ring: DrainDriver | undefined;
 
-  protected override willUpdate(_changed: PropertyValues<this>): void {
+  protected override willUpdate(): void {
     const snapshot = this.#snapshot;
-    if (!snapshot) return;
-    this.#focusCell = Math.min(this.#focusCell, snapshot.images.length - 1);
-    if (this.#drain?.reveal !== snapshot.reveal && !snapshot.closed) {
-      this.#drain?.driver.release();
-      const driver = this.#controller.round?.drains.forReveal(snapshot.reveal);
-      this.#drain = driver ? { reveal: snapshot.reveal, driver } : null;
-    }
+    this.#ring = snapshot ? this.#controller.drainFor(snapshot) : undefined;
   }
 
   protected override updated(): void {
@@ -122,7 +121,7 @@ export class GamePlayScreen extends LitElement {
     if (now.resultVisible && !before?.resultVisible) void this.#focusPanel();
     // Back on the board once a panel has gone, on the first card of the new deal.
     if (!now.resultVisible && before?.resultVisible) {
-      this.#focusCell = 0;
+      this.#keys.focusCell = 0;
       this.#cards()[0]?.focus({ preventScroll: true });
     }
   }
@@ -135,7 +134,7 @@ export class GamePlayScreen extends LitElement {
     const over = this.#snapshot?.resultVisible
       ? this.#panelButton()
       : this.renderRoot.querySelector('pelmora-pause-layer');
-    (over ?? this.#cards()[this.#focusCell])?.focus(options);
+    (over ?? this.#cards()[this.#keys.focusCell])?.focus(options);
   }
 
   /** Whether the player has paused the round. */
@@ -159,26 +158,18 @@ export class GamePlayScreen extends LitElement {
     const round = this.#snapshot;
     const paused = !!round?.pausedByPlayer && !round.closed;
     const size = round?.gridSize ?? FIRST_BOARD_SIZE;
-    return html`<header>
-        <button
-          class="pause"
-          aria-label="Pause"
-          ?hidden=${!round || round.resultVisible || paused}
-          @click=${this.pause}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiPause} />`}</svg>
-        </button>
-        ${this.#levelIndicator(size)}
-        <button class="close" aria-label="Close" @click=${this.#close}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiClose} />`}</svg>
-        </button>
-      </header>
+    return html`${playHeader({
+        gridSize: size,
+        canPause: !!round && !round.resultVisible && !paused,
+        onPause: this.pause,
+        onClose: this.#close,
+      })}
       <div class="body">
         <div class="play-area" ?inert=${!!round?.resultVisible || paused}>
           <div class="column">
             <div class="gap"></div>
             <pelmora-countdown-ring
-              .driver=${this.#drain?.driver ?? null}
+              .driver=${this.#ring ?? null}
               .secondsLeft=${round?.secondsLeft ?? 0}
             ></pelmora-countdown-ring>
             <div class="gap"></div>
@@ -187,8 +178,8 @@ export class GamePlayScreen extends LitElement {
               role="group"
               aria-label=${`Cards, ${size} by ${size}`}
               ${styleProperties({ '--grid-size': String(size) })}
-              @keydown=${this.#onBoardKey}
-              @focusin=${this.#onBoardFocus}
+              @keydown=${this.#keys.onKeyDown}
+              @focusin=${this.#keys.onFocusIn}
               @card-press=${this.#onCardPress}
             >
               ${
@@ -198,7 +189,7 @@ export class GamePlayScreen extends LitElement {
             </div>
             <div class="banner-strip"></div>
           </div>
-          ${this.#confetti('gift')}
+          ${confettiLayer('gift', this.#controller.round?.giftConfetti ?? null)}
         </div>
         ${
           paused
@@ -208,18 +199,20 @@ export class GamePlayScreen extends LitElement {
               ></pelmora-pause-layer>`
             : nothing
         }
-        ${round?.resultVisible ? this.#outcome(round) : nothing}
+        ${
+          round?.resultVisible
+            ? outcomeLayer({
+                round,
+                screenWidth: (this.#screenWidth ??= window.innerWidth),
+                best: this.#best,
+                levelConfetti: this.#controller.round?.levelConfetti ?? null,
+                onContinue: () => this.#afterTap(() => this.engine?.continueAfterWin()),
+                onRetry: () => this.#afterTap(() => this.engine?.retryLevel()),
+              })
+            : nothing
+        }
       </div>
       <div class="spoken" role="status" aria-live="polite"></div>`;
-  }
-
-  /** Three dots in the top bar, the current level's filled: "Level 2 of 3" to a screen reader. */
-  #levelIndicator(gridSize: number): TemplateResult {
-    const levels = LAST_BOARD_SIZE - FIRST_BOARD_SIZE + 1;
-    const level = gridSize - FIRST_BOARD_SIZE + 1;
-    return html`<div class="level" role="img" aria-label=${`Level ${level} of ${levels}`}>
-      ${Array.from({ length: levels }, (_, n) => html`<span class=${n + 1 === level ? 'dot current' : 'dot'}></span>`)}
-    </div>`;
   }
 
   /** The card of one cell: its face, its picture, the level's margin, and touchable only while the rules say so. */
@@ -236,39 +229,8 @@ export class GamePlayScreen extends LitElement {
       .open=${round.boardReady && round.hasFirstCard && round.firstCardIndex === cell}
       .matched=${state === 'matched'}
       .label=${cardLabel(cell, picture, state, picture === GIFT_BOX)}
-      tabindex=${cell === this.#focusCell ? '0' : '-1'}
+      tabindex=${cell === this.#keys.focusCell ? '0' : '-1'}
     ></pelmora-flip-card>`;
-  }
-
-  /** The outcome panel over the board: the won panel with its confetti, or the lost panel. */
-  #outcome(round: RoundSnapshot): TemplateResult {
-    const won = round.gameScore === GameScore.winner;
-    this.#screenWidth ??= window.innerWidth;
-    const width = panelWidth(this.#screenWidth);
-    const panel = won
-      ? html`<pelmora-won-panel
-            .gridSize=${round.gridSize}
-            .lastRound=${round.roundIndex >= ROUND_ORDER.length - 1}
-            .best=${this.#best}
-            .width=${width}
-            @continue=${() => this.#afterTap(() => this.engine?.continueAfterWin())}
-          ></pelmora-won-panel>
-          ${this.#confetti('level')}`
-      : html`<pelmora-lost-panel
-          .width=${width}
-          @retry=${() => this.#afterTap(() => this.engine?.retryLevel())}
-        ></pelmora-lost-panel>`;
-    return html`<div class="outcome" role="dialog" aria-label=${won ? 'Level won' : 'Time is up'}>
-      ${panel}
-    </div>`;
-  }
-
-  #confetti(which: 'gift' | 'level'): TemplateResult {
-    const round = this.#controller.round;
-    return html`<pelmora-confetti-layer
-      .emitter=${(which === 'gift' ? round?.giftConfetti : round?.levelConfetti) ?? null}
-      .settings=${which === 'gift' ? GIFT_CONFETTI : LEVEL_CONFETTI}
-    ></pelmora-confetti-layer>`;
   }
 
   /** What the screen does of what the round announces: it says it, and celebrates the gift and a won level. */
@@ -286,22 +248,12 @@ export class GamePlayScreen extends LitElement {
 
   /** The round's best time once the last level is won. */
   #best: BestResult | null = null;
-  /** The card that takes the keyboard's focus when the board is tabbed to (one tab stop for the board). */
-  #focusCell = 0;
 
-  /** Texts said in the same task, said together: a live region reads only its last text of a task. */
-  #toSay: string[] = [];
+  /** The polite live region that says what happens in the round. */
+  readonly #voice: LiveVoice = new LiveVoice(() => this.renderRoot.querySelector('.spoken'));
 
-  /** Says the text in the polite live region; the same text twice in a row is still said twice. */
   #say(text: string): void {
-    this.#toSay.push(text);
-    if (this.#toSay.length > 1) return;
-    queueMicrotask(() => {
-      const said = this.#toSay.join('. ');
-      this.#toSay = [];
-      const region = this.renderRoot.querySelector('.spoken');
-      if (region) region.textContent = region.textContent === said ? `${said}\u00a0` : said;
-    });
+    this.#voice.say(text);
   }
 
   #panelButton(): HTMLElement | null | undefined {
@@ -317,18 +269,8 @@ export class GamePlayScreen extends LitElement {
     const button = this.#panelButton();
     // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout there and then.
     button?.focus({ preventScroll: true });
-    this.#keepGiftMessageOffButton(button);
-  }
-
-  /** The gift message greeting the last card stays to be seen, unless it stands over the panel's button. */
-  #keepGiftMessageOffButton(button: HTMLElement | null | undefined): void {
-    const message = this.#giftMessage;
-    if (!message?.isConnected || !button) return;
-    // Measured once the panel is drawn, so that the reading forces no layout of its own.
-    void afterNextFrame().then(() => {
-      if (message.isConnected && message.overlaps(button.getBoundingClientRect()))
-        this.#context.shell.hideSnackBar();
-    });
+    // The gift message greeting the last card stays to be seen, unless it stands over the panel's button.
+    keepOffButton(this.#giftMessage, button, () => this.#context.shell.hideSnackBar());
   }
 
   /** The gift message last shown, while the message bar may still hold it. */
@@ -351,46 +293,9 @@ export class GamePlayScreen extends LitElement {
     if (cell >= 0) this.engine?.turn(cell);
   };
 
-  #onBoardFocus = (event: FocusEvent): void => {
-    const index = this.#cards().indexOf(event.target as HTMLElement);
-    if (index >= 0 && index !== this.#focusCell) {
-      this.#focusCell = index;
-      this.requestUpdate();
-    }
-  };
-
-  /** The arrow keys, Home and End move between the cards; Enter and Space turn the focused card like a touch. */
-  #onBoardKey = (event: KeyboardEvent): void => {
-    const engine = this.engine;
-    const cards = this.#cards();
-    const index = cards.indexOf(event.target as HTMLElement);
-    if (!engine || index < 0) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      if (event.repeat) return;
-      const refusal = engine.turn(index);
-      if (refusal === 'during the reveal') this.#say(WAIT_FOR_REVEAL_TEXT);
-      else if (refusal) this.#say(CARD_OUT_OF_PLAY_TEXT);
-      return;
-    }
-    const target = boardKeyTarget(event.key, index, engine.snapshot.gridSize);
-    if (target === undefined) return;
-    event.preventDefault();
-    if (target >= cards.length) return;
-    this.#focusCell = target;
-    this.requestUpdate();
-    cards[target]?.focus();
-  };
-
   /** P or Escape pauses and resumes, unless the key was meant for something else on the page (an ad). */
   #onKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' && event.key !== 'p' && event.key !== 'P') return;
-    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-    // Keys meant for something else on the page (the test interstitial above the game) are theirs.
-    const path = event.composedPath();
-    const target = path[0];
-    const onPage = target === window || target === document.body || target === document.documentElement;
-    if (!onPage && !path.includes(this)) return;
+    if (!isPauseKey(event, this)) return;
     if (this.paused) this.resume();
     else this.pause();
   };

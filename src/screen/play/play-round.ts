@@ -2,9 +2,9 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Clock } from '../../engine/clock.ts';
 import { GIFT_CONFETTI_SECONDS, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
-import type { RoundListener } from '../../engine/ports.ts';
+import type { RevealWindow, RoundListener, RoundSnapshot } from '../../engine/ports.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
-import { DrainDriverSource } from './ring-drivers.ts';
+import { DrainDriverSource, type DrainDriver } from './ring-drivers.ts';
 
 /** The round's best seconds left once its last level is won, and whether this win set it. */
 export interface BestResult {
@@ -61,6 +61,19 @@ export class PlayRoundController implements ReactiveController {
       drains: new DrainDriverSource(round.clock),
     };
     round.engine.start();
+  }
+
+  /** The ring's drain of the reveal drawn: one per reveal, the one before released. */
+  #drain: { reveal: RevealWindow; driver: DrainDriver } | null = null;
+
+  /** The drain of the round's reveal as this snapshot has it (none once the round is over). */
+  drainFor(snapshot: RoundSnapshot): DrainDriver | undefined {
+    if (!this.round || this.#released) return undefined;
+    if (this.#drain?.reveal !== snapshot.reveal) {
+      this.#drain?.driver.release();
+      this.#drain = { reveal: snapshot.reveal, driver: this.round.drains.forReveal(snapshot.reveal) };
+    }
+    return this.#drain.driver;
   }
 
   hostDisconnected(): void {

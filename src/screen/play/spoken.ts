@@ -47,3 +47,24 @@ export function cardLabel(cell: number, picture: string, state: CardState, gift:
   if (gift) return `${number}, ${pictureName(picture)}`;
   return `${number}, ${pictureName(picture)}, ${state}`;
 }
+
+/**
+ * A polite live region's voice: texts said in the same task are said together (a live region reads only its
+ * last text of a task), and the same text twice in a row is still said twice.
+ */
+export class LiveVoice {
+  #toSay: string[] = [];
+
+  constructor(private readonly region: () => Element | null) {}
+
+  say(text: string): void {
+    this.#toSay.push(text);
+    if (this.#toSay.length > 1) return;
+    queueMicrotask(() => {
+      const said = this.#toSay.join('. ');
+      this.#toSay = [];
+      const region = this.region();
+      if (region) region.textContent = region.textContent === said ? `${said}\u00a0` : said;
+    });
+  }
+}
