@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLAYED_ROUNDS_KEY, type KeyValueStore } from '../session/Session.ts';
+import type { KeyValueStore } from '../session/key-value-store.ts';
+import { PLAYED_ROUNDS_KEY } from '../session/Session.ts';
 import {
   FeedbackSettings,
   SOUND_SETTING_KEY,
