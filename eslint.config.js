@@ -32,6 +32,19 @@ const LAYER = {
   },
 };
 
+/** What session/ may not import: it sits below the screens and the adapters, beside the engine. */
+const SESSION_FORBIDDEN = [
+  'lit',
+  'platform',
+  'main',
+  'app',
+  'screen',
+  'services',
+  'engine',
+  'roundServices',
+  'testing',
+];
+
 /** Forbids imports from the given layers in the production files of one folder. */
 function layer(folder, forbidden) {
   return {
@@ -98,17 +111,25 @@ export default tseslint.config(
     'roundServices',
     'testing',
   ]),
-  layer('session', [
-    'lit',
-    'platform',
-    'main',
-    'app',
-    'screen',
-    'services',
-    'engine',
-    'roundServices',
-    'testing',
-  ]),
+  layer('session', SESSION_FORBIDDEN),
+  // The store helper is below the stores it serves (progress, best times, settings): it imports the port alone.
+  {
+    files: ['src/session/stored-value.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...SESSION_FORBIDDEN.map((name) => LAYER[name]),
+            {
+              regex: '^\\.\\.?/(?!key-value-store\\.ts$)',
+              message: 'The store helper serves the stores above it: it imports only the key-value port.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer('util', [
     'platform',
     'main',

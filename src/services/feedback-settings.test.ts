@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLAYED_ROUNDS_KEY, type KeyValueStore } from '../session/Session.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore } from '../session/key-value-store.ts';
+import { PLAYED_ROUNDS_KEY } from '../session/Session.ts';
+import { DEFAULT_STORE_TIMEOUT_MS, StoreTimeoutError } from '../session/stored-value.ts';
 import {
   FeedbackSettings,
   SOUND_SETTING_KEY,
@@ -15,6 +17,9 @@ let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const choices = (settings: FeedbackSettings) => ({ sound: settings.sound, vibration: settings.vibration });
@@ -111,6 +116,51 @@ describe('FeedbackSettings switches', () => {
     expect(log).toHaveBeenCalledOnce();
     store.failing.clear();
     expect(await settings.setSound(true)).toBe(true);
+    expect(store.values.get(SOUND_SETTING_KEY)).toBe('on');
+  });
+});
+
+describe('FeedbackSettings on a store that never answers', () => {
+  it.each(['obtain', 'has', 'getText'] as const)(
+    'loads the defaults once the time limit is over when "%s" never answers',
+    async (operation) => {
+      vi.useFakeTimers();
+      const store = new MemoryStore({ [SOUND_SETTING_KEY]: 'off', [VIBRATION_SETTING_KEY]: 'off' });
+      store.faults.set(operation, 'never answers');
+      const loaded = vi.fn();
+      void FeedbackSettings.load(store.provider, NATIVE).then(loaded);
+      await vi.advanceTimersByTimeAsync(DEFAULT_STORE_TIMEOUT_MS - 1);
+      expect(loaded).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(choices(loaded.mock.lastCall?.[0] as FeedbackSettings)).toEqual(NATIVE);
+      // One line for a store never obtained, else one per switch, each with the time-out.
+      const timeouts = vi.mocked(console.error).mock.calls.map(([, error]: unknown[]) => error);
+      expect(timeouts).toEqual(Array(operation === 'obtain' ? 1 : 2).fill(expect.any(StoreTimeoutError)));
+    },
+  );
+
+  it('reports a hung write as not remembered after the time limit, and the next flip gets its whole time', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const settings = await FeedbackSettings.load(store.provider, BROWSER, { storeTimeoutMs: 300 });
+    store.faults.set('setText', 'never answers');
+    const first = vi.fn();
+    void settings.setSound(false).then(first);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(first).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first).toHaveBeenCalledWith(false);
+    expect(String(vi.mocked(console.error).mock.lastCall?.[1])).toMatch(
+      /did not write "settings.sound" within 300 ms/,
+    );
+    expect(settings.sound).toBe(false);
+
+    // The store answers again, slowly (200 ms for the store and the write): a flip made now has its own 300 ms.
+    store.faults.clear();
+    store.delayMs = 100;
+    const second = settings.setSound(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await second).toBe(true);
     expect(store.values.get(SOUND_SETTING_KEY)).toBe('on');
   });
 });

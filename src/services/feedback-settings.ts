@@ -1,4 +1,5 @@
 import type { KeyValueStore, StoreProvider } from '../session/key-value-store.ts';
+import { StoreQueue } from '../session/stored-value.ts';
 
 /** Where the sound switch is remembered on the device ("on" or "off"). */
 export const SOUND_SETTING_KEY = 'settings.sound';
@@ -27,37 +28,48 @@ const KEYS: Record<Switch, string> = { sound: SOUND_SETTING_KEY, vibration: VIBR
  * The sound and vibration switches, remembered on the device under their own keys beside the progress (and
  * never touching it). Reading never fails: a missing, unreadable or unknown value counts as the default and
  * is left as it is until the player flips that switch. A flip takes effect at once; its write goes to the
- * store in the background, writes land in call order, and a write the store refuses is logged and reported
- * by the returned promise, which never rejects.
+ * store in the background, writes land in call order, and a write the store refuses, or does not take
+ * within the store's time limit, is logged and reported by the returned promise, which never rejects.
  */
 export class FeedbackSettings implements FeedbackChoices {
+  readonly #obtainStore: StoreProvider;
+  readonly #calls: StoreQueue;
   #choices: FeedbackChoices;
-  #writes: Promise<unknown> = Promise.resolve();
 
-  private constructor(
-    private readonly obtainStore: StoreProvider,
-    choices: FeedbackChoices,
-  ) {
+  private constructor(obtainStore: StoreProvider, calls: StoreQueue, choices: FeedbackChoices) {
+    this.#obtainStore = obtainStore;
+    this.#calls = calls;
     this.#choices = choices;
   }
 
-  /** Reads both switches; resolves with the defaults for whatever cannot be read. */
-  static async load(obtainStore: StoreProvider, defaults: FeedbackChoices): Promise<FeedbackSettings> {
-    let store: KeyValueStore;
-    try {
-      store = await obtainStore();
-    } catch (error) {
-      console.error(
-        'Settings: the device store is not available; sound and vibration use their defaults.',
-        error,
-      );
-      return new FeedbackSettings(obtainStore, defaults);
-    }
-    const [sound, vibration] = await Promise.all([
-      readSwitch(store, 'sound', defaults.sound),
-      readSwitch(store, 'vibration', defaults.vibration),
-    ]);
-    return new FeedbackSettings(obtainStore, { sound, vibration });
+  /**
+   * Reads both switches; resolves with the defaults for whatever cannot be read, or is not read within the
+   * time limit (DEFAULT_STORE_TIMEOUT_MS of stored-value.ts unless `storeTimeoutMs` says otherwise).
+   */
+  static async load(
+    obtainStore: StoreProvider,
+    defaults: FeedbackChoices,
+    options: { storeTimeoutMs?: number } = {},
+  ): Promise<FeedbackSettings> {
+    const calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs });
+    const choices = await calls.run(async (deadline) => {
+      let store: KeyValueStore;
+      try {
+        store = await deadline.open(obtainStore);
+      } catch (error) {
+        console.error(
+          'Settings: the device store is not available; sound and vibration use their defaults.',
+          error,
+        );
+        return defaults;
+      }
+      const [sound, vibration] = await Promise.all([
+        readSwitch(store, 'sound', defaults.sound),
+        readSwitch(store, 'vibration', defaults.vibration),
+      ]);
+      return { sound, vibration };
+    });
+    return new FeedbackSettings(obtainStore, calls, choices);
   }
 
   get sound(): boolean {
@@ -80,9 +92,9 @@ export class FeedbackSettings implements FeedbackChoices {
 
   #set(which: Switch, on: boolean): Promise<boolean> {
     this.#choices = { ...this.#choices, [which]: on };
-    const written = this.#writes.then(async () => {
+    return this.#calls.run(async (deadline) => {
       try {
-        const store = await this.obtainStore();
+        const store = await deadline.open(this.#obtainStore);
         await store.setText(KEYS[which], on ? 'on' : 'off');
         return true;
       } catch (error) {
@@ -93,8 +105,6 @@ export class FeedbackSettings implements FeedbackChoices {
         return false;
       }
     });
-    this.#writes = written;
-    return written;
   }
 }
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { roundFromJson } from '../data/PlayedRound.ts';
 import { MemoryStore, STORE_FAULTS, quotaExceeded } from '../testing/memory-store.ts';
+import type { KeyValueStore } from './key-value-store.ts';
 import {
-  DEFAULT_STORE_TIMEOUT_MS,
   PLAYED_ROUNDS_KEY,
   RoundNotSavedError,
   Session,
-  type KeyValueStore,
   type ProgressTrouble,
   type StoredFormat,
 } from './Session.ts';
+import { DEFAULT_STORE_TIMEOUT_MS } from './stored-value.ts';
 
 const ASIDE = 'playedRounds.unreadable';
 

@@ -1,7 +1,6 @@
 import { Round } from '../data/round-record.ts';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
-
-export { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
+import { AsideKeeper, StoreQueue, StoreTimeoutError, joinHeld, type Deadline } from './stored-value.ts';
 
 export type StoredFormat = typeof import('./stored-format.ts');
 
@@ -23,14 +22,6 @@ function forgetStoredFormat(loading: Promise<StoredFormat>): void {
 /** The key of the stored progress. */
 export const PLAYED_ROUNDS_KEY = 'playedRounds';
 
-/** How long one store call may take before it counts as failed, unless the session is told otherwise. */
-export const DEFAULT_STORE_TIMEOUT_MS = 5000;
-
-/** A store call that did not answer within the session's time limit. */
-export class StoreTimeoutError extends Error {
-  override name = 'StoreTimeoutError';
-}
-
 /** A round the store did not take; the session holds it for the rest of the visit and writes it at a later call. */
 export class RoundNotSavedError extends Error {
   override name = 'RoundNotSavedError';
@@ -44,8 +35,8 @@ export interface SessionOptions {
   onTrouble?: (trouble: ProgressTrouble) => void;
   /**
    * How long one call of the session may wait for the store and for the code that reads and writes it before
-   * it counts as failed (DEFAULT_STORE_TIMEOUT_MS). The time runs from the moment the call is made, so calls
-   * queued behind one that hangs do not each wait a time of their own.
+   * it counts as failed (DEFAULT_STORE_TIMEOUT_MS of stored-value.ts). The time runs from the moment the call
+   * is made, so calls queued behind one that hangs do not each wait a time of their own.
    */
   storeTimeoutMs?: number;
   /** Fetches the code that reads and writes the stored list (the stored-format chunk); a test hands in its own. */
@@ -87,27 +78,23 @@ const keyOf = (record: Round): string => String(record.round);
 export class Session {
   readonly #obtainStore: StoreProvider;
   readonly #onTrouble: ((trouble: ProgressTrouble) => void) | undefined;
-  readonly #timeoutMs: number;
   readonly #onUnsavedChange: ((unsaved: readonly number[]) => void) | undefined;
   readonly #loadFormat: () => Promise<StoredFormat>;
   readonly #forgetFormat: (loading: Promise<StoredFormat>) => void;
   readonly #told = new Set<ProgressTrouble>();
-  #queue: Promise<unknown> = Promise.resolve();
+  readonly #calls: StoreQueue;
+  readonly #aside = new AsideKeeper(PLAYED_ROUNDS_KEY);
   /** The stored list as last read, then the records it lacked: every record known this visit. */
   #rounds: Round[] = [];
   /** The rounds the store was last seen to hold. */
   #saved = new Set<string>();
-  /** The unreadable text last kept aside, so that a retry of its replacement keeps no second copy. */
-  #keptAside: string | undefined;
-  /** The time limit of the call made last, which the next call's turn follows. */
-  #lastDeadline: Deadline | undefined;
   /** What `onUnsavedChange` was last told, so that it hears of changes only. */
   #unsavedTold = '';
 
   constructor(obtainStore: StoreProvider, options: SessionOptions = {}) {
     this.#obtainStore = obtainStore;
     this.#onTrouble = options.onTrouble;
-    this.#timeoutMs = options.storeTimeoutMs ?? DEFAULT_STORE_TIMEOUT_MS;
+    this.#calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs, afterEach: () => this.#tellUnsaved() });
     this.#onUnsavedChange = options.onUnsavedChange;
     this.#loadFormat = options.loadFormat ?? loadStoredFormat;
     this.#forgetFormat = options.loadFormat ? () => undefined : forgetStoredFormat;
@@ -115,7 +102,7 @@ export class Session {
 
   /** The unlocked rounds; when the store fails, the rounds known this visit. Never rejects for a store fault. */
   getPlayedRounds(): Promise<Round[]> {
-    return this.#enqueue(async (deadline) => {
+    return this.#calls.run(async (deadline) => {
       const format = await this.#format(deadline, 'unreadable');
       const store = format && (await this.#open(deadline));
       const loaded = format && store && (await this.#load(store, format));
@@ -164,7 +151,7 @@ export class Session {
     const heldBefore = this.#rounds.some((r) => keyOf(r) === keyOf(record));
     if (!heldBefore) this.#rounds.push(record);
     this.#tellUnsaved();
-    return this.#enqueue(async (deadline) => {
+    return this.#calls.run(async (deadline) => {
       const format = await this.#format(deadline, 'unsaved');
       if (!format) {
         if (this.#saved.has(keyOf(record))) return;
@@ -206,7 +193,7 @@ export class Session {
   /** The store with the call's time limit on each of its calls; undefined (logged and told) when it cannot be had. */
   async #open(deadline: Deadline): Promise<KeyValueStore | undefined> {
     try {
-      return deadline.limit(await deadline.within('obtain the store', this.#obtainStore));
+      return await deadline.open(this.#obtainStore);
     } catch (error) {
       this.#fail(
         'unreadable',
@@ -231,11 +218,10 @@ export class Session {
       return undefined;
     }
     const stored = new Set(found.rounds.map(keyOf));
-    const lacking = new Map<string, Round>();
-    for (const held of this.#rounds) if (!stored.has(keyOf(held))) lacking.set(keyOf(held), held);
-    this.#rounds = [...found.rounds, ...lacking.values()];
+    const joined = joinHeld(found.rounds, this.#rounds, keyOf);
+    this.#rounds = joined.items;
     this.#saved = found.unreadable ? new Set() : stored;
-    return { stale: found.unreadable || lacking.size > 0, writable: found.writable, storedBefore: stored };
+    return { stale: found.unreadable || joined.lacking, writable: found.writable, storedBefore: stored };
   }
 
   async #readStored(store: KeyValueStore, format: StoredFormat): Promise<Found> {
@@ -257,7 +243,7 @@ export class Session {
       return {
         rounds,
         unreadable: true,
-        writable: await this.#keepAside(store, format, text, rounds.length, error),
+        writable: await this.#keepAside(store, text, rounds.length, error),
       };
     }
   }
@@ -265,30 +251,25 @@ export class Session {
   /** Keeps the unreadable value aside; whether that worked (if not, the value must stay where it is). */
   async #keepAside(
     store: KeyValueStore,
-    { keepAside }: StoredFormat,
     text: string | undefined,
     recovered: number,
     error: unknown,
   ): Promise<boolean> {
     const what = `The saved rounds could not be read; ${recovered} whole record(s) were recovered from them`;
-    if (text !== undefined && text === this.#keptAside) {
+    const aside = await this.#aside.keep(store, text);
+    if (aside.kept === 'earlier') {
       this.#fail('unreadable', `${what}, and they were kept aside earlier in this visit.`, error);
-      return true;
-    }
-    try {
-      const aside = await keepAside(store, PLAYED_ROUNDS_KEY, text);
-      this.#keptAside = text;
-      this.#fail('unreadable', `${what}, and they are kept as they were under "${aside}".`, error);
-      return true;
-    } catch (asideError) {
+    } else if (aside.kept === 'now') {
+      this.#fail('unreadable', `${what}, and they are kept as they were under "${aside.under}".`, error);
+    } else {
       this.#fail(
         'unreadable',
         `${what}, but they could not be kept aside, so they stay untouched under "${PLAYED_ROUNDS_KEY}".`,
         error,
-        asideError,
+        aside.error,
       );
-      return false;
     }
+    return aside.kept !== 'nowhere';
   }
 
   /** Writes every held record; resolves with the store's error when it refused (logged and told). */
@@ -340,100 +321,4 @@ export class Session {
       console.error('The player could not be told which rounds are not saved yet:', error);
     }
   }
-
-  /** Runs the call after those before it, within its time limit, which starts now. */
-  /**
-   * Runs the call after those before it. Its time limit runs from now, so that calls queued behind one that
-   * hangs run out together, one limit after they were made; a call whose turn comes after one that finished in
-   * time gets its whole time again, since the store is answering.
-   */
-  #enqueue<T>(task: (deadline: Deadline) => Promise<T>): Promise<T> {
-    const deadline = new Deadline(this.#timeoutMs);
-    const before = this.#lastDeadline;
-    this.#lastDeadline = deadline;
-    const result = this.#queue.then(() => {
-      if (!before?.expired) deadline.restart();
-      return task(deadline);
-    });
-    this.#queue = result.catch(() => undefined);
-    void this.#queue.then(() => {
-      deadline.release();
-      this.#tellUnsaved();
-    });
-    return result;
-  }
-}
-
-/**
- * How long one call of the session may take, from the moment the call was made: every store call and fetch it
- * makes fails with StoreTimeoutError once that time is over (at once for those made after it ran out).
- */
-export class Deadline {
-  readonly #ms: number;
-  #expire: (error: StoreTimeoutError) => void = () => undefined;
-  readonly #over: Promise<never>;
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #expired = false;
-
-  constructor(ms: number) {
-    this.#ms = ms;
-    this.#over = new Promise<never>((_, reject) => {
-      this.#expire = reject;
-    });
-    // Nobody need be waiting when the time runs out.
-    this.#over.catch(() => undefined);
-    this.restart();
-  }
-
-  /** Whether the time ran out before the call was over. */
-  get expired(): boolean {
-    return this.#expired;
-  }
-
-  /** The call's answer, or StoreTimeoutError once the time is over. */
-  within<T>(what: string, call: () => Promise<T>): Promise<T> {
-    const timedOut = this.#over.catch(() => {
-      throw new StoreTimeoutError(`the key-value store did not ${what} within ${this.#ms} ms`);
-    });
-    return Promise.race([Promise.resolve().then(call), timedOut]);
-  }
-
-  /** The store with each of its calls held to this deadline. */
-  limit(store: KeyValueStore): KeyValueStore {
-    return limitedStore(store, (what, call) => this.within(what, call));
-  }
-
-  /** The whole time again from now, unless it is over already. */
-  restart(): void {
-    if (this.#expired) return;
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
-      this.#expired = true;
-      this.#expire(new StoreTimeoutError(`over ${this.#ms} ms`));
-    }, this.#ms);
-  }
-
-  /** The call is over: its timer is not needed any more. */
-  release(): void {
-    clearTimeout(this.#timer);
-  }
-}
-
-/** Runs one store call within some limit, or fails it with StoreTimeoutError. */
-export type Limiter = <T>(what: string, call: () => Promise<T>) => Promise<T>;
-
-/** The store with each of its calls run through the limiter. */
-export function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
-  const limited: KeyValueStore = {
-    has: (key) => within(`has "${key}"`, () => store.has(key)),
-    getText: (key) => within(`read "${key}"`, () => store.getText(key)),
-    setText: (key, text) => within(`write "${key}"`, () => store.setText(key, text)),
-  };
-  const copy = store.copy?.bind(store);
-  if (copy) limited.copy = (from, to) => within(`copy "${from}"`, () => copy(from, to));
-  const keepElsewhere = store.keepElsewhere?.bind(store);
-  if (keepElsewhere) {
-    limited.keepElsewhere = (key, text) => within(`keep "${key}" elsewhere`, () => keepElsewhere(key, text));
-  }
-  return limited;
 }

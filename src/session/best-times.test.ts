@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemoryStore, STORE_FAULTS, quotaExceeded } from '../testing/memory-store.ts';
 import { BEST_TIMES_KEY, BestTimes, type BestTimeResult } from './best-times.ts';
-import { DEFAULT_STORE_TIMEOUT_MS, PLAYED_ROUNDS_KEY, type KeyValueStore } from './Session.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import { PLAYED_ROUNDS_KEY } from './Session.ts';
+import { DEFAULT_STORE_TIMEOUT_MS } from './stored-value.ts';
 
 /** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
 const PROPERTY_TIMEOUT_MS = 60_000;

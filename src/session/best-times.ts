@@ -1,7 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
-import { keepAside } from './round-recovery.ts';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
-import { DEFAULT_STORE_TIMEOUT_MS, StoreTimeoutError, limitedStore } from './Session.ts';
+import { AsideKeeper, StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
 export const BEST_TIMES_KEY = 'bestTimes';
@@ -28,30 +27,30 @@ interface Found {
  * The best time of each round: the most seconds left at the end of its last level. The stored text is a
  * compact JSON object by round index, `{"0":190,"3":75}`, under its own key; the progress is never touched.
  *
- * It is read with the progress's care. Calls run one after another in call order, and each store call that
- * does not answer in time counts as failed. Every best read or recorded this visit is held, and a call
- * writes back whatever the store lacks of them, so a refused write costs nothing until the game closes.
- * Unreadable stored text is kept aside under `bestTimes.unreadable` (then `.2`, `.3`, …) before the
- * entries that stand valid in it are written in its place. Store faults are logged, never thrown.
+ * It is read with the progress's care (stored-value.ts). Calls run one after another in call order, each
+ * within a time limit that runs from its turn: a store call still unanswered then counts as failed.
+ * Every best read or recorded this visit is held, and a call writes back whatever the store lacks of them,
+ * so a refused write costs nothing until the game closes. Unreadable stored text is kept aside under
+ * `bestTimes.unreadable` (then `.2`, `.3`, …) before the entries that stand valid in it are written in its
+ * place. Store faults are logged, never thrown.
  */
 export class BestTimes {
   readonly #obtainStore: StoreProvider;
-  readonly #timeoutMs: number;
-  #queue: Promise<unknown> = Promise.resolve();
+  readonly #calls: StoreQueue;
+  readonly #aside = new AsideKeeper(BEST_TIMES_KEY);
   /** Every best known this visit: the stored ones joined with those recorded. */
   #best = new Map<number, number>();
-  /** The unreadable text last kept aside, so that a retry of its replacement keeps no second copy. */
-  #keptAside: string | undefined;
 
   constructor(obtainStore: StoreProvider, options: { storeTimeoutMs?: number } = {}) {
     this.#obtainStore = obtainStore;
-    this.#timeoutMs = options.storeTimeoutMs ?? DEFAULT_STORE_TIMEOUT_MS;
+    // As the best times always did: a call queued behind a hung one still reads the store once it answers.
+    this.#calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs, timeFrom: 'turn' });
   }
 
   /** The best seconds left of each round known so far (never rejects). */
   all(): Promise<ReadonlyMap<number, number>> {
-    return this.#enqueue(async () => {
-      const loaded = await this.#load();
+    return this.#calls.run(async (deadline) => {
+      const loaded = await this.#load(deadline);
       if (loaded?.stale) await this.#save(loaded.store);
       return new Map([...this.#best].sort(([a], [b]) => a - b));
     });
@@ -67,8 +66,8 @@ export class BestTimes {
     if (!isCount(secondsLeft)) {
       return Promise.reject(new RangeError(`the seconds left are a whole number ≥ 0, not ${secondsLeft}`));
     }
-    return this.#enqueue(async () => {
-      const loaded = await this.#load();
+    return this.#calls.run(async (deadline) => {
+      const loaded = await this.#load(deadline);
       const previous = this.#best.get(round);
       const newBest = previous === undefined || secondsLeft > previous;
       if (newBest) this.#best.set(round, secondsLeft);
@@ -81,14 +80,11 @@ export class BestTimes {
    * Reads the stored bests and joins them with the held ones; the store and whether it lacks any held best,
    * or undefined (logged) when it cannot be read or may not be written.
    */
-  async #load(): Promise<{ store: KeyValueStore; stale: boolean } | undefined> {
+  async #load(deadline: Deadline): Promise<{ store: KeyValueStore; stale: boolean } | undefined> {
     let store: KeyValueStore;
     let found: Found;
     try {
-      store = timeLimited(
-        await withinTime('obtain the store', this.#timeoutMs, this.#obtainStore),
-        this.#timeoutMs,
-      );
+      store = await deadline.open(this.#obtainStore);
     } catch (error) {
       console.error('The best times could not be read: the key-value store is not available.', error);
       return undefined;
@@ -99,16 +95,15 @@ export class BestTimes {
       console.error('The best times could not be read; the game goes on with those of this visit.', error);
       return undefined;
     }
-    let stale = found.unreadable;
-    for (const [round, held] of this.#best) {
-      const stored = found.best.get(round);
-      if (stored === undefined || stored < held) stale = true;
-    }
-    for (const [round, stored] of found.best) {
-      const held = this.#best.get(round);
-      if (held === undefined || held < stored) this.#best.set(round, stored);
-    }
-    return found.writable ? { store, stale } : undefined;
+    // A best only grows: a greater held one supersedes the stored one.
+    const joined = joinHeld(
+      [...found.best],
+      this.#best,
+      ([round]) => round,
+      ([, held], [, stored]) => held > stored,
+    );
+    this.#best = new Map(joined.items);
+    return found.writable ? { store, stale: found.unreadable || joined.lacking } : undefined;
   }
 
   async #readStored(store: KeyValueStore): Promise<Found> {
@@ -135,22 +130,18 @@ export class BestTimes {
   /** Keeps the unreadable value aside; whether that worked (if not, the value must stay where it is). */
   async #keepAside(store: KeyValueStore, text: string | undefined, reading: Reading): Promise<boolean> {
     const what = `The best times could not be read (${reading.odd}); ${reading.best.size} best time(s) were recovered`;
-    if (text !== undefined && text === this.#keptAside) {
+    const aside = await this.#aside.keep(store, text);
+    if (aside.kept === 'earlier')
       console.error(`${what}, and the text was kept aside earlier in this visit.`);
-      return true;
-    }
-    try {
-      const aside = await keepAside(store, BEST_TIMES_KEY, text);
-      this.#keptAside = text;
-      console.error(`${what}, and the value is kept as it was under "${aside}".`);
-      return true;
-    } catch (error) {
+    else if (aside.kept === 'now')
+      console.error(`${what}, and the value is kept as it was under "${aside.under}".`);
+    else {
       console.error(
         `${what}, but the value could not be kept aside, so it stays untouched under "${BEST_TIMES_KEY}".`,
-        error,
+        aside.error,
       );
-      return false;
     }
+    return aside.kept !== 'nowhere';
   }
 
   /** Writes every held best; a refusal is logged, and the bests stay held for the next call to write. */
@@ -163,12 +154,6 @@ export class BestTimes {
         error,
       );
     }
-  }
-
-  #enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.#queue.then(task);
-    this.#queue = result.catch(() => undefined);
-    return result;
   }
 }
 
@@ -251,23 +236,4 @@ function describe(value: unknown): string {
 function bestTimesToJson(best: ReadonlyMap<number, number>): string {
   const entries = [...best].sort(([a], [b]) => a - b);
   return `{${entries.map(([round, seconds]) => `"${round}":${seconds}`).join(',')}}`;
-}
-
-/** The store with each call failed by StoreTimeoutError once it has taken longer than `ms`. */
-function timeLimited(store: KeyValueStore, ms: number): KeyValueStore {
-  return limitedStore(store, (what, call) => withinTime(what, ms, call));
-}
-
-/** Runs the store call, failed by StoreTimeoutError once it has taken longer than `ms`. */
-function withinTime<T>(what: string, ms: number, call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new StoreTimeoutError(`the key-value store did not ${what} within ${ms} ms`)),
-      ms,
-    );
-    Promise.resolve()
-      .then(call)
-      .then(resolve, reject)
-      .finally(() => clearTimeout(timer));
-  });
 }

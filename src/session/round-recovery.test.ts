@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoundFormatError, RoundTypeError, roundFromJson, roundToJson } from '../data/PlayedRound.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
-import { asideKey, keepAside, recoverRounds } from './round-recovery.ts';
+import { recoverRounds } from './round-recovery.ts';
 import { PLAYED_ROUNDS_KEY, Session, type ProgressTrouble } from './Session.ts';
 
 /** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
@@ -206,41 +206,6 @@ describe('the records recovered from an unreadable text', () => {
     },
     PROPERTY_TIMEOUT_MS,
   );
-});
-
-describe('keeping an unreadable value aside', () => {
-  it.each([
-    { kept: [], aside: 'playedRounds.unreadable' },
-    { kept: ['playedRounds.unreadable'], aside: 'playedRounds.unreadable.2' },
-    { kept: ['playedRounds.unreadable', 'playedRounds.unreadable.2'], aside: 'playedRounds.unreadable.3' },
-  ])('with $kept kept already, copies to $aside and leaves the earlier copies', async ({ kept, aside }) => {
-    const earlier = Object.fromEntries(kept.map((key, i) => [key, `copy ${i}`]));
-    const store = new MemoryStore({ playedRounds: '[{"round":', ...earlier });
-    expect(await keepAside(store, 'playedRounds', '[{"round":')).toBe(aside);
-    expect(Object.fromEntries(store.values)).toEqual({
-      playedRounds: '[{"round":',
-      ...earlier,
-      [aside]: '[{"round":',
-    });
-  });
-
-  it('copies a value that is no text as it is, with a store that can copy', async () => {
-    const value = { round: 1 };
-    const store = new MemoryStore({ playedRounds: value });
-    expect(await keepAside(store, 'playedRounds', undefined)).toBe(asideKey('playedRounds', 1));
-    expect(store.values.get('playedRounds.unreadable')).toBe(value);
-  });
-
-  it('refuses, writing nothing, when the store cannot copy a value that is no text', async () => {
-    const store = new MemoryStore({ playedRounds: 42 });
-    const textsOnly = {
-      has: store.has.bind(store),
-      getText: store.getText.bind(store),
-      setText: store.setText.bind(store),
-    };
-    await expect(keepAside(textsOnly, 'playedRounds', undefined)).rejects.toThrow(/no text.*cannot copy/);
-    expect([...store.values.keys()]).toEqual(['playedRounds']);
-  });
 });
 
 describe('the progress store over any stored text', () => {

@@ -1,63 +1,14 @@
 import { Round, RoundFormatError, RoundTypeError, roundFromJson } from '../data/PlayedRound.ts';
-import type { KeyValueStore } from './key-value-store.ts';
 
 /**
- * Recovery of an unreadable stored text: the records that stand whole in it, and a copy of it kept aside.
+ * Recovery of an unreadable stored list of rounds: the records that stand whole in it (stored-value.ts keeps the
+ * text itself aside).
  *
  * A whole record is any `{…}` span of the text that on its own reads as a record with a round number, the
  * way `roundFromJson` reads one: so a truncated list keeps its complete records, a record whose neighbour
  * lost a comma or a quote is kept, and a record nested in some other shape is kept too. Unlocking a round
  * that was never won costs less than losing one that was, and the original text is kept aside anyway.
  */
-
-/** The most copies of unreadable texts kept beside one key; past that, nothing more is kept (nor overwritten). */
-export const MAX_KEPT_COPIES = 1000;
-
-/** The key of the n-th kept copy (from 1) of the unreadable value under `key`. */
-export function asideKey(key: string, n: number): string {
-  return n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;
-}
-
-/**
- * Copies the unreadable value under `key` to the first free aside key, never over an earlier copy; resolves
- * with that key. A text is written back byte for byte; a value that is no text needs the store's `copy`.
- * A text the store has no room for (too long for the quota left, or past the most copies kept) goes to the
- * store's roomier place when it has one, so that an unreadable value never keeps progress from being saved.
- */
-export async function keepAside(
-  store: KeyValueStore,
-  key: string,
-  text: string | undefined,
-): Promise<string> {
-  try {
-    return await keepAsideInStore(store, key, text);
-  } catch (error) {
-    if (text === undefined || !store.keepElsewhere) throw error;
-    try {
-      return await store.keepElsewhere(key, text);
-    } catch (elsewhereError) {
-      throw new AggregateError([error, elsewhereError], `the value under "${key}" could be kept nowhere`, {
-        cause: elsewhereError,
-      });
-    }
-  }
-}
-
-async function keepAsideInStore(
-  store: KeyValueStore,
-  key: string,
-  text: string | undefined,
-): Promise<string> {
-  for (let n = 1; n <= MAX_KEPT_COPIES; n++) {
-    const aside = asideKey(key, n);
-    if (await store.has(aside)) continue;
-    if (text !== undefined) await store.setText(aside, text);
-    else if (store.copy) await store.copy(key, aside);
-    else throw new TypeError(`the value under "${key}" is no text, and this store cannot copy it`);
-    return aside;
-  }
-  throw new RangeError(`${MAX_KEPT_COPIES} unreadable values are kept beside "${key}" already`);
-}
 
 /** The distinct rounds of the whole records in the text, in order of first appearance. */
 export function recoverRounds(text: string): Round[] {

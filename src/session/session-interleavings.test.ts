@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Round, roundFromJson, roundToJson } from '../data/PlayedRound.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
-import { PLAYED_ROUNDS_KEY, Session, type KeyValueStore } from './Session.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import { PLAYED_ROUNDS_KEY, Session } from './Session.ts';
 
 /** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
 const PROPERTY_TIMEOUT_MS = 60_000;

@@ -1,4 +1,4 @@
-// The stored progress's reader and writer, and the recovery of unreadable text: loaded with the store's first
-// call rather than with the first screen, since they bring the exact JSON parser along.
+// The stored progress's reader and writer, and the recovery of the records in an unreadable text: loaded with the
+// store's first call rather than with the first screen, since they bring the exact JSON parser along.
 export { Round, RoundFormatError, RoundTypeError, roundFromJson, roundToJson } from '../data/PlayedRound.ts';
-export { keepAside, recoverRounds } from './round-recovery.ts';
+export { recoverRounds } from './round-recovery.ts';

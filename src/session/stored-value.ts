@@ -1,0 +1,265 @@
+// What every stored thing (progress, best times, settings) does the same way on the device's key-value store: its
+// calls run one after another within a time limit, what it holds this visit is joined with what the store holds,
+// and an unreadable stored value is kept aside before anything is written in its place. It imports only the port.
+import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
+
+/** How long one call of a stored thing may take before it counts as failed, unless it is told otherwise. */
+export const DEFAULT_STORE_TIMEOUT_MS = 5000;
+
+/** A store call that did not answer within its time limit. */
+export class StoreTimeoutError extends Error {
+  override name = 'StoreTimeoutError';
+}
+
+/**
+ * How long one call of a stored thing may take, from the moment the call was made: every store call and fetch
+ * it makes fails with StoreTimeoutError once that time is over (at once for those made after it ran out).
+ */
+export class Deadline {
+  readonly #ms: number;
+  #expire: (error: StoreTimeoutError) => void = () => undefined;
+  readonly #over: Promise<never>;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #expired = false;
+
+  constructor(ms: number) {
+    this.#ms = ms;
+    this.#over = new Promise<never>((_, reject) => {
+      this.#expire = reject;
+    });
+    // Nobody need be waiting when the time runs out.
+    this.#over.catch(() => undefined);
+    this.restart();
+  }
+
+  /** Whether the time ran out before the call was over. */
+  get expired(): boolean {
+    return this.#expired;
+  }
+
+  /** The call's answer, or StoreTimeoutError once the time is over. */
+  within<T>(what: string, call: () => Promise<T>): Promise<T> {
+    const timedOut = this.#over.catch(() => {
+      throw new StoreTimeoutError(`the key-value store did not ${what} within ${this.#ms} ms`);
+    });
+    return Promise.race([Promise.resolve().then(call), timedOut]);
+  }
+
+  /** The store with each of its calls held to this deadline. */
+  limit(store: KeyValueStore): KeyValueStore {
+    return limitedStore(store, (what, call) => this.within(what, call));
+  }
+
+  /** Obtains the store within this deadline, and holds each of its calls to it. */
+  async open(obtainStore: StoreProvider): Promise<KeyValueStore> {
+    return this.limit(await this.within('obtain the store', obtainStore));
+  }
+
+  /** The whole time again from now, unless it is over already. */
+  restart(): void {
+    if (this.#expired) return;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#expired = true;
+      this.#expire(new StoreTimeoutError(`over ${this.#ms} ms`));
+    }, this.#ms);
+  }
+
+  /** The call is over: its timer is not needed any more. */
+  release(): void {
+    clearTimeout(this.#timer);
+  }
+}
+
+/** Runs one store call within some limit, or fails it with StoreTimeoutError. */
+export type Limiter = <T>(what: string, call: () => Promise<T>) => Promise<T>;
+
+/** The store with each of its calls run through the limiter. */
+export function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
+  const limited: KeyValueStore = {
+    has: (key) => within(`has "${key}"`, () => store.has(key)),
+    getText: (key) => within(`read "${key}"`, () => store.getText(key)),
+    setText: (key, text) => within(`write "${key}"`, () => store.setText(key, text)),
+  };
+  const copy = store.copy?.bind(store);
+  if (copy) limited.copy = (from, to) => within(`copy "${from}"`, () => copy(from, to));
+  const keepElsewhere = store.keepElsewhere?.bind(store);
+  if (keepElsewhere) {
+    limited.keepElsewhere = (key, text) => within(`keep "${key}" elsewhere`, () => keepElsewhere(key, text));
+  }
+  return limited;
+}
+
+export interface StoreQueueOptions {
+  /** The time limit of each call (DEFAULT_STORE_TIMEOUT_MS). */
+  timeoutMs?: number | undefined;
+  /**
+   * When a call's time starts: 'call' (the default) when it is made, then again at its turn only if the call
+   * before it finished in time; 'turn' at its turn, whatever happened before it.
+   */
+  timeFrom?: 'call' | 'turn';
+  /** Called once each call is over, whether it succeeded or not. */
+  afterEach?: () => void;
+}
+
+/**
+ * The calls of one stored thing, run one after another in call order, so that two overlapping writes never drop
+ * a change and a read started after a write sees it. Each call has its time limit from the moment it is made,
+ * so that calls queued behind one that hangs run out together, one limit after they were made; a call whose
+ * turn comes after one that finished in time gets its whole time again, since the store is answering. With
+ * `timeFrom: 'turn'` every call gets its whole time at its turn instead, so a hung call delays those behind it.
+ */
+export class StoreQueue {
+  readonly #timeoutMs: number;
+  readonly #timeFrom: 'call' | 'turn';
+  readonly #afterEach: (() => void) | undefined;
+  #queue: Promise<unknown> = Promise.resolve();
+  /** The time limit of the call made last, which the next call's turn follows. */
+  #lastDeadline: Deadline | undefined;
+
+  constructor({
+    timeoutMs = DEFAULT_STORE_TIMEOUT_MS,
+    timeFrom = 'call',
+    afterEach,
+  }: StoreQueueOptions = {}) {
+    this.#timeoutMs = timeoutMs;
+    this.#timeFrom = timeFrom;
+    this.#afterEach = afterEach;
+  }
+
+  /** Runs the task after the calls made before it, with the deadline of this call. */
+  run<T>(task: (deadline: Deadline) => Promise<T>): Promise<T> {
+    const made = this.#timeFrom === 'call' ? new Deadline(this.#timeoutMs) : undefined;
+    const before = this.#lastDeadline;
+    this.#lastDeadline = made;
+    let deadline: Deadline | undefined;
+    const result = this.#queue.then(() => {
+      if (made && !before?.expired) made.restart();
+      deadline = made ?? new Deadline(this.#timeoutMs);
+      return task(deadline);
+    });
+    this.#queue = result.catch(() => undefined);
+    void this.#queue.then(() => {
+      deadline?.release();
+      this.#afterEach?.();
+    });
+    return result;
+  }
+}
+
+/** What one read found in the store, joined with what is held this visit. */
+export interface Joined<T> {
+  /** The stored items in order (a held one in place of one it supersedes), then the held ones the store lacks. */
+  readonly items: T[];
+  /** The store lacks a held item, or holds one that a held item supersedes: a write is due. */
+  readonly lacking: boolean;
+}
+
+/**
+ * Joins the stored items with the held ones by key. A stored item stands unless the held item of its key
+ * supersedes it; stored items are kept as they are, repeated keys included, so that a read changes nothing.
+ */
+export function joinHeld<T, K>(
+  stored: readonly T[],
+  held: Iterable<T>,
+  keyOf: (item: T) => K,
+  supersedes: (held: T, stored: T) => boolean = () => false,
+): Joined<T> {
+  const storedKeys = new Set(stored.map(keyOf));
+  const heldStored = new Map<K, T>();
+  const missing = new Map<K, T>();
+  for (const item of held) {
+    const key = keyOf(item);
+    if (storedKeys.has(key)) heldStored.set(key, item);
+    else missing.set(key, item);
+  }
+  let superseded = false;
+  const items = stored.map((item) => {
+    const newer = heldStored.get(keyOf(item));
+    if (newer === undefined || !supersedes(newer, item)) return item;
+    superseded = true;
+    return newer;
+  });
+  return { items: [...items, ...missing.values()], lacking: superseded || missing.size > 0 };
+}
+
+/** The most copies of unreadable texts kept beside one key; past that, nothing more is kept (nor overwritten). */
+export const MAX_KEPT_COPIES = 1000;
+
+/** The key of the n-th kept copy (from 1) of the unreadable value under `key`. */
+export function asideKey(key: string, n: number): string {
+  return n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;
+}
+
+/**
+ * Copies the unreadable value under `key` to the first free aside key, never over an earlier copy; resolves
+ * with that key. A text is written back byte for byte; a value that is no text needs the store's `copy`.
+ * A text the store has no room for (too long for the quota left, or past the most copies kept) goes to the
+ * store's roomier place when it has one, so that an unreadable value never keeps progress from being saved.
+ */
+export async function keepAside(
+  store: KeyValueStore,
+  key: string,
+  text: string | undefined,
+): Promise<string> {
+  try {
+    return await keepAsideInStore(store, key, text);
+  } catch (error) {
+    if (text === undefined || !store.keepElsewhere) throw error;
+    try {
+      return await store.keepElsewhere(key, text);
+    } catch (elsewhereError) {
+      throw new AggregateError([error, elsewhereError], `the value under "${key}" could be kept nowhere`, {
+        cause: elsewhereError,
+      });
+    }
+  }
+}
+
+async function keepAsideInStore(
+  store: KeyValueStore,
+  key: string,
+  text: string | undefined,
+): Promise<string> {
+  for (let n = 1; n <= MAX_KEPT_COPIES; n++) {
+    const aside = asideKey(key, n);
+    if (await store.has(aside)) continue;
+    if (text !== undefined) await store.setText(aside, text);
+    else if (store.copy) await store.copy(key, aside);
+    else throw new TypeError(`the value under "${key}" is no text, and this store cannot copy it`);
+    return aside;
+  }
+  throw new RangeError(`${MAX_KEPT_COPIES} unreadable values are kept beside "${key}" already`);
+}
+
+/** What became of an unreadable value; only one kept somewhere may be written over. */
+export type KeptAside =
+  /** Copied just now, under the key or place named. */
+  | { readonly kept: 'now'; readonly under: string }
+  /** The same text was kept aside earlier in this visit, before a write of its replacement failed. */
+  | { readonly kept: 'earlier' }
+  /** It could be kept nowhere, so it must stay where it is. */
+  | { readonly kept: 'nowhere'; readonly error: unknown };
+
+/** Keeps the unreadable values found under one key aside, each text once per visit. */
+export class AsideKeeper {
+  readonly #key: string;
+  /** The unreadable text last kept aside, so that a retry of its replacement keeps no second copy. */
+  #keptText: string | undefined;
+
+  constructor(key: string) {
+    this.#key = key;
+  }
+
+  /** Keeps the value aside (`text` undefined: a value that is no text, copied as it is); never rejects. */
+  async keep(store: KeyValueStore, text: string | undefined): Promise<KeptAside> {
+    if (text !== undefined && text === this.#keptText) return { kept: 'earlier' };
+    try {
+      const under = await keepAside(store, this.#key, text);
+      this.#keptText = text;
+      return { kept: 'now', under };
+    } catch (error) {
+      return { kept: 'nowhere', error };
+    }
+  }
+}
