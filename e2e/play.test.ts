@@ -56,7 +56,9 @@ function levelShown(page: Page): Promise<{ gridSize: number; resultVisible: bool
   return page.evaluate(() => {
     const engine = (document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined)
       ?.engine;
-    return engine ? { gridSize: engine.snapshot.gridSize, resultVisible: engine.snapshot.resultVisible } : null;
+    return engine
+      ? { gridSize: engine.snapshot.gridSize, resultVisible: engine.snapshot.resultVisible }
+      : null;
   });
 }
 
