@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures.ts';
 import {
+  frameByFrame,
   freezeClock,
   inPlayScreen,
   listSettled,
@@ -140,10 +141,12 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
     const panel = inPlayScreen(page, 'pelmora-won-panel');
     await expect(panel).toBeVisible();
     await expect
-      .poll(() => panel.evaluate((element) => element.shadowRoot?.activeElement?.localName))
+      .poll(() =>
+        frameByFrame(page, () => panel.evaluate((element) => element.shadowRoot?.activeElement?.localName)),
+      )
       .toBe('button');
     await page.keyboard.press('Enter');
-    if (size < 5) await expect.poll(() => focusedCell(page)).toBe(0);
+    if (size < 5) await expect.poll(() => frameByFrame(page, () => focusedCell(page))).toBe(0);
   }
   // The key's work runs in a task of its own: the home timer is set only once the panel has gone.
   await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);

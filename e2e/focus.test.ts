@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { boardPictures, cardAt, focusedElement, winBoard } from './board.ts';
-import { GIFT_PICTURE, inPlayScreen, openGame, openedRound, roundTile } from './helpers.ts';
+import { GIFT_PICTURE, frameByFrame, inPlayScreen, openGame, openedRound, roundTile } from './helpers.ts';
 
 // The keyboard's focus follows the player from screen to screen. It moves once the frame that draws the new
 // screen is drawn: on the test's clock, which holds animation frames until the test runs it.
@@ -117,12 +117,12 @@ test.describe('a won level', () => {
       await roundTile(page, 0).tap();
       await winBoard(page, 3);
       await expect
-        .poll(() => focusedElement(page))
+        .poll(() => frameByFrame(page, () => focusedElement(page)))
         .toEqual({ screen: 'pelmora-game-play-screen', name: 'CONTINUE' });
       await press(page);
       await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(16);
       await expect
-        .poll(() => focusedElement(page))
+        .poll(() => frameByFrame(page, () => focusedElement(page)))
         .toEqual({ screen: 'pelmora-game-play-screen', name: 'Card 1, face down' });
     });
   }

@@ -19,8 +19,6 @@ async function winWithTheGiftLast(page: Page): Promise<void> {
     await cards.nth(b).tap();
   }
   await cards.nth(gift).tap();
-  const button = page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button');
-  await expect(button).toBeFocused();
   // The game decides before the message bar has finished sliding in, at whatever point the slide has reached on
   // this machine: hold the slide at its start, the message still below where it will rest, while it decides.
   await page.evaluate(() => {
@@ -30,9 +28,12 @@ async function winWithTheGiftLast(page: Page): Promise<void> {
       slide.currentTime = 0;
     }
   });
-  // The message is measured against the button in a task after the panel's frame; that task has run once a
-  // message posted after the frame has come back (twice, to be clear of any one queue's order).
+  // The panel's button takes the focus once the frame that draws the panel is painted, and the message is
+  // measured against the button then.
+  const button = page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button');
+  await expect(button).toBeVisible();
   await page.clock.runFor(100);
+  await expect(button).toBeFocused();
   await page.evaluate(() => {
     const bar = document.querySelector('pelmora-app')?.shadowRoot?.querySelector('.snack');
     for (const slide of bar?.getAnimations() ?? []) slide.play();

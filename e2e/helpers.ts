@@ -192,3 +192,11 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/**
+ * Reads the page after each frame that the frozen clock lets through, until the read holds: the game moves the
+ * focus once the frame that draws a new board or panel is painted, and frames pass only as the clock is run.
+ */
+export function frameByFrame<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  return page.clock.runFor(20).then(read);
+}

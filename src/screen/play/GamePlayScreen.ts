@@ -5,6 +5,7 @@ import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
+import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { styleProperties } from '../../util/style-properties.ts';
 import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
@@ -122,7 +123,7 @@ export class GamePlayScreen extends LitElement {
     // Back on the board once a panel has gone, on the first card of the new deal.
     if (!now.resultVisible && before?.resultVisible) {
       this.#keys.focusCell = 0;
-      this.#cards()[0]?.focus({ preventScroll: true });
+      void this.#focusAfterFrame(() => (this.#snapshot?.resultVisible ? undefined : this.#cards()[0]));
     }
   }
 
@@ -145,13 +146,13 @@ export class GamePlayScreen extends LitElement {
   /** Stops the round and hides the board under the pause layer; the engine refuses it over a panel. */
   pause = (): void => {
     if (this.paused || this.engine?.pause('player')) return;
-    void this.updateComplete.then(() => this.renderRoot.querySelector('pelmora-pause-layer')?.focus());
+    void this.#focusAfterFrame(() => this.renderRoot.querySelector('pelmora-pause-layer'));
   };
 
   /** Goes on with exactly the time that was left. */
   resume = (): void => {
     if (this.engine?.resume('player')) return;
-    void this.updateComplete.then(() => this.renderRoot.querySelector<HTMLElement>('.pause')?.focus());
+    void this.#focusAfterFrame(() => this.renderRoot.querySelector<HTMLElement>('.pause'));
   };
 
   override render(): TemplateResult {
@@ -266,11 +267,26 @@ export class GamePlayScreen extends LitElement {
   async #focusPanel(): Promise<void> {
     await this.renderRoot.querySelector<WonPanel | LostPanel>('pelmora-won-panel, pelmora-lost-panel')
       ?.updateComplete;
-    const button = this.#panelButton();
-    // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout there and then.
-    button?.focus({ preventScroll: true });
+    const button = await this.#focusAfterFrame(() =>
+      this.#snapshot?.resultVisible ? this.#panelButton() : undefined,
+    );
     // The gift message greeting the last card stays to be seen, unless it stands over the panel's button.
     keepOffButton(this.#giftMessage, button, () => this.#context.shell.hideSnackBar());
+  }
+
+  /**
+   * Focuses what `target` names once the frame that draws it is painted: a focus forces style and layout, which
+   * then cost nothing more, where inside the update they would hold the new board or panel back.
+   */
+  async #focusAfterFrame(target: () => HTMLElement | null | undefined): Promise<HTMLElement | undefined> {
+    const focused = this.shadowRoot?.activeElement ?? null;
+    await afterNextFrame();
+    // A player who moved the focus meanwhile (a Tab to the close button) keeps it where they put it.
+    const moved = (this.shadowRoot?.activeElement ?? null) !== focused && this.shadowRoot?.activeElement;
+    const element = this.isConnected && !moved ? target() : undefined;
+    // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout of its own.
+    element?.focus({ preventScroll: true });
+    return element ?? undefined;
   }
 
   /** The gift message last shown, while the message bar may still hold it. */

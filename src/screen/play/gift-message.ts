@@ -2,7 +2,6 @@ import { LitElement, css, html, unsafeCSS } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { SnackBarRequest } from '../shell.ts';
 import { GIFT_BOX, picturePath } from '../../data/GameData.ts';
-import { afterNextFrame } from '../../util/after-frame.ts';
 
 export const GIFT_MESSAGE_MS = 2000;
 export const GIFT_PICTURE_SIZE = 80;
@@ -109,18 +108,15 @@ export class GiftMessage extends LitElement {
 }
 
 /**
- * Takes the gift message away when, once the frame that draws the outcome panel is painted, it would stand over
- * the panel's button; otherwise it stays to be seen. Measured after that frame, so that reading forces no layout.
+ * Takes the gift message away when it stands over the panel's button; otherwise it stays to be seen. Called once
+ * the frame that draws the panel is painted, so that the reading forces no layout of its own.
  */
 export function keepOffButton(
   message: GiftMessage | undefined,
   button: Element | null | undefined,
   hide: () => void,
 ): void {
-  if (!message?.isConnected || !button) return;
-  void afterNextFrame().then(() => {
-    if (message.isConnected && message.overlaps(button.getBoundingClientRect())) hide();
-  });
+  if (message?.isConnected && button && message.overlaps(button.getBoundingClientRect())) hide();
 }
 
 /** The gift message for the seconds a gift added. */
