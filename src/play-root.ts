@@ -8,14 +8,16 @@ import { MyAdmob } from './services/ads/MyAdmob.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
 import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
 import { createRoundClock } from './services/clock/round-clock.ts';
-import { createFeedback } from './services/feedback.ts';
+import { createFeedback, type AppFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { BestTimes } from './session/best-times.ts';
+import { warmUpPlay } from './screen/play/warm-up.ts';
+import { whenIdle } from './util/when-idle.ts';
 
-let context: PlayContext | undefined;
+let context: (PlayContext & { readonly feedback: AppFeedback }) | undefined;
 
 /** The app's play context, made once: one ad client, one analytics client, one sound player for the visit. */
-function playContext(app: AppContext): PlayContext {
+function playContext(app: AppContext): PlayContext & { readonly feedback: AppFeedback } {
   if (context) return context;
   const feedback = createFeedback(obtainPreferencesStore);
   // Browsers allow sound only after a gesture: the player's touches and keys unlock it.
@@ -41,7 +43,17 @@ export function createPlayScreen(
   return playScreenFor(playContext(app), { boardSize, iconSet, roundIndex });
 }
 
-/** Makes the play context ahead of the first round, so that its clients are ready (and sound can unlock). */
+/**
+ * Makes the play context ahead of the first round, so that its clients are ready, and then, at idle moments, the
+ * play screen's faces, styles and templates and the audio context (once the page has loaded: made during the
+ * load, it would hold the page's first work back).
+ */
 export function preparePlay(app: AppContext): void {
-  playContext(app);
+  const { feedback } = playContext(app);
+  warmUpPlay([
+    () => {
+      if (document.readyState === 'complete') feedback.prepareSound();
+      else window.addEventListener('load', () => whenIdle(() => feedback.prepareSound()), { once: true });
+    },
+  ]);
 }

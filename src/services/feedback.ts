@@ -57,7 +57,8 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
       later(() => this.player.prepare());
     };
     const onGesture = (): void => {
-      if (!preparing) {
+      // A context made ahead (at an idle moment of the rounds screen) is unlocked by the first touch itself.
+      if (!preparing && !this.player.prepared) {
         prepare();
         return;
       }
@@ -68,6 +69,14 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
     target.addEventListener('pointerdown', onGesture, { capture: true, passive: true });
     target.addEventListener('keydown', onGesture, { capture: true, passive: true });
     if (touchedBefore) prepare();
+  }
+
+  /**
+   * Makes the audio context now, suspended, at an idle moment before any round, so that no touch of a round waits
+   * for it: only its resume needs a touch.
+   */
+  prepareSound(): void {
+    this.player.prepare();
   }
 
   get sound(): boolean {

@@ -75,6 +75,11 @@ export class SoundPlayer implements SoundPort {
     return this.#primed;
   }
 
+  /** Whether the audio context is made (it may still wait for a touch to make sound). */
+  get prepared(): boolean {
+    return this.#context !== null;
+  }
+
   /** Makes the audio context ahead of the touch that unlocks it; it may stay silent until that touch. */
   prepare(): void {
     try {

@@ -1,0 +1,64 @@
+import type { CSSResultOrNative } from 'lit';
+import { LitElement, html, render } from 'lit';
+import { whenIdle, type IdleScheduler } from '../../util/when-idle.ts';
+import { CountdownRing } from './countdown-ring.ts';
+import { FlipCard } from './flip-card.ts';
+import { GamePlayScreen } from './GamePlayScreen.ts';
+import { LostPanel, WonPanel } from './outcome-panels.ts';
+import { PauseLayer } from './pause-layer.ts';
+
+/** The faces the play screen draws that the rounds screen does not: the ring's thin digits and the light text. */
+export const PLAY_FACES = ['100 48px Roboto', '300 16px Roboto'] as const;
+
+/**
+ * Makes ready, one piece per idle moment of the rounds screen, what the first round would otherwise make inside
+ * the tap that opens it: the faces the play screen draws (so that no text is laid out twice, once in a fallback
+ * and again when its face arrives), the play screen's style sheets, and the templates of its parts (parsed once
+ * by Lit, then only cloned). Each step is small; nothing here is needed for the game to work.
+ */
+export function warmUpPlay(extra: readonly (() => void)[] = [], idle: IdleScheduler = whenIdle): void {
+  const steps: (() => void)[] = [
+    () => {
+      for (const face of PLAY_FACES)
+        document.fonts
+          .load(face)
+          .catch((error: unknown) => console.error('A face could not load:', face, error));
+    },
+    () => {
+      for (const part of [GamePlayScreen, FlipCard, CountdownRing, WonPanel, LostPanel, PauseLayer])
+        for (const style of part.elementStyles) adopted(style);
+    },
+    () => {
+      // Drawn once out of sight: Lit keeps each template it has parsed, so the first round only clones them.
+      const stage = document.createElement('div');
+      stage.hidden = true;
+      document.body.append(stage);
+      render(
+        html`<pelmora-flip-card></pelmora-flip-card><pelmora-countdown-ring></pelmora-countdown-ring
+          ><pelmora-won-panel></pelmora-won-panel><pelmora-lost-panel></pelmora-lost-panel>`,
+        stage,
+      );
+      const parts = [...stage.children].filter((part) => part instanceof LitElement);
+      void Promise.all(parts.map((part) => part.updateComplete)).finally(() => stage.remove());
+    },
+    ...extra,
+  ];
+  const next = (index: number): void => {
+    const step = steps[index];
+    if (!step) return;
+    idle(() => {
+      try {
+        step();
+      } catch (error) {
+        console.error('The play screen could not be made ready ahead:', error);
+      }
+      next(index + 1);
+    });
+  };
+  next(0);
+}
+
+/** A component's style as the page adopts it: made into a sheet (and parsed) now, once. */
+function adopted(style: CSSResultOrNative): void {
+  if (!(style instanceof CSSStyleSheet)) void style.styleSheet;
+}
