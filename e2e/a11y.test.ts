@@ -1,24 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures.ts';
+import { GIFT_BOX_NAME } from '../src/data/picture-names.ts';
 import {
   frameByFrame,
-  freezeClock,
   inPlayScreen,
   listSettled,
-  openRoundZero,
-  progressLoaded,
+  openRound,
+  rememberPairs,
   roundTile,
   settled,
 } from './helpers.ts';
 
 // The game as a keyboard and a screen reader meet it, with reduced motion, and on screens wider than tall.
-
-async function openGame(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
-  await page.clock.runFor(2500);
-}
 
 /** Serious or critical findings of an axe scan of the page as it stands (axe runs on its own timers). */
 async function severeFindings(page: Page): Promise<string[]> {
@@ -46,16 +39,10 @@ function cardNames(page: Page): Promise<string[]> {
 
 /** The pairs and the gift card, from the names read while the pictures are up ("Card 3, frog, face up"). */
 function pairsFromNames(names: string[]): { pairs: [number, number][]; gift: number } {
-  const first = new Map<string, number>();
-  const pairs: [number, number][] = [];
-  let gift = -1;
-  names.forEach((name, cell) => {
-    const picture = name.split(', ')[1] ?? '';
-    if (picture === 'gift box') gift = cell;
-    else if (first.has(picture)) pairs.push([first.get(picture) ?? -1, cell]);
-    else first.set(picture, cell);
-  });
-  return { pairs, gift };
+  return rememberPairs(
+    names.map((name) => name.split(', ')[1] ?? ''),
+    GIFT_BOX_NAME,
+  );
 }
 
 /** The cell of the card that has the keyboard's focus. */
@@ -83,7 +70,8 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
   page,
 }) => {
   test.setTimeout(120_000);
-  await openGame(page);
+  await openRound(page);
+  await page.clock.runFor(2500);
   const spoken: string[] = [];
   await page.exposeFunction('__spoken', (text: string) => spoken.push(text.trim()));
 
@@ -163,7 +151,8 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
   page,
 }) => {
   test.setTimeout(120_000);
-  await openGame(page);
+  await openRound(page);
+  await page.clock.runFor(2500);
   await listSettled(page);
   expect(await severeFindings(page), 'rounds screen').toEqual([]);
   await roundTile(page, 0).tap();
@@ -237,9 +226,7 @@ test('with reduced motion nothing rises, cards turn in a quick fade, and no conf
 }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const started = await recordAnimations(page);
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
+  await openRound(page);
   await listSettled(page);
   const entrances = (await started()).filter((animation) => animation.on === 'pelmora-animator .motion');
   expect(entrances.length).toBeGreaterThan(0);
@@ -278,8 +265,7 @@ for (const viewport of [
     page,
   }) => {
     test.setTimeout(120_000);
-    await page.setViewportSize(viewport);
-    await openRoundZero(page);
+    await openRound(page, { round: 0, viewport });
     const name = `${viewport.width}x${viewport.height}`;
     const boxes = (selector: string) =>
       page.evaluate((query) => {

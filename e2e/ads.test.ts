@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures.ts';
-import { inPlayScreen, openRoundZero } from './helpers.ts';
+import { inPlayScreen, openRound } from './helpers.ts';
 
 /** Round 0's first level: a 5-second reveal, then a 10-second countdown. */
 const REVEAL_MS = 5000;
 const COUNTDOWN_MS = 10_000;
 
 test('the test banner stands over the bottom strip and never covers the board', async ({ page }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   const banner = page.locator('pelmora-test-banner');
   await expect(banner).toHaveCount(0);
   await page.clock.runFor(500);
@@ -30,7 +30,7 @@ test('the test banner stands over the bottom strip and never covers the board', 
 test('the interstitial comes up one second after a lost level and closes with its button', async ({
   page,
 }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await page.clock.runFor(REVEAL_MS + COUNTDOWN_MS);
   await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
   const interstitial = page.locator('pelmora-test-interstitial');

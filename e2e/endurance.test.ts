@@ -1,6 +1,7 @@
 import type { CDPSession } from '@playwright/test';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, progressLoaded, rememberPairs, roundTile, settled } from './helpers.ts';
+import { boardPictures } from './board.ts';
+import { openRound, rememberPairs, roundTile, settled } from './helpers.ts';
 
 // Long runs in the real browser: many openings and closings of the play screen, and a player gone wild.
 
@@ -136,24 +137,12 @@ function playScreen(page: Page) {
   return page.locator('pelmora-game-play-screen');
 }
 
-/** The pictures of the board on show, in cell order (read while they are up). */
-function pictures(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const screen = document.querySelector('pelmora-app')?.screens.at(-1);
-    return [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map(
-      (card) => card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
-    );
-  });
-}
-
 test('a hundred openings and closings of the play screen leave nothing running and nothing growing', async ({
   page,
 }) => {
   test.setTimeout(240_000);
   await countLiveTimers(page);
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
+  await openRound(page);
   await page.clock.runFor(3000);
   const cdp = await page.context().newCDPSession(page);
   const random = seeded(20261220);
@@ -165,7 +154,7 @@ test('a hundred openings and closings of the play screen leave nothing running a
       'on the won panel',
       async () => {
         await page.clock.runFor(1000);
-        const { pairs, gift } = rememberPairs(await pictures(page));
+        const { pairs, gift } = rememberPairs(await boardPictures(page));
         await page.clock.runFor(4000);
         for (const [a, b] of pairs) {
           await playScreen(page).locator('pelmora-flip-card').nth(a).tap();
@@ -217,9 +206,7 @@ test('two minutes of a player gone wild: no error, one panel at most, no negativ
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
+  await openRound(page);
   await page.clock.runFor(2000);
   const random = seeded(31);
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
@@ -248,8 +235,7 @@ test('two minutes of a player gone wild: no error, one panel at most, no negativ
       const depth = await page.evaluate(() => document.querySelector('pelmora-app')?.screens.length ?? 0);
       if (depth > 1) await page.goBack();
     } else if (roll < 0.805) {
-      await page.reload();
-      await progressLoaded(page);
+      await openRound(page, { reload: true });
     }
     await page.clock.runFor(stepMs);
     now += stepMs;

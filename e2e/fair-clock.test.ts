@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { inPlayScreen, openRoundZero, setPageHidden } from './helpers.ts';
+import { inPlayScreen, openRound, setPageHidden } from './helpers.ts';
 
 // The round's clock stands still while the player cannot see the board: a hidden page, an interstitial.
 
@@ -21,7 +21,7 @@ function picturesUp(page: Page): Promise<number> {
 }
 
 test('a page hidden for 30 s mid-countdown comes back with the same seconds left', async ({ page }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await page.clock.runFor(REVEAL_MS + 3500);
   expect(await secondsShown(page)).toBe(7);
 
@@ -41,7 +41,7 @@ test('a page hidden for 30 s mid-countdown comes back with the same seconds left
 test('an interstitial over a quick retry holds the new reveal: the pictures stay up for the whole reveal after it', async ({
   page,
 }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await page.clock.runFor(REVEAL_MS + COUNTDOWN_MS);
   await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
   await inPlayScreen(page, 'pelmora-lost-panel button').tap();

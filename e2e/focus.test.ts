@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { boardPictures, cardAt, focusedElement, winBoard } from './board.ts';
-import { GIFT_PICTURE, frameByFrame, inPlayScreen, openGame, openedRound, roundTile } from './helpers.ts';
+import { GIFT_PICTURE, frameByFrame, inPlayScreen, openRound, openedRound, roundTile } from './helpers.ts';
 
 // The keyboard's focus follows the player from screen to screen. It moves once the frame that draws the new
 // screen is drawn: on the test's clock, which holds animation frames until the test runs it.
@@ -12,10 +12,7 @@ const A_FRAME_MS = 20;
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
 
 /** The game open with its list filled. */
-async function openList(page: Page, stored?: string): Promise<void> {
-  await openGame(page, stored);
-  await page.clock.runFor(1500);
-}
+const openList = (page: Page, stored?: string) => openRound(page, { stored, list: true });
 
 /** Scrolls the list to the place of the round's tile, as a player's swipe would, and waits for the tile. */
 async function showTile(page: Page, index: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { boardPictures, cardAt, winBoard } from './board.ts';
-import { freezeClock, inPlayScreen, progressLoaded, rememberPairs, roundTile } from './helpers.ts';
+import { inPlayScreen, openRound, rememberPairs, roundTile } from './helpers.ts';
 
 // High contrast (forced colours) in the system's light and dark themes: the game draws with the system's few
 // colours, and every card, icon, switch and mark must stay visible and tell its state. Each scene is also saved
@@ -94,12 +94,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`high contrast, ${colorScheme}`, () => {
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ forcedColors: 'active', colorScheme });
-      await page.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.playedRounds', JSON.stringify([{ round: 0 }, { round: 1 }])),
-      );
-      await freezeClock(page);
-      await page.goto('/');
-      await progressLoaded(page);
+      await openRound(page, { stored: JSON.stringify([{ round: 0 }, { round: 1 }]) });
       await expect
         .poll(async () => {
           await page.clock.runFor(500);

@@ -1,16 +1,12 @@
-import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { openRoundZero, rememberPairs } from './helpers.ts';
+import { openRound, rememberPairs, roundState } from './helpers.ts';
 
 // The gift found last still greets the player over the won panel, but never stands over the panel's button.
 
-async function winWithTheGiftLast(page: Page): Promise<void> {
-  await openRoundZero(page);
+async function winWithTheGiftLast(page: Page, viewport?: { width: number; height: number }): Promise<void> {
+  await openRound(page, { round: 0, viewport });
   await page.clock.runFor(1000);
-  const images = await page.evaluate(() => {
-    const top = document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined;
-    return [...(top?.engine?.snapshot.images ?? [])];
-  });
+  const images = (await roundState(page))?.images ?? [];
   const { pairs, gift } = rememberPairs(images.map((image) => `images/${image}`));
   await page.clock.runFor(5000);
   const cards = page.locator('pelmora-game-play-screen').locator('pelmora-flip-card');
@@ -84,8 +80,7 @@ test('on a phone held upright, the gift found last is seen over the won panel, c
 });
 
 test('sideways, where the gift message would stand over the panel’s button, it goes', async ({ page }) => {
-  await page.setViewportSize({ width: 844, height: 390 });
-  await winWithTheGiftLast(page);
+  await winWithTheGiftLast(page, { width: 844, height: 390 });
   await expect(page.locator('pelmora-app pelmora-gift-message')).toHaveCount(0);
   await expect(page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button')).toBeVisible();
 });

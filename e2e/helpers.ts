@@ -3,6 +3,9 @@ import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 export const START = new Date('2030-01-01T08:00:00Z');
 
+/** Where the browser's store keeps the progress. */
+export const PROGRESS_KEY = 'CapacitorStorage.playedRounds';
+
 /**
  * How far past START the clock stands still: more than the real time between installing and pausing it, even
  * on a loaded machine (200 ms was once too little). Nothing is loaded yet, so the jump fires no timer.
@@ -14,7 +17,7 @@ const FREEZE_MARGIN_MS = 5000;
  * An installed clock runs until it is paused, and cannot be paused at a time it has passed: pausing it at START
  * itself fails whenever the machine is slow enough for a millisecond to go by in between.
  */
-export async function freezeClock(page: Page): Promise<void> {
+async function freezeClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + FREEZE_MARGIN_MS));
 }
@@ -26,14 +29,38 @@ export function roundTile(page: Page, index: number) {
     .filter({ has: page.locator('.label', { hasText: new RegExp(`^Round #${index}$`) }) });
 }
 
-/** The round of the play screen on top, if one is open. */
-export function openedRound(page: Page): Promise<number | null> {
+/** What the engine of the play screen on top has of its round. */
+export interface RoundState {
+  /** The pictures of the board in cell order, as the engine names them ("pets/000003.svg"). */
+  images: string[];
+  /** Whether the reveal is over and the cards take touches. */
+  boardReady: boolean;
+  gridSize: number;
+  /** Whether an outcome panel is called for. */
+  resultVisible: boolean;
+  roundIndex: number;
+}
+
+/** The round state of the play screen on top, or null when no play screen is on top. */
+export function roundState(page: Page): Promise<RoundState | null> {
   return page.evaluate(() => {
     const top = document.querySelector('pelmora-app')?.screens.at(-1);
-    return top?.localName === 'pelmora-game-play-screen'
-      ? ((top as GamePlayScreen).engine?.snapshot.roundIndex ?? null)
+    const engine = top?.localName === 'pelmora-game-play-screen' ? (top as GamePlayScreen).engine : null;
+    return engine
+      ? {
+          images: [...engine.snapshot.images],
+          boardReady: engine.snapshot.boardReady,
+          gridSize: engine.snapshot.gridSize,
+          resultVisible: engine.snapshot.resultVisible,
+          roundIndex: engine.snapshot.roundIndex,
+        }
       : null;
   });
+}
+
+/** The round of the play screen on top, if one is open. */
+export async function openedRound(page: Page): Promise<number | null> {
+  return (await roundState(page))?.roundIndex ?? null;
 }
 
 export { GIFT_PICTURE, rememberPairs } from './pairs.ts';
@@ -45,19 +72,6 @@ export async function progressLoaded(page: Page): Promise<void> {
       { playedRounds?: unknown[] } | undefined;
     return (first?.playedRounds?.length ?? 0) > 0;
   });
-}
-
-/**
- * Opens the game on frozen time, with `stored` as the stored progress at every load if given, once the progress
- * has been read (the store loads on real time; the list fills on the test's clock, which the caller runs).
- */
-export async function openGame(page: Page, stored?: string): Promise<void> {
-  if (stored !== undefined) {
-    await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.playedRounds', text), stored);
-  }
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
 }
 
 /** Runs the clock until the rounds screen's list has filled and every entry on it has played its entrance. */
@@ -74,13 +88,61 @@ export async function listSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Opens round 0 on frozen time, once the stored progress has been read and the list has filled. */
-export async function openRoundZero(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await progressLoaded(page);
-  await page.clock.runFor(1500);
-  await roundTile(page, 0).tap();
+/** How the game is opened for a test; each option left out takes the usual way. */
+export interface OpenOptions {
+  /** The stored progress the game finds at every load of the page (the store's JSON text). */
+  stored?: string;
+  /** Write `stored` before the tab's first load only, so that a reload reads what the game has written since. */
+  storedOnce?: boolean;
+  /** Whether time stands still until the test runs the clock (the usual way), or runs as it does for a player. */
+  frozen?: boolean;
+  /** Whether to wait until the rounds screen has its progress from the store (the usual way). */
+  progressRead?: boolean;
+  /** Whether to wait until the list has filled (a round to open implies it). */
+  list?: boolean;
+  /** The round to open from its tile; without one the game stays on the rounds screen. */
+  round?: number;
+  /** The size of the page's viewport, when not the phone's. */
+  viewport?: { width: number; height: number };
+  /** Load the tab's page anew, keeping what its first opening set up (clock, stored progress, viewport). */
+  reload?: boolean;
+}
+
+/** The time the rounds screen's list takes on the test's clock to fill and bring in the first screenful. */
+const LIST_FILLED_MS = 1500;
+
+/**
+ * Opens the game as a test asks: by default on frozen time, once the stored progress has been read (the store
+ * loads on real time; the list fills on the test's clock, which the caller runs). With a round, the list is let
+ * fill and the round opened from its tile, up to its play screen.
+ */
+export async function openRound(page: Page, options: OpenOptions = {}): Promise<void> {
+  const { stored, storedOnce = false, frozen = true, progressRead = true, round } = options;
+  if (options.reload) {
+    await page.reload();
+  } else {
+    if (options.viewport) await page.setViewportSize(options.viewport);
+    if (stored !== undefined) {
+      await page.addInitScript(
+        ({ key, text, once }) => {
+          if (once && sessionStorage.getItem('pelmora-seeded') !== null) return;
+          sessionStorage.setItem('pelmora-seeded', 'yes');
+          localStorage.setItem(key, text);
+        },
+        { key: PROGRESS_KEY, text: stored, once: storedOnce },
+      );
+    }
+    if (frozen) await freezeClock(page);
+    await page.goto('/');
+  }
+  if (progressRead) await progressLoaded(page);
+  if (!options.list && round === undefined) return;
+  if (frozen) await page.clock.runFor(LIST_FILLED_MS);
+  await expect(roundTile(page, round ?? 0)).toHaveCount(1);
+  // On real time the tiles come in by themselves: a tap waits until they have.
+  if (!frozen) await settled(page);
+  if (round === undefined) return;
+  await roundTile(page, round).tap();
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
 }
 

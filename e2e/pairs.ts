@@ -4,15 +4,22 @@ import { GIFT_BOX, picturePath } from '../src/data/GameData.ts';
 
 export const GIFT_PICTURE = picturePath(GIFT_BOX);
 
-/** The pictures of a board as a player saw them during the reveal, grouped into pairs, and the gift card's cell. */
-export function rememberPairs(pictures: readonly string[]): { pairs: [number, number][]; gift: number } {
+/**
+ * The pictures of a board as a player saw them during the reveal, grouped into pairs, and the gift card's cell
+ * (-1 without one). A picture is whatever tells the cards apart, the picture's path or its spoken name; `gift` is
+ * the gift card's.
+ */
+export function rememberPairs(
+  pictures: readonly string[],
+  gift: string = GIFT_PICTURE,
+): { pairs: [number, number][]; gift: number } {
   const firstSeen = new Map<string, number>();
   const pairs: [number, number][] = [];
   for (const [index, picture] of pictures.entries()) {
-    if (picture === GIFT_PICTURE) continue;
+    if (picture === gift) continue;
     const other = firstSeen.get(picture);
     if (other === undefined) firstSeen.set(picture, index);
     else pairs.push([other, index]);
   }
-  return { pairs, gift: pictures.indexOf(GIFT_PICTURE) };
+  return { pairs, gift: pictures.indexOf(gift) };
 }

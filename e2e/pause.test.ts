@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { inPlayScreen, openRoundZero, progressLoaded, roundTile, settled } from './helpers.ts';
+import { inPlayScreen, openRound, settled } from './helpers.ts';
 
 /** The pictures a player can see: a card's picture face that the hit test at its centre reaches. */
 function visiblePictures(page: Page): Promise<number> {
@@ -17,7 +17,7 @@ function visiblePictures(page: Page): Promise<number> {
 test('the pause hides every picture, stops the round, and RESUME goes on with the time that was left', async ({
   page,
 }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await page.clock.runFor(3000);
   expect(await visiblePictures(page)).toBe(9);
   await inPlayScreen(page, '.pause').tap();
@@ -41,7 +41,7 @@ test('the pause hides every picture, stops the round, and RESUME goes on with th
 });
 
 test('the sound switch is remembered across a reload, apart from the stored progress', async ({ page }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await inPlayScreen(page, '.pause').tap();
   const sound = inPlayScreen(page, 'pelmora-pause-layer').getByRole('switch', { name: 'Sound' });
   await expect(sound).toHaveAttribute('aria-checked', 'true');
@@ -49,10 +49,7 @@ test('the sound switch is remembered across a reload, apart from the stored prog
   await expect(sound).toHaveAttribute('aria-checked', 'false');
   const progress = await page.evaluate(() => localStorage.getItem('CapacitorStorage.playedRounds'));
 
-  await page.reload();
-  await progressLoaded(page);
-  await page.clock.runFor(1500);
-  await roundTile(page, 0).tap();
+  await openRound(page, { reload: true, round: 0 });
   await expect(inPlayScreen(page, '.pause')).toBeVisible();
   await page.keyboard.press('p');
   await expect(

@@ -2,8 +2,9 @@ import { expect, test, type JSHandle, type Page } from './fixtures.ts';
 import {
   centreOf,
   consoleCaughtUp,
-  openRoundZero,
+  openRound,
   rememberPairs,
+  roundState,
   roundTile,
   setPageHidden,
   settled,
@@ -11,7 +12,6 @@ import {
   tileLocked,
 } from './helpers.ts';
 import { CONFETTI_COLOURS } from '../src/screen/confetti/confetti-particles.ts';
-import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 
 interface CardView {
   face: string;
@@ -49,17 +49,6 @@ async function secondsShown(page: Page): Promise<number> {
 
 function card(page: Page, index: number) {
   return playScreen(page).locator('pelmora-flip-card').nth(index);
-}
-
-/** The board size and whether an outcome panel is called for, as the play screen's engine has them. */
-function levelShown(page: Page): Promise<{ gridSize: number; resultVisible: boolean } | null> {
-  return page.evaluate(() => {
-    const engine = (document.querySelector('pelmora-app')?.screens.at(-1) as GamePlayScreen | undefined)
-      ?.engine;
-    return engine
-      ? { gridSize: engine.snapshot.gridSize, resultVisible: engine.snapshot.resultVisible }
-      : null;
-  });
 }
 
 /** The ring's drain animations: whether each plays, and where it stands, in whole milliseconds. */
@@ -180,7 +169,7 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   page,
 }) => {
   test.setTimeout(120_000);
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
 
   // 3 by 3: ten seconds, a five-second reveal while the ring drains counter-clockwise from the top.
   await expect(digits(page)).toHaveText('10');
@@ -306,7 +295,7 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
 test('the ring drains counter-clockwise from the top on the browser’s own time, stands where the round’s clock stands, and is gone when play starts', async ({
   page,
 }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await expect(digits(page)).toHaveText('10');
   // The five-second drain runs over the whole reveal, from the deal: an animation the browser plays on its own
   // time, which moves while the test's clock stands still. With the page hidden the round's clock stops, and the
@@ -350,7 +339,7 @@ test('the ring drains counter-clockwise from the top on the browser’s own time
 });
 
 test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fresh time', async ({ page }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   const firstDeal = await watchReveal(page, 9, 5);
   await page.clock.runFor(9000);
   await expect(digits(page)).toHaveText('1');
@@ -386,7 +375,7 @@ test.describe('on a phone held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
   test('the lost panel keeps its button above the banner, in reach', async ({ page }) => {
-    await openRoundZero(page);
+    await openRound(page, { round: 0 });
     await page.clock.runFor(5000 + 10_000);
     const panel = playScreen(page).locator('pelmora-lost-panel');
     await expect(panel).toBeVisible();
@@ -416,7 +405,7 @@ const WAYS_OUT: [string, (page: Page) => Promise<void>][] = [
 
 for (const [way, leave] of WAYS_OUT) {
   test(`leaving by ${way} during the reveal ends it: no card turns afterwards`, async ({ page }) => {
-    await openRoundZero(page);
+    await openRound(page, { round: 0 });
     const screen: JSHandle<HTMLElement | undefined> = await page.evaluateHandle(() =>
       document.querySelector('pelmora-app')?.screens.at(-1),
     );
@@ -441,7 +430,7 @@ for (const [way, leave] of WAYS_OUT) {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await openRoundZero(page);
+    await openRound(page, { round: 0 });
     await page.clock.runFor(5000 + 9000);
     expect(await secondsShown(page)).toBe(1);
     await leave(page);
@@ -457,7 +446,7 @@ for (const [way, leave] of WAYS_OUT) {
 test('the touch that wins a level does not press the panel it brings up; the close button leaves, recording nothing', async ({
   page,
 }) => {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   const { pairs, gift } = rememberPairs(await watchReveal(page, 9, 5));
   // The middle row lies under the won panel's button bar: end the level with a touch there.
   const middleRow = (index: number) => index >= 3 && index <= 5;
@@ -471,7 +460,7 @@ test('the touch that wins a level does not press the panel it brings up; the clo
   const panel = playScreen(page).locator('pelmora-won-panel');
   await expect(panel).toBeVisible();
   // The touch's click has been seen through: the panel still stands over the level it ended.
-  expect(await levelShown(page)).toEqual({ gridSize: 3, resultVisible: true });
+  expect(await roundState(page)).toMatchObject({ gridSize: 3, resultVisible: true });
   await expect(panel).toBeVisible();
   expect(await cards(page)).toHaveLength(9);
 

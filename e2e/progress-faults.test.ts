@@ -1,33 +1,31 @@
-import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
 import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, progressLoaded, rememberPairs, roundTile, tileLocked } from './helpers.ts';
+import {
+  PROGRESS_KEY,
+  openRound,
+  progressLoaded,
+  rememberPairs,
+  roundState,
+  roundTile,
+  tileLocked,
+} from './helpers.ts';
 
 // A won round is never lost to code that does not arrive or to a store without room, and while it is held
 // unsaved the player sees so on every screen.
 
-const KEY = 'CapacitorStorage.playedRounds';
 const STORED_FORMAT_CHUNK = /\/assets\/stored-format-[^/]+\.js$/;
 
 function playScreen(page: Page) {
   return page.locator('pelmora-game-play-screen');
 }
 
-function engineState(page: Page) {
-  return page.evaluate(() => {
-    const top = document.querySelector('pelmora-app')?.screens.at(-1);
-    const engine = top?.localName === 'pelmora-game-play-screen' ? (top as GamePlayScreen).engine : null;
-    return engine ? { images: [...engine.snapshot.images], boardReady: engine.snapshot.boardReady } : null;
-  });
-}
-
 /** Plays the open round's three levels to the end, as a player who remembers every picture would. */
 async function winRound(page: Page): Promise<void> {
   for (let level = 0; level < 3; level++) {
     await page.clock.runFor(1000);
-    const pictures = (await engineState(page))?.images ?? [];
+    const pictures = (await roundState(page))?.images ?? [];
     const { pairs, gift } = rememberPairs(pictures.map((picture) => `images/${picture}`));
-    while (!(await engineState(page))?.boardReady) await page.clock.runFor(500);
+    while (!(await roundState(page))?.boardReady) await page.clock.runFor(500);
     const cards = playScreen(page).locator('pelmora-flip-card');
     for (const [a, b] of pairs) {
       await cards.nth(a).tap();
@@ -46,12 +44,9 @@ async function winRound(page: Page): Promise<void> {
 
 const notice = (page: Page) => page.locator('pelmora-unsaved-notice .strip');
 
-async function openGame(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await page.clock.runFor(1500);
-  await expect(roundTile(page, 0)).toHaveCount(1);
-}
+/** The game with its list filled, not waiting for the progress read: some tests here hold back the code it needs. */
+const openList = (page: Page, stored?: string) =>
+  openRound(page, { stored, progressRead: false, list: true });
 
 test.describe('a won round when the code that saves it does not arrive', () => {
   for (const fault of ['fails to load', 'never loads'] as const) {
@@ -67,7 +62,7 @@ test.describe('a won round when the code that saves it does not arrive', () => {
         // Held unanswered, as on a network that stalls, until the network comes back.
         held.push(route);
       });
-      await openGame(page);
+      await openList(page);
       // Each call gives up on the code after its time limit; none queue behind another.
       await page.clock.runFor(5000);
       await roundTile(page, 0).tap();
@@ -92,7 +87,9 @@ test.describe('a won round when the code that saves it does not arrive', () => {
       await notice(page).getByRole('button', { name: 'Try again' }).tap();
       await page.clock.runFor(100);
       await expect(notice(page)).toHaveCount(0);
-      expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('[{"round":0},{"round":1}]');
+      expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(
+        '[{"round":0},{"round":1}]',
+      );
     });
   }
 });
@@ -100,19 +97,20 @@ test.describe('a won round when the code that saves it does not arrive', () => {
 test('an unreadable text too long to copy aside in the browser storage goes to IndexedDB, and progress is saved', async ({
   page,
 }) => {
-  // About 2.7 million characters: the storage holds about five million, so a second copy does not fit.
+  // About 2.7 million characters: the storage holds about five million, so a second copy does not fit. Built in the
+  // page rather than given to openRound as the stored progress, so that the text does not travel in the script.
   await page.addInitScript((key) => {
     if (sessionStorage.getItem('seeded') !== null) return;
     sessionStorage.setItem('seeded', 'yes');
     localStorage.setItem(key, `[{"round":0},{"round":1},{"round":2}${' '.repeat(2_700_000)}`);
-  }, KEY);
-  await openGame(page);
+  }, PROGRESS_KEY);
+  await openList(page);
   await progressLoaded(page);
   await expect(page.locator('.snack')).toHaveText(
     'Saved progress could not be read; what could be read is kept',
   );
   await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), KEY))
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY))
     .toBe('[{"round":0},{"round":1},{"round":2}]');
   const kept = await page.evaluate(
     () =>
@@ -142,19 +140,14 @@ test('an unreadable text too long to copy aside in the browser storage goes to I
 test('a round unlocked in one tab opens in the other tab’s rounds screen without a reload', async ({
   page,
 }) => {
-  await openGame(page);
+  await openList(page);
   await progressLoaded(page);
   await page.clock.runFor(2000);
   expect(await tileLocked(page, 1)).toBe(true);
   const other = await page.context().newPage();
-  await other.goto('/');
-  await other.waitForFunction(() => {
-    const first = document.querySelector('pelmora-app')?.screens[0] as
-      { playedRounds?: unknown[] } | undefined;
-    return (first?.playedRounds?.length ?? 0) > 0;
-  });
+  await openRound(other, { frozen: false });
   // The other tab's win, as its session writes it.
-  await other.evaluate((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), KEY);
+  await other.evaluate((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), PROGRESS_KEY);
   await expect.poll(() => tileLocked(page, 1)).toBe(false);
   await roundTile(page, 1).tap();
   await expect(playScreen(page)).toHaveCount(1);
@@ -169,8 +162,7 @@ test('on a slow first load the rounds are drawn neither locked nor open, and a t
     await arrived;
     await route.continue();
   });
-  await page.addInitScript((key) => localStorage.setItem(key, '[{"round":0},{"round":1}]'), KEY);
-  await openGame(page);
+  await openList(page, '[{"round":0},{"round":1}]');
   await expect(roundTile(page, 1)).toHaveAttribute('pending', '');
   expect(await tileLocked(page, 1)).toBe(false);
   await expect(roundTile(page, 1)).toHaveAttribute('aria-label', 'Round #1, loading');

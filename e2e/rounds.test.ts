@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { openGame, openedRound, roundTile } from './helpers.ts';
+import { openRound, openedRound, roundTile } from './helpers.ts';
 import { roundList } from '../src/data/GameData.ts';
 
 interface TileView {
@@ -70,7 +70,7 @@ test('the list is empty with nothing to tap for the first half second of the pag
   page,
 }) => {
   const lines = consoleLines(page);
-  await openGame(page);
+  await openRound(page);
   // The first screen opens with the page: its half second counts from the start of the page's load.
   const loadedAt = await page.evaluate(() => performance.now());
   expect(loadedAt).toBeLessThan(499);
@@ -89,7 +89,7 @@ test('the list is empty with nothing to tap for the first half second of the pag
 });
 
 test('the tiles of the first pass start 100 ms apart, in order', async ({ page }) => {
-  await openGame(page);
+  await openRound(page);
   await page.clock.runFor(500);
   await expect.poll(async () => (await tiles(page)).length).toBeGreaterThan(5);
   const phases = async () => (await tiles(page)).slice(0, 4).map((t) => t.phase);
@@ -110,7 +110,7 @@ test('the tiles of the first pass start 100 ms apart, in order', async ({ page }
 test('holds the 31 rounds in order with their pictures; on a first start only Round #0 is open', async ({
   page,
 }) => {
-  await openGame(page);
+  await openRound(page);
   await page.clock.runFor(500);
   await expect.poll(async () => (await tiles(page)).length).toBeGreaterThan(5);
   const seen = new Map<number, TileView>();
@@ -143,7 +143,7 @@ test('holds the 31 rounds in order with their pictures; on a first start only Ro
 
 test('a locked round is refused with "Complete Previous Round First!" for 2 seconds', async ({ page }) => {
   const lines = consoleLines(page);
-  await openGame(page);
+  await openRound(page);
   await settleList(page);
   await expect(roundTile(page, 1)).toBeVisible();
   lines.length = 0;
@@ -168,7 +168,7 @@ test('a locked round is refused with "Complete Previous Round First!" for 2 seco
 });
 
 test('with rounds 0 and 3 stored, round 3 opens and round 2 does not', async ({ page }) => {
-  await openGame(page, '[{"round":0},{"round":3}]');
+  await openRound(page, { stored: '[{"round":0},{"round":3}]' });
   await settleList(page);
   const views = await tiles(page);
   expect(views.slice(0, 5).map((t) => t.locked)).toEqual([false, true, true, false, true]);
@@ -182,7 +182,7 @@ test('with rounds 0 and 3 stored, round 3 opens and round 2 does not', async ({ 
 });
 
 test('a tile takes taps on its margins too', async ({ page }) => {
-  await openGame(page);
+  await openRound(page);
   await settleList(page);
   const box = await roundTile(page, 0).locator('.box').boundingBox();
   if (!box) throw new Error('no tile box');
@@ -195,7 +195,7 @@ test.describe('on a tablet in landscape', () => {
   test.use({ viewport: { width: 1180, height: 820 } });
 
   test('the list stays centred at a readable width', async ({ page }) => {
-    await openGame(page);
+    await openRound(page);
     await settleList(page);
     const box = await roundTile(page, 0).locator('.box').boundingBox();
     if (!box) throw new Error('no tile box');

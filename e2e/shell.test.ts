@@ -1,12 +1,12 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { openGame, listSettled, openedRound, roundTile, tapSeenThrough } from './helpers.ts';
+import { listSettled, openRound, openedRound, roundTile, tapSeenThrough } from './helpers.ts';
 
 /** Rounds 0 to 12 open, so that an open tile is in view wherever the list is scrolled in the first half. */
 const OPEN_ROUNDS = JSON.stringify(Array.from({ length: 13 }, (_, round) => ({ round })));
 
 /** The game open with those rounds stored and its list in place. */
 async function openList(page: Page): Promise<void> {
-  await openGame(page, OPEN_ROUNDS);
+  await openRound(page, { stored: OPEN_ROUNDS });
   await listSettled(page);
 }
 

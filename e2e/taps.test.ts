@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { cardsAtRest, inPlayScreen, openRoundZero, roundTile, settled } from './helpers.ts';
+import { cardsAtRest, inPlayScreen, openRound } from './helpers.ts';
 
 // A turning card leans out of its box in perspective; a tap must still reach the card under the finger.
 
@@ -7,7 +7,7 @@ const REVEAL_MS = 5000;
 
 /** Round 0's board in play, with every turn of its reveal over. */
 async function openBoard(page: Page): Promise<void> {
-  await openRoundZero(page);
+  await openRound(page, { round: 0 });
   await page.clock.runFor(REVEAL_MS);
   await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9);
   await cardsAtRest(page);
@@ -65,11 +65,7 @@ test('while cards turn, every point of a card hits that card: a card edge-on tak
   page,
 }) => {
   // Real time here: the turns are animations on the page's own timeline, sampled frame by frame.
-  await page.goto('/');
-  await expect(roundTile(page, 0)).toHaveCount(1);
-  // The tiles have come in.
-  await settled(page);
-  await roundTile(page, 0).tap();
+  await openRound(page, { round: 0, frozen: false });
   await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9, { timeout: 10_000 });
   await cardsAtRest(page);
 

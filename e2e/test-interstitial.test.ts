@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures.ts';
-import { freezeClock, openedRound } from './helpers.ts';
+import { openRound, openedRound } from './helpers.ts';
 
 /** Round 0's first level runs out after its 5-second reveal and 10-second countdown; the ad follows a second later. */
 const LEVEL_LOST_MS = 15_000;
@@ -26,11 +26,7 @@ function focusInInterstitial(page: Page): Promise<boolean> {
  * leave it, and brings the interstitial up over it.
  */
 async function interstitialOverLostLevel(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await page.clock.runFor(1500);
-  await page.locator('pelmora-round-tile').first().tap();
-  await expect(playScreen(page)).toHaveCount(1);
+  await openRound(page, { round: 0 });
   await page.clock.runFor(LEVEL_LOST_MS);
   await expect(playScreen(page).locator('pelmora-lost-panel')).toBeVisible();
 

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { SCREEN_LEFT_EVENT } from '../screen/shell.ts';
+import { mount } from '../testing/mount.ts';
 import { PelmoraApp } from './pelmora-app.ts';
 
 const app$ = vi.hoisted(() => ({
@@ -84,13 +85,10 @@ let app: PelmoraApp;
 beforeEach(async () => {
   vi.useFakeTimers();
   history.replaceState(null, '');
-  app = new PelmoraApp();
-  document.body.append(app);
-  await app.updateComplete;
+  app = await mount(new PelmoraApp());
 });
 
 afterEach(() => {
-  document.body.replaceChildren();
   vi.useRealTimers();
 });
 
@@ -161,23 +159,25 @@ describe('the history', () => {
     ['a depth written by another tab or page', { pelmoraDepth: 3, pelmoraVisit: 'someone else' }],
     ['a negative depth', { pelmoraDepth: -1 }],
     ['a depth that is no whole number', { pelmoraDepth: 1.5 }],
-  ])('treats an entry with %s as the base: no walk back, and pushed screens get entries', (_, state) => {
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    const push = vi.spyOn(history, 'pushState');
-    const mark = (history.state as Record<string, unknown>)['pelmoraVisit'];
-    history.replaceState(state, '');
-    const shell = new PelmoraApp();
-    document.body.append(shell);
-    expect(go).not.toHaveBeenCalled();
-    expect(history.state).toMatchObject({ pelmoraDepth: 0, pelmoraVisit: mark });
-    shell.push(new ProbeScreen());
-    shell.push(new ProbeScreen());
-    expect(push.mock.calls.map((call) => call[0] as unknown)).toEqual([ours(1)]);
-    // The browser's back from the pushed screen lands on the base: the game stays.
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-    expect(shell.screens).toHaveLength(1);
-    expect(go).not.toHaveBeenCalled();
-  });
+  ])(
+    'treats an entry with %s as the base: no walk back, and pushed screens get entries',
+    async (_, state) => {
+      const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+      const push = vi.spyOn(history, 'pushState');
+      const mark = (history.state as Record<string, unknown>)['pelmoraVisit'];
+      history.replaceState(state, '');
+      const shell = await mount(new PelmoraApp());
+      expect(go).not.toHaveBeenCalled();
+      expect(history.state).toMatchObject({ pelmoraDepth: 0, pelmoraVisit: mark });
+      shell.push(new ProbeScreen());
+      shell.push(new ProbeScreen());
+      expect(push.mock.calls.map((call) => call[0] as unknown)).toEqual([ours(1)]);
+      // The browser's back from the pushed screen lands on the base: the game stays.
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+      expect(shell.screens).toHaveLength(1);
+      expect(go).not.toHaveBeenCalled();
+    },
+  );
 
   it('holds one entry per pushed screen, and the browser going back takes screens off', async () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
@@ -228,13 +228,12 @@ describe('the history', () => {
 });
 
 describe("Android's back button", () => {
-  it('goes back a screen, and leaves the app from the first one', () => {
+  it('goes back a screen, and leaves the app from the first one', async () => {
     vi.spyOn(history, 'go').mockImplementation(() => undefined);
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     app$.backListeners.length = 0;
     app$.exitApp.mockClear();
-    const nativeApp = new PelmoraApp();
-    document.body.append(nativeApp);
+    const nativeApp = await mount(new PelmoraApp());
     const [rounds, play] = [new ProbeScreen(), new ProbeScreen()];
     nativeApp.push(rounds);
     nativeApp.push(play);
@@ -249,9 +248,9 @@ describe("Android's back button", () => {
     expect(nativeApp.screens).toEqual([rounds]);
   });
 
-  it('is not listened for in a browser', () => {
+  it('is not listened for in a browser', async () => {
     app$.backListeners.length = 0;
-    document.body.append(new PelmoraApp());
+    await mount(new PelmoraApp());
     expect(app$.backListeners).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfettiEmitter } from './ConfettiEmitter.ts';
 import { FakeFrames } from '../../testing/fake-frames.ts';
+import { mount } from '../../testing/mount.ts';
 import { ConfettiParticles } from './confetti-particles.ts';
 import {
   BURST_CHANCE,
@@ -207,8 +208,7 @@ async function layerOn(emitter: ConfettiEmitter, settings = LEVEL_CONFETTI) {
   Object.defineProperty(layer, 'clientHeight', { value: BODY.height });
   layer.emitter = emitter;
   layer.settings = settings;
-  document.body.append(layer);
-  await layer.updateComplete;
+  await mount(layer);
   const canvas = () => layer.shadowRoot?.querySelector('canvas') ?? null;
   return { layer, canvas };
 }
@@ -237,7 +237,6 @@ describe('the confetti layer', () => {
   });
 
   afterEach(() => {
-    document.body.replaceChildren();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
@@ -370,7 +369,6 @@ describe('the confetti layer, drawn in the confetti worker', () => {
   });
 
   afterEach(() => {
-    document.body.replaceChildren();
     ConfettiWorker.reset();
     vi.unstubAllGlobals();
   });

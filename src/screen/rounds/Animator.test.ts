@@ -1,5 +1,6 @@
-import { html, render } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { mount, redraw } from '../../testing/mount.ts';
 import { Animator, ENTRANCE_DURATION_MS, ENTRANCE_EASING, WidgetANimator } from './Animator.ts';
 
 /** Lets the pending stagger reset fire, as it does between two build passes. */
@@ -44,28 +45,25 @@ describe('the entrance of a tile', () => {
   let host: HTMLElement;
   let animate: MockInstance<HTMLElement['animate']>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     endPass();
-    host = document.createElement('div');
-    document.body.append(host);
+    host = await mount(html``);
     animate = vi.spyOn(HTMLElement.prototype, 'animate');
   });
   afterEach(() => {
-    host.remove();
     endPass();
     vi.useRealTimers();
   });
 
-  function renderAnimator(delay: number): void {
-    render(html`<pelmora-animator .delay=${delay} .child=${html`<p>tile</p>`}></pelmora-animator>`, host);
+  function animatorOf(delay: number): TemplateResult {
+    return html`<pelmora-animator .delay=${delay} .child=${html`<p>tile</p>`}></pelmora-animator>`;
   }
 
   async function insert(delay: number): Promise<Animator> {
-    renderAnimator(delay);
+    await redraw(host, animatorOf(delay));
     const animator = host.querySelector('pelmora-animator');
     if (!animator) throw new Error('no animator');
-    await animator.updateComplete;
     return animator;
   }
 
@@ -91,8 +89,7 @@ describe('the entrance of a tile', () => {
 
   it('never starts when removed before its delay and leaves no timer behind', async () => {
     const animator = await insert(500);
-    render(html``, host);
-    await Promise.resolve();
+    await redraw(host, html``);
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(animate).not.toHaveBeenCalled();
@@ -101,13 +98,11 @@ describe('the entrance of a tile', () => {
 
   it('keeps its entrance when moved within the page', async () => {
     const animator = await insert(200);
-    const other = document.createElement('div');
-    document.body.append(other);
+    const other = await mount(document.createElement('div'));
     other.append(animator);
     await Promise.resolve();
     vi.advanceTimersByTime(200);
     expect(animate).toHaveBeenCalledTimes(1);
-    other.remove();
   });
 
   it('ignores a new delay once inserted: a rebuild neither restarts nor moves its entrance', async () => {
@@ -115,8 +110,7 @@ describe('the entrance of a tile', () => {
     vi.advanceTimersByTime(100);
     expect(animate).toHaveBeenCalledTimes(1);
 
-    renderAnimator(700);
-    await animator.updateComplete;
+    await redraw(host, animatorOf(700));
     expect(animator.delay).toBe(700);
     expect(host.querySelector('pelmora-animator')).toBe(animator);
     vi.advanceTimersByTime(1000);
@@ -125,12 +119,11 @@ describe('the entrance of a tile', () => {
 
   it('asks Animator.wait() at every build of WidgetANimator, and an animator in place keeps its first delay', async () => {
     const child = html`<p>tile</p>`;
-    render(new WidgetANimator(child).build(), host);
+    await redraw(host, new WidgetANimator(child).build());
     const animator = host.querySelector('pelmora-animator');
     expect(animator?.delay).toBe(100);
-    await animator?.updateComplete;
 
-    render(new WidgetANimator(child).build(), host);
+    await redraw(host, new WidgetANimator(child).build());
     expect(Animator.duration).toBe(200);
     expect(host.querySelector('pelmora-animator')).toBe(animator);
     vi.advanceTimersByTime(100);

@@ -1,9 +1,9 @@
-import { render } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
 import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
+import { mount } from '../../testing/mount.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 import { nextTask } from '../../util/next-task.ts';
@@ -56,11 +56,6 @@ function setUp(stored?: string, given?: MemoryStore) {
 
 let log: MockInstance<typeof console.log>;
 
-/** Renders a template into a fresh element on the page. */
-function mount(template: ReturnType<RoundsScreen['buildRoundList']>): void {
-  render(template, document.body.appendChild(document.createElement('div')));
-}
-
 function lines(): string[] {
   return log.mock.calls.map((call) => call.map(String).join(' '));
 }
@@ -71,7 +66,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.body.replaceChildren();
   vi.advanceTimersByTime(1);
   vi.useRealTimers();
 });
@@ -105,7 +99,7 @@ describe('a tap on a tile', () => {
 
   async function filledScreen(records: number[]) {
     const setup = setUp();
-    document.body.append(setup.screen);
+    await mount(setup.screen);
     // The list fills, and the first read of the progress has answered.
     await vi.advanceTimersByTimeAsync(500);
     setup.screen.playedRounds = records.map((round) => new Round(round));
@@ -156,8 +150,8 @@ describe('a tap on a tile', () => {
 
   it('runs the tap rule on a click anywhere on the tile element', async () => {
     const { screen, opened, shell } = await filledScreen([4]);
-    mount(screen.buildRoundList(GameData.nature1, 4));
-    mount(screen.buildRoundList(GameData.clothes, 5));
+    await mount(screen.buildRoundList(GameData.nature1, 4));
+    await mount(screen.buildRoundList(GameData.clothes, 5));
     const [open, locked] = document.querySelectorAll('pelmora-round-tile');
     open?.click();
     locked?.click();
@@ -177,9 +171,7 @@ describe('the tile', () => {
     await screen.getPlayed();
     screen.playedRounds = records.map((round) => new Round(round));
     const set = roundList()[index] ?? [];
-    mount(screen.buildRoundList(set, index));
-    const tile = document.querySelector('pelmora-round-tile');
-    await tile?.updateComplete;
+    const tile = (await mount(screen.buildRoundList(set, index))).querySelector('pelmora-round-tile');
     expect(tile?.shadowRoot?.querySelector('.label')?.textContent).toBe(`Round #${index}`);
     expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`images/${set[0]}`);
     expect(tile?.shadowRoot?.querySelector('.lock') !== null).toBe(locked);
@@ -193,9 +185,9 @@ describe('the tile', () => {
     { index: 0, picture: 'images/newicons/000000.svg' },
   ])('of round $index shows $picture', async ({ index, picture }) => {
     const { screen } = setUp();
-    mount(screen.buildRoundList(roundList()[index] ?? [], index));
-    const tile = document.querySelector('pelmora-round-tile');
-    await tile?.updateComplete;
+    const tile = (await mount(screen.buildRoundList(roundList()[index] ?? [], index))).querySelector(
+      'pelmora-round-tile',
+    );
     expect(tile?.picture).toBe(picture);
   });
 });
@@ -205,7 +197,7 @@ describe('the start of the screen', () => {
     const { screen, store } = setUp('[{"round":4}]');
     const setRound = vi.spyOn(Session.prototype, 'setRound');
     const read = vi.spyOn(Session.prototype, 'getPlayedRounds');
-    document.body.append(screen);
+    await mount(screen);
     expect(setRound.mock.calls).toEqual([[0]]);
     expect(read).toHaveBeenCalledTimes(1);
 
@@ -229,7 +221,7 @@ describe('the start of the screen', () => {
     async ({ openFor, fillsAfter }) => {
       const { context } = setUp();
       const screen = new RoundsScreen(context, { openedAt: performance.now() - openFor });
-      document.body.append(screen);
+      await mount(screen);
       if (fillsAfter > 0) {
         await vi.advanceTimersByTimeAsync(fillsAfter - 1);
         expect(screen.roundImageSets).toEqual([]);
@@ -242,7 +234,7 @@ describe('the start of the screen', () => {
   it('fills the list on time while the store is still busy, without waiting for it', async () => {
     const { screen, store } = setUp('[{"round":2}]');
     store.delayMs = 1000;
-    document.body.append(screen);
+    await mount(screen);
     await vi.advanceTimersByTimeAsync(500);
     expect(screen.roundImageSets).toHaveLength(31);
     expect(screen.playedRounds).toEqual([]);
@@ -254,7 +246,7 @@ describe('the start of the screen', () => {
     const { screen, store } = setUp('[{"round":2}]');
     // Slow, but within the time one call of the progress store may take (three store calls of one second).
     store.delayMs = 1000;
-    document.body.append(screen);
+    await mount(screen);
     await vi.advanceTimersByTimeAsync(500);
     await screen.updateComplete;
     const requestUpdate = vi.spyOn(screen, 'requestUpdate');
@@ -275,7 +267,7 @@ describe('the start of the screen', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { screen, store, opened } = setUp('[{"round":0},{"round":1}]');
       store.failing.add(failing);
-      document.body.append(screen);
+      await mount(screen);
       await vi.advanceTimersByTimeAsync(500);
       expect(error.mock.calls.length > 0).toBe(logged);
       expect(screen.roundImageSets).toHaveLength(31);
@@ -288,11 +280,11 @@ describe('the start of the screen', () => {
   it('starts once: taken off the page and put back, it neither records nor reads again', async () => {
     const { screen } = setUp();
     const setRound = vi.spyOn(Session.prototype, 'setRound');
-    document.body.append(screen);
+    await mount(screen);
     await vi.advanceTimersByTimeAsync(500);
     const sets = screen.roundImageSets;
     screen.remove();
-    document.body.append(screen);
+    await mount(screen);
     await vi.advanceTimersByTimeAsync(1000);
     expect(setRound).toHaveBeenCalledTimes(1);
     expect(screen.roundImageSets).toBe(sets);
@@ -310,16 +302,15 @@ class WatchedStore extends MemoryStore {
 
 describe('locks drawn from what was read', () => {
   async function tileFor(screen: RoundsScreen, index: number) {
-    render(screen.buildRoundList(roundList()[index] ?? [], index), document.body);
-    const tile = document.querySelector('pelmora-round-tile');
-    await tile?.updateComplete;
-    return tile;
+    return (await mount(screen.buildRoundList(roundList()[index] ?? [], index))).querySelector(
+      'pelmora-round-tile',
+    );
   }
 
   it('are neither locked nor open before a slow store answers, and a tap then waits for the answer', async () => {
     const { screen, store, opened, shell } = setUp('[{"round":0},{"round":1}]');
     store.delayMs = 1000;
-    document.body.append(screen);
+    await mount(screen);
     await vi.advanceTimersByTimeAsync(600);
     const early = await tileFor(screen, 1);
     expect([early?.pending, early?.locked]).toEqual([true, false]);
@@ -344,7 +335,7 @@ describe('locks drawn from what was read', () => {
   it('follow another tab’s win without a reload, and stop listening when the screen goes', async () => {
     const store = new WatchedStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
     const { screen } = setUp(undefined, store);
-    document.body.append(screen);
+    await mount(screen);
     await vi.advanceTimersByTimeAsync(600);
     expect(screen.playedRounds.map((r) => r.round)).toEqual([0]);
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdObject, AdPlacement, AdTargeting } from '../../round-services/ports.ts';
+import { mount } from '../../testing/mount.ts';
 import { TEST_AD_INITIALIZE_MS, TEST_AD_LOAD_MS, TestAdClient } from './test-ad-client.ts';
 
 const bottom: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
@@ -36,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  // The client under test puts its ads on the page itself, and a test may end with one still standing.
   document.body.replaceChildren();
 });
 
@@ -114,7 +116,7 @@ describe('the browser test interstitial', () => {
     const page = document.createElement('main');
     const screenClose = document.createElement('button');
     page.append(screenClose);
-    document.body.append(page);
+    await mount(page);
     screenClose.focus();
     const { client, events, interstitial } = setUp();
     client.load(interstitial);

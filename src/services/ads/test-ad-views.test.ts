@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mount } from '../../testing/mount.ts';
 import './test-ad-views.ts';
 
 /** A page beneath the ad: a body child holding a screen layer with a button, as the shell lays out its screens. */
-function pageWithButton() {
+async function pageWithButton() {
   const page = document.createElement('main');
   const layer = document.createElement('section');
   const button = document.createElement('button');
   button.textContent = 'Close';
   layer.append(button);
   page.append(layer);
-  document.body.append(page);
+  await mount(page);
   return { page, layer, button };
 }
 
@@ -17,8 +18,7 @@ async function openInterstitial(parent: HTMLElement = document.body) {
   const ad = document.createElement('pelmora-test-interstitial');
   let closes = 0;
   ad.addEventListener('close', () => closes++);
-  parent.append(ad);
-  await ad.updateComplete;
+  await mount(ad, { parent });
   const closeButton = ad.shadowRoot?.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
   if (!closeButton) throw new Error('the interstitial drew no close button');
   return { ad, closeButton, closes: () => closes };
@@ -44,13 +44,9 @@ function press(key: string, shiftKey = false): boolean {
   return event.defaultPrevented;
 }
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
 describe('the test interstitial as a modal dialog', () => {
   it('is a named modal dialog that takes focus from the page onto its close button', async () => {
-    const { button } = pageWithButton();
+    const { button } = await pageWithButton();
     button.focus();
     const { ad, closeButton } = await openInterstitial();
 
@@ -68,7 +64,7 @@ describe('the test interstitial as a modal dialog', () => {
     ['nothing (focus fell to the body)', 'Tab', false, 'close'],
     ['nothing (focus fell to the body)', 'Shift+Tab', true, 'extra'],
   ] as const)('from %s, %s goes round inside it', async (from, _key, shiftKey, expected) => {
-    pageWithButton();
+    await pageWithButton();
     const { ad, closeButton } = await openInterstitial();
     // A second stop after the close button, so that going round shows in which direction it goes.
     const extra = document.createElement('a');
@@ -82,7 +78,7 @@ describe('the test interstitial as a modal dialog', () => {
   });
 
   it('closes on Escape, wherever focus is, and reports its close only once', async () => {
-    pageWithButton();
+    await pageWithButton();
     const { closeButton, closes } = await openInterstitial();
     closeButton.blur();
 
@@ -95,7 +91,7 @@ describe('the test interstitial as a modal dialog', () => {
   });
 
   it('leaves other keys alone', async () => {
-    pageWithButton();
+    await pageWithButton();
     const { closes } = await openInterstitial();
     expect(press('Enter')).toBe(false);
     expect(press('a')).toBe(false);
@@ -103,17 +99,17 @@ describe('the test interstitial as a modal dialog', () => {
   });
 
   it('makes all the page around it inert while it stands and hands back exactly what was inert before', async () => {
-    const { page } = pageWithButton();
+    const { page } = await pageWithButton();
     const inertBefore = document.createElement('aside');
     inertBefore.inert = true;
     const wrapper = document.createElement('div');
     const besideAd = document.createElement('p');
     wrapper.append(besideAd);
-    document.body.append(inertBefore, wrapper);
+    await mount(inertBefore);
+    await mount(wrapper);
     const { ad } = await openInterstitial(wrapper);
 
-    const lateArrival = document.createElement('footer');
-    document.body.append(lateArrival);
+    const lateArrival = await mount(document.createElement('footer'));
     await Promise.resolve();
     expect([page, inertBefore, besideAd, lateArrival].map((element) => element.inert)).toEqual([
       true,
@@ -131,14 +127,13 @@ describe('the test interstitial as a modal dialog', () => {
       false,
     ]);
     // Gone, it no longer makes new arrivals inert.
-    const afterwards = document.createElement('nav');
-    document.body.append(afterwards);
+    const afterwards = await mount(document.createElement('nav'));
     await Promise.resolve();
     expect(afterwards.inert).toBe(false);
   });
 
   it('lets a second interstitial above it make it inert and takes the page back only when it goes itself', async () => {
-    const { page } = pageWithButton();
+    const { page } = await pageWithButton();
     const first = await openInterstitial();
     const second = await openInterstitial();
     await Promise.resolve();
@@ -156,12 +151,12 @@ describe('the test interstitial as a modal dialog', () => {
     ['still there', () => {}, true],
     [
       'removed while the ad stood',
-      (parts: ReturnType<typeof pageWithButton>) => parts.button.remove(),
+      (parts: Awaited<ReturnType<typeof pageWithButton>>) => parts.button.remove(),
       false,
     ],
     [
       'covered by another screen while the ad stood',
-      (parts: ReturnType<typeof pageWithButton>) => {
+      (parts: Awaited<ReturnType<typeof pageWithButton>>) => {
         parts.layer.inert = true;
       },
       false,
@@ -169,7 +164,7 @@ describe('the test interstitial as a modal dialog', () => {
   ])(
     'gives focus back to what had it before only if it is still in the page and not inert: %s',
     async (_case, meanwhile, returned) => {
-      const parts = pageWithButton();
+      const parts = await pageWithButton();
       parts.button.focus();
       const { ad } = await openInterstitial();
       meanwhile(parts);
