@@ -19,7 +19,9 @@ test('the first screen loads at most 22 KiB of code and styles, gzipped', () => 
   ).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
 });
 
-test('the first screen draws in the one face that the page preloads, fetched once', async ({ page }) => {
+test('the first screen draws in the one face that the page preloads, fetched once; the play faces come after', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(roundTile(page, 0)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -32,11 +34,22 @@ test('the first screen draws in the one face that the page preloads, fetched onc
     ),
     fetched: performance
       .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((url) => /\.(woff2?|ttf|otf)$/.test(url)),
+      .filter((entry) => /\.(woff2?|ttf|otf)$/.test(entry.name))
+      .map((entry) => ({ url: entry.name, at: entry.startTime })),
   }));
-  expect(fonts.drawn).toEqual(['Roboto 700 normal']);
-  // A preload in another fetch mode than the style sheet's would be fetched a second time.
-  expect(fonts.fetched).toEqual(fonts.preloaded);
   expect(fonts.preloaded).toHaveLength(1);
+  expect(fonts.drawn).toContain('Roboto 700 normal');
+  // A preload in another fetch mode than the style sheet's would be fetched a second time.
+  const [preloaded] = fonts.preloaded;
+  expect(fonts.fetched.filter(({ url }) => url === preloaded)).toHaveLength(1);
+  // The faces only the play screen draws are fetched once the list is in place (it fills 500 ms after the page
+  // began to load), at idle moments: never for the first screen.
+  const later = fonts.fetched.filter(({ url }) => url !== preloaded);
+  for (const { url, at } of later) {
+    expect(url).toMatch(/roboto-(100|300)\.woff2$/);
+    expect(at).toBeGreaterThanOrEqual(500);
+  }
+  expect(new Set(later.map(({ url }) => url)).size).toBe(later.length);
+  for (const face of fonts.drawn)
+    expect(['Roboto 700 normal', 'Roboto 100 normal', 'Roboto 300 normal']).toContain(face);
 });
