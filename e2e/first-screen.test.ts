@@ -46,7 +46,7 @@ test('the first screen draws in the one face that the page preloads, fetched onc
   // began to load), at idle moments: never for the first screen.
   const later = fonts.fetched.filter(({ url }) => url !== preloaded);
   for (const { url, at } of later) {
-    expect(url).toMatch(/roboto-(100|300)\.woff2$/);
+    expect(url).toMatch(/roboto-(100|300)-[\w-]+\.woff2$/);
     expect(at).toBeGreaterThanOrEqual(500);
   }
   expect(new Set(later.map(({ url }) => url)).size).toBe(later.length);
