@@ -1,6 +1,7 @@
 import { Round } from '../data/round-record.ts';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
-import { AsideKeeper, StoreQueue, StoreTimeoutError, joinHeld, type Deadline } from './stored-value.ts';
+import type { AsideKeeper } from './keep-aside.ts';
+import { StoreQueue, StoreTimeoutError, joinHeld, type Deadline } from './stored-value.ts';
 
 export type StoredFormat = typeof import('./stored-format.ts');
 
@@ -83,7 +84,8 @@ export class Session {
   readonly #forgetFormat: (loading: Promise<StoredFormat>) => void;
   readonly #told = new Set<ProgressTrouble>();
   readonly #calls: StoreQueue;
-  readonly #aside = new AsideKeeper(PLAYED_ROUNDS_KEY);
+  /** Made with the exact reader, the first time an unreadable text is met. */
+  #aside: AsideKeeper | undefined;
   /** The stored list as last read, then the records it lacked: every record known this visit. */
   #rounds: Round[] = [];
   /** The rounds the store was last seen to hold. */
@@ -243,7 +245,7 @@ export class Session {
       return {
         rounds,
         unreadable: true,
-        writable: await this.#keepAside(store, text, rounds.length, error),
+        writable: await this.#keepAside(store, format, text, rounds.length, error),
       };
     }
   }
@@ -251,11 +253,13 @@ export class Session {
   /** Keeps the unreadable value aside; whether that worked (if not, the value must stay where it is). */
   async #keepAside(
     store: KeyValueStore,
+    format: StoredFormat,
     text: string | undefined,
     recovered: number,
     error: unknown,
   ): Promise<boolean> {
     const what = `The saved rounds could not be read; ${recovered} whole record(s) were recovered from them`;
+    this.#aside ??= new format.AsideKeeper(PLAYED_ROUNDS_KEY);
     const aside = await this.#aside.keep(store, text);
     if (aside.kept === 'earlier') {
       this.#fail('unreadable', `${what}, and they were kept aside earlier in this visit.`, error);

@@ -1,6 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
-import { AsideKeeper, StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
+import { AsideKeeper } from './keep-aside.ts';
+import { StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
 export const BEST_TIMES_KEY = 'bestTimes';

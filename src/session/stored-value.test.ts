@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, quotaExceeded, type Operation } from '../testing/memory-store.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import { AsideKeeper, MAX_KEPT_COPIES, asideKey, keepAside, type KeptAside } from './keep-aside.ts';
 import {
-  AsideKeeper,
-  MAX_KEPT_COPIES,
   StoreQueue,
   StoreTimeoutError,
-  asideKey,
   joinHeld,
-  keepAside,
   limitedStore,
-  type KeptAside,
   type StoreQueueOptions,
 } from './stored-value.ts';
 
