@@ -8,6 +8,7 @@ import { RoundFeedback } from './round-services/round-feedback.ts';
 import { RoundProgress } from './round-services/round-progress.ts';
 import { RoundReports } from './round-services/round-reports.ts';
 import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
+import { nextPictures } from './screen/play/next-pictures.ts';
 import type { PlayRound, RoundView } from './screen/play/play-round.ts';
 import type { PlayContext } from './screen/shell.ts';
 
@@ -43,6 +44,7 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
       }).hear,
       new RoundFeedback(context.feedback).hear,
       view.hear,
+      nextPictures(request.iconSet),
     ],
   });
   return {

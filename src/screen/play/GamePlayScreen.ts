@@ -25,6 +25,12 @@ import { CARD_OUT_OF_PLAY_TEXT, LiveVoice, WAIT_FOR_REVEAL_TEXT, cardLabel, spok
 
 export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMargin } from './play-layout.ts';
 
+/**
+ * A whole board's turn runs row after row, this far apart: the eye reads it as one turn, and the browser draws
+ * the start of a 5×5 reveal over three frames rather than all 25 cards' layers in one.
+ */
+export const WAVE_ROW_MS = 12;
+
 /** What the play screen needs of the app: the shell it stands in, and the player's sound and vibration switches. */
 export interface PlayScreenContext {
   readonly shell: Shell;
@@ -108,9 +114,17 @@ export class GamePlayScreen extends LitElement {
   /** The ring's drain of the reveal to draw. */
   #ring: DrainDriver | undefined;
 
+  /** Whether this update turns a whole board (the reveal's turns): its rows then turn one after another. */
+  #wave = false;
+
   protected override willUpdate(): void {
     const snapshot = this.#snapshot;
     this.#ring = snapshot ? this.#controller.drainFor(snapshot) : undefined;
+    const before = this.#drawn;
+    this.#wave =
+      !!snapshot &&
+      before?.deal === snapshot.deal &&
+      snapshot.faceUp.filter((faceUp, cell) => faceUp !== before.faceUp[cell]).length > 2;
   }
 
   protected override updated(): void {
@@ -230,6 +244,7 @@ export class GamePlayScreen extends LitElement {
       .open=${round.boardReady && round.hasFirstCard && round.firstCardIndex === cell}
       .matched=${state === 'matched'}
       .label=${cardLabel(cell, picture, state, picture === GIFT_BOX)}
+      .turnDelay=${this.#wave ? Math.floor(cell / round.gridSize) * WAVE_ROW_MS : 0}
       tabindex=${cell === this.#keys.focusCell ? '0' : '-1'}
     ></pelmora-flip-card>`;
   }

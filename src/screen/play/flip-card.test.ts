@@ -95,5 +95,24 @@ describe('pelmora-flip-card', () => {
     await card.updateComplete;
     expect(card.hasAttribute('turning')).toBe(false);
     expect(shownFace(card)).toBe('picture');
+    // Nothing of the turn holds the card afterwards, though a turn in a wave holds its first face while it waits.
+    expect(turner.getAnimations()).toEqual([]);
+  });
+
+  it('lets go of its card when a turn in a wave is taken back before its end', async () => {
+    const card = await mount(true);
+    const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
+    if (!turner) throw new Error('no card');
+    card.turnDelay = 24;
+    await show(card, true);
+    await show(card, false);
+    for (const turn of turner.getAnimations()) turn.finish();
+    await Promise.resolve();
+    await card.updateComplete;
+    expect([card.hasAttribute('turning'), shownFace(card), turner.getAnimations()]).toEqual([
+      false,
+      'hidden',
+      [],
+    ]);
   });
 });

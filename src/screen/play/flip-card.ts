@@ -134,6 +134,8 @@ export class FlipCard extends LitElement {
   @property({ type: Boolean, reflect: true }) matched = false;
   /** What a screen reader says of the card ("Card 7, cat, face up"). */
   @property() label = '';
+  /** How long the next turn waits before it starts, so that a whole board's turn can run as a wave. */
+  @property({ type: Number, attribute: false }) turnDelay = 0;
 
   #turn: Animation | null = null;
   /** The face the running turn is heading for. */
@@ -212,8 +214,17 @@ export class FlipCard extends LitElement {
     if (typeof turner.animate !== 'function') return;
     this.#turningTo = faceUp;
     if (prefersReducedMotion()) {
-      this.#turn = turner.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: REDUCED_FLIP_MS });
-      this.#turn.finished.catch(() => undefined);
+      this.#turn = turner.animate([{ opacity: 0.25 }, { opacity: 1 }], {
+        duration: REDUCED_FLIP_MS,
+        delay: this.turnDelay,
+        fill: 'backwards',
+      });
+      const fade = this.#turn;
+      // Ended, it lets go of the face it held while waiting (a wave's delay), whichever way it ran.
+      fade.finished.then(
+        () => fade.cancel(),
+        () => undefined,
+      );
       return;
     }
     const flip = turner.animate(
@@ -222,13 +233,18 @@ export class FlipCard extends LitElement {
         { transform: EDGE_ON, offset: 0.5, easing: 'ease-out' },
         { transform: restOf(faceUp) },
       ],
-      { duration: FLIP_DURATION_MS },
+      // Held on the face it leaves while it waits its turn in a wave.
+      { duration: FLIP_DURATION_MS, delay: this.turnDelay, fill: 'backwards' },
     );
     this.#turn = flip;
     this.toggleAttribute('turning', true);
     // The card lies flat again once its turn ends; a turn cut short by a new deal or by removal is simply dropped.
     flip.finished.then(
-      () => this.#turnEnded(flip),
+      () => {
+        // Ended, it lets go of the face it held while waiting (a wave's delay), whichever way it ran.
+        flip.cancel();
+        this.#turnEnded(flip);
+      },
       () => undefined,
     );
   }

@@ -1,0 +1,33 @@
+import { picturePath, type IconSet } from '../../data/GameData.ts';
+import { LAST_BOARD_SIZE, levelParameters } from '../../engine/levels.ts';
+import type { RoundListener } from '../../engine/ports.ts';
+import { whenIdle, type IdleScheduler } from '../../util/when-idle.ts';
+
+/** How many of the icon set's pictures a board of this side shows (two cards each). */
+function picturesOf(gridSize: number): number {
+  return Math.floor(levelParameters(gridSize).cells / 2);
+}
+
+/**
+ * Fetches and decodes, at an idle moment of a level in play, the pictures that the next level adds: its deal then
+ * finds them ready instead of building each picture in the tasks after it is shown.
+ */
+export function nextPictures(iconSet: IconSet, idle: IdleScheduler = whenIdle): RoundListener {
+  const asked = new Set<string>();
+  return (announcement) => {
+    if (announcement.kind !== 'playStarted' || announcement.gridSize >= LAST_BOARD_SIZE) return;
+    const coming = iconSet
+      .slice(picturesOf(announcement.gridSize), picturesOf(announcement.gridSize + 1))
+      .filter((picture) => !asked.has(picture));
+    if (coming.length === 0) return;
+    for (const picture of coming) asked.add(picture);
+    idle(() => {
+      for (const picture of coming) {
+        const image = new Image();
+        image.src = picturePath(picture);
+        // A picture that cannot be decoded now is simply fetched again by its card.
+        image.decode().catch(() => undefined);
+      }
+    });
+  };
+}
