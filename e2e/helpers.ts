@@ -17,7 +17,7 @@ const FREEZE_MARGIN_MS = 5000;
  * An installed clock runs until it is paused, and cannot be paused at a time it has passed: pausing it at START
  * itself fails whenever the machine is slow enough for a millisecond to go by in between.
  */
-async function freezeClock(page: Page): Promise<void> {
+export async function freezeClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + FREEZE_MARGIN_MS));
 }

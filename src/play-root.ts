@@ -7,6 +7,7 @@ import type { AppContext, PlayContext } from './screen/shell.ts';
 import { MyAdmob } from './services/ads/MyAdmob.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
 import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
+import { createConsent } from './services/consent/create-consent.ts';
 import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback, type AppFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
@@ -16,7 +17,10 @@ import { whenIdle } from './util/when-idle.ts';
 
 let context: (PlayContext & { readonly feedback: AppFeedback }) | undefined;
 
-/** The app's play context, made once: one ad client, one analytics client, one sound player for the visit. */
+/**
+ * The app's play context, made once: one ad client, one analytics client, one consent flow, one sound player for
+ * the visit.
+ */
 function playContext(app: AppContext): PlayContext & { readonly feedback: AppFeedback } {
   if (context) return context;
   const feedback = createFeedback(obtainPreferencesStore);
@@ -27,6 +31,7 @@ function playContext(app: AppContext): PlayContext & { readonly feedback: AppFee
     ads: createAdClient(),
     adSettings: MyAdmob,
     analytics: createAnalyticsClient(),
+    consent: createConsent(obtainPreferencesStore),
     bestTimes: new BestTimes(obtainPreferencesStore),
     createRoundClock,
     feedback,

@@ -3,6 +3,8 @@
 // of it.
 import { ROUND_ORDER, type IconSet } from './data/GameData.ts';
 import { PlayEngine } from './engine/PlayEngine.ts';
+import { CONSENT_NOT_REQUIRED } from './round-services/consent-ports.ts';
+import { ConsentedAnalytics } from './round-services/consented-analytics.ts';
 import { RoundAds } from './round-services/round-ads.ts';
 import { RoundFeedback } from './round-services/round-feedback.ts';
 import { RoundProgress } from './round-services/round-progress.ts';
@@ -23,6 +25,7 @@ export interface RoundRequest {
 /** The round of one play screen, built when the screen comes into the page. */
 export function assembleRound(context: PlayContext, request: RoundRequest, view: RoundView): PlayRound {
   const clock = context.createRoundClock();
+  const consent = context.consent ?? CONSENT_NOT_REQUIRED;
   const engine = new PlayEngine({
     ...request,
     clock: clock.clock,
@@ -35,8 +38,8 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
       },
     },
     listeners: [
-      new RoundAds({ ads: context.ads, settings: context.adSettings, clock: clock.clock }).hear,
-      new RoundReports(context.analytics).hear,
+      new RoundAds({ ads: context.ads, settings: context.adSettings, clock: clock.clock, consent }).hear,
+      new RoundReports(new ConsentedAnalytics(consent, context.analytics)).hear,
       new RoundProgress({
         progress: context.session,
         bestTimes: context.bestTimes,

@@ -20,4 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** The browser build's test consent message: "required" plays as in the EEA, "not-required" (the default) as outside. */
+  readonly VITE_TEST_CONSENT?: string;
 }

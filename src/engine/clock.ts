@@ -1,7 +1,7 @@
 // The round's own time: every timer of a round runs on it, and it stands still while the player cannot play.
 
 /** Why the round's clock stands still; it runs again only once every reason is gone. */
-export type PauseReason = 'page hidden' | 'app in background' | 'interstitial' | 'player';
+export type PauseReason = 'page hidden' | 'app in background' | 'interstitial' | 'consent' | 'player';
 
 /** A one-shot or repeating timer of the round's clock. */
 export interface ClockTimer {

@@ -11,6 +11,8 @@ export interface AdTargeting {
   readonly keywords: readonly string[];
   readonly contentUrl: string;
   readonly childDirected: boolean;
+  /** Set where the player's choice allows only non-personalised ads; left out, ads may be personalised. */
+  readonly nonPersonalized?: true;
 }
 
 export interface AdSize {
@@ -69,8 +71,18 @@ export interface AdSettings {
 
 export type AnalyticsParams = Readonly<Record<string, string | number>>;
 
+export type ConsentState = 'granted' | 'denied';
+
+/** Firebase's consent mode as the game sets it: storage of analytics identifiers and of advertising identifiers. */
+export interface AnalyticsConsent {
+  readonly analyticsStorage: ConsentState;
+  readonly adStorage: ConsentState;
+}
+
 /** The analytics client: logging resolves once the client has taken the event. */
 export interface AnalyticsClient {
+  /** The player's choice, given before the first event and again whenever it changes; it holds for later events. */
+  setConsent(consent: AnalyticsConsent): void;
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }
 

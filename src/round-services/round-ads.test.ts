@@ -9,6 +9,10 @@ import {
   startRound,
 } from '../testing/engine-fixtures.ts';
 import { flushPromises } from '../testing/manual-clock.ts';
+import { HeldConsent } from '../testing/held-consent.ts';
+import { CONSENT_FAILED_LINE, ConsentFlow, type ConsentPlatform } from '../services/consent/consent-flow.ts';
+import { ALL_ALLOWED, NOTHING_ALLOWED, type ConsentPort } from './consent-ports.ts';
+import { NO_ADS_LINE } from './round-ads.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -204,5 +208,128 @@ describe('interstitials that never cost the player', () => {
     expect(ads.trail.slice(-2)).toEqual(['createInterstitial interstitial3', 'load interstitial3']);
     ads.emit('interstitial3', 'loaded');
     expect(shows(ads.trail)).toEqual(['show interstitial3']);
+  });
+});
+
+describe('consent before any ad', () => {
+  const startUp = [
+    'initialize',
+    'createBanner banner1',
+    'load banner1',
+    'show banner1',
+    'createInterstitial interstitial1',
+    'load interstitial1',
+  ];
+
+  it('asks for consent first, plays on meanwhile, and starts the network and the banner once ads are allowed', async () => {
+    const consent = new HeldConsent();
+    const { engine, clock, ads } = startRound({ consent });
+    expect(consent.gathers).toBe(1);
+    expect(ads.trail).toEqual([]);
+    clock.advance(revealMs(engine));
+    expect(engine.snapshot.boardReady).toBe(true);
+    await flushPromises();
+    expect(ads.trail).toEqual([]);
+
+    consent.decide(ALL_ALLOWED);
+    await flushPromises();
+    expect(ads.trail).toEqual(startUp);
+  });
+
+  it('stands the round’s clock still while a consent form covers the board, and runs it again after', async () => {
+    const consent = new HeldConsent();
+    const { engine, clock, ads } = startRound({ consent });
+    clock.advance(1000);
+    consent.showForm();
+    expect(clock.paused).toBe(true);
+    clock.advance(60_000);
+    expect({ ready: engine.snapshot.boardReady, seconds: engine.snapshot.secondsLeft }).toEqual({
+      ready: false,
+      seconds: 10,
+    });
+
+    consent.closeForm();
+    expect(clock.paused).toBe(false);
+    clock.advance(revealMs(engine) - 1000 - 1);
+    expect(engine.snapshot.boardReady).toBe(false);
+    clock.advance(1);
+    expect(engine.snapshot.boardReady).toBe(true);
+    consent.decide(ALL_ALLOWED);
+    await flushPromises();
+    expect(ads.trail).toEqual(startUp);
+  });
+
+  it('lets the clock run again when the screen closes under a consent form, and asks for no ad after', async () => {
+    const consent = new HeldConsent();
+    const { engine, clock, ads } = startRound({ consent });
+    consent.showForm();
+    engine.close();
+    expect(clock.paused).toBe(false);
+    consent.closeForm();
+    consent.decide(ALL_ALLOWED);
+    await flushPromises();
+    expect(ads.trail).toEqual([]);
+  });
+
+  it('asks for non-personalised banners and interstitials where only those are allowed', async () => {
+    const consent = new HeldConsent({ ads: true, personalizedAds: false, analytics: true });
+    const round = startRound({ consent });
+    loseLevel(round);
+    round.clock.advance(1000);
+    await flushPromises();
+    const targeting = round.ads.requests.flatMap((request) =>
+      'targeting' in request ? [request.targeting.nonPersonalized] : [],
+    );
+    expect(targeting).toEqual([true, true, true]);
+    expect(round.ads.trail).toContain('show interstitial1');
+  });
+
+  /** A consent flow whose consent information cannot be had. */
+  const unreachable = new Error('the consent platform is unreachable');
+  const failingPlatform: ConsentPlatform = {
+    requestInfo: () => Promise.reject(unreachable),
+    showConsentForm: () => Promise.reject(unreachable),
+    showPrivacyOptionsForm: () => Promise.reject(unreachable),
+    trackingStatus: () => Promise.resolve('authorized'),
+    requestTracking: () => Promise.resolve(),
+  };
+
+  it.each<[string, () => ConsentPort]>([
+    ['refused before this round', () => new HeldConsent(NOTHING_ALLOWED)],
+    [
+      'refused in this round’s form',
+      () => {
+        const consent = new HeldConsent();
+        queueMicrotask(() => consent.decide(NOTHING_ALLOWED));
+        return consent;
+      },
+    ],
+    ['not to be had (the flow fails)', () => new ConsentFlow(failingPlatform)],
+  ])('with consent %s, plays a lost level exactly as with ads, and asks for no ad', async (_, consent) => {
+    const play = async (port: ConsentPort) => {
+      const round = startRound({ consent: port, seed: 5 });
+      await flushPromises();
+      loseLevel(round);
+      round.clock.advance(1000 + 2000);
+      round.engine.retryLevel();
+      round.clock.advance(revealMs(round.engine));
+      await flushPromises();
+      return round;
+    };
+    const withAds = await play(new HeldConsent(ALL_ALLOWED));
+    const without = await play(consent());
+
+    expect(without.ads.requests).toEqual([]);
+    expect(without.heard).toEqual(withAds.heard);
+    expect(without.engine.snapshot).toEqual(withAds.engine.snapshot);
+    expect(without.roundAds.targetingInfo).toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(NO_ADS_LINE);
+  });
+
+  it('says clearly on the console when the consent flow fails', async () => {
+    const { ads } = startRound({ consent: new ConsentFlow(failingPlatform) });
+    await flushPromises();
+    expect(console.error).toHaveBeenCalledWith(CONSENT_FAILED_LINE, unreachable);
+    expect(ads.requests).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Clock, ClockTimer } from '../engine/clock.ts';
 import { INTERSTITIAL_DELAY_MS } from '../engine/levels.ts';
 import type { RoundAnnouncement } from '../engine/ports.ts';
+import type { ConsentDecision, ConsentPort } from './consent-ports.ts';
 import {
   AdEvent,
   BANNER_SIZE,
@@ -28,11 +29,15 @@ export const INTERSTITIAL_GRACE_MS = 2000;
 
 export const INTERSTITIAL_DROPPED_LINE = 'InterstitialAd was not ready in time and is not shown';
 
+export const NO_ADS_LINE = 'No ads in this round: the choice of the player does not allow them';
+
 type InterstitialState = 'loading' | 'ready' | 'failed' | 'shown';
 
 export interface RoundAdsOptions {
   readonly ads: AdClient;
   readonly settings: AdSettings;
+  /** Asked before anything else: the ad network starts only once the player's choice allows ads. */
+  readonly consent: ConsentPort;
   /** The round's clock: the interstitial waits on it, and stands it still while the interstitial is up. */
   readonly clock: Clock;
 }
@@ -41,11 +46,17 @@ export interface RoundAdsOptions {
  * The round's ads: the banner for as long as the play screen is open, and an interstitial a second after each
  * lost level — only one that is ready then or within a short grace, so that none ever comes up unasked over
  * play. While an interstitial covers the screen the round's clock stands still.
+ *
+ * Nothing of it starts before the player's consent allows ads: at the first round of a visit the consent flow
+ * runs first (play goes on meanwhile, and the clock stands still while a consent form covers the board); where
+ * ads are not allowed, the round plays without any.
  */
 export class RoundAds {
   readonly #ads: AdClient;
   readonly #settings: AdSettings;
   readonly #clock: Clock;
+  readonly #consent: ConsentPort;
+  #personalized = true;
   #targetingInfo: AdTargeting | undefined;
   #bannerAd: AdObject | undefined;
   #interstitialAd: AdObject | undefined;
@@ -60,6 +71,7 @@ export class RoundAds {
     this.#ads = options.ads;
     this.#settings = options.settings;
     this.#clock = options.clock;
+    this.#consent = options.consent;
   }
 
   /** The targeting shared by all ads of this screen, once the screen has opened. */
@@ -70,12 +82,18 @@ export class RoundAds {
   readonly hear = (announcement: RoundAnnouncement): void => {
     if (this.#closed) return;
     switch (announcement.kind) {
-      case 'opened':
-        this.#ads.initialize(this.#settings.appId);
-        this.initAds();
-        this.showBannerAd();
-        this.loadInterstitialAd();
+      case 'opened': {
+        const decided = this.#consent.current();
+        if (decided) {
+          this.#start(decided);
+        } else {
+          this.#consent
+            .gather(this.#cover)
+            .then((decision) => this.#start(decision))
+            .catch((error: unknown) => console.error('The ads of this round could not start:', error));
+        }
         break;
+      }
       case 'levelLost': {
         const delay = this.#clock.after(INTERSTITIAL_DELAY_MS, () => {
           this.#delays.delete(delay);
@@ -92,6 +110,26 @@ export class RoundAds {
     }
   };
 
+  /** A consent form over the board stands the round's clock still, as an interstitial does. */
+  readonly #cover = (covered: boolean): void => {
+    if (this.#closed) return;
+    if (covered) this.#clock.pause('consent');
+    else this.#clock.resume('consent');
+  };
+
+  #start(decision: ConsentDecision): void {
+    if (this.#closed) return;
+    if (!decision.ads) {
+      console.log(NO_ADS_LINE);
+      return;
+    }
+    this.#personalized = decision.personalizedAds;
+    this.#ads.initialize(this.#settings.appId);
+    this.initAds();
+    this.showBannerAd();
+    this.loadInterstitialAd();
+  }
+
   /** Builds the targeting shared by all ads of this screen and creates the banner. */
   initAds(): void {
     if (this.#closed) return;
@@ -100,6 +138,7 @@ export class RoundAds {
       keywords: Object.freeze([this.#settings.keyword, FIXED_AD_KEYWORD]),
       contentUrl: this.#settings.contentUrl,
       childDirected: false,
+      ...(this.#personalized ? {} : { nonPersonalized: true as const }),
     });
     this.#bannerAd = this.#ads.createBanner(
       this.#settings.bannerAdUnitId,
@@ -198,5 +237,6 @@ export class RoundAds {
     this.#grace?.cancel();
     this.#grace = undefined;
     this.#clock.resume('interstitial');
+    this.#clock.resume('consent');
   }
 }

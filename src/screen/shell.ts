@@ -2,6 +2,7 @@
 import type { TemplateResult } from 'lit';
 import type { IconSet } from '../data/GameData.ts';
 import type { Clock } from '../engine/clock.ts';
+import type { ConsentPort } from '../round-services/consent-ports.ts';
 import type {
   AdClient,
   AdSettings,
@@ -83,6 +84,11 @@ export interface PlayContext extends AppContext {
   readonly ads: AdClient;
   readonly adSettings: AdSettings;
   readonly analytics: AnalyticsClient;
+  /**
+   * The player's consent to ads and analytics, and the privacy options a settings screen offers. A context without
+   * one (a test's, the dev page's) plays as where no consent is required.
+   */
+  readonly consent?: ConsentPort;
   /** A new clock for one round. */
   createRoundClock(): RoundClockHandle;
   /** Sound and vibration, and the player's switches for them. */

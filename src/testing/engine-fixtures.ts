@@ -4,6 +4,8 @@ import { PlayEngine, type PlayEngineOptions } from '../engine/PlayEngine.ts';
 import { GameScore, levelParameters } from '../engine/levels.ts';
 import type { EngineHost, RoundAnnouncement, RoundListener } from '../engine/ports.ts';
 import { seededRandom } from '../engine/random.ts';
+import { CONSENT_NOT_REQUIRED, type ConsentPort } from '../round-services/consent-ports.ts';
+import { ConsentedAnalytics } from '../round-services/consented-analytics.ts';
 import { RoundAds } from '../round-services/round-ads.ts';
 import { RoundProgress } from '../round-services/round-progress.ts';
 import { RoundReports } from '../round-services/round-reports.ts';
@@ -65,6 +67,8 @@ export type RoundOverrides = Partial<Omit<PlayEngineOptions, 'clock' | 'listener
   readonly seed?: number;
   /** Listeners heard after the round's own ads, reports and progress. */
   readonly extraListeners?: readonly RoundListener[];
+  /** The player's consent; everything allowed, as where none is required, when left out. */
+  readonly consent?: ConsentPort;
 };
 
 /** A play engine on fakes with a seeded shuffle and a manual clock, with the round's ads, reports and progress. */
@@ -76,8 +80,8 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
   const analytics = new RecordingAnalytics();
   const progress = new RecordingProgress();
   const heard: RoundAnnouncement[] = [];
-  const roundAds = new RoundAds({ ads, settings: TEST_AD_SETTINGS, clock });
-  const { seed, extraListeners = [], ...options } = overrides;
+  const { seed, extraListeners = [], consent = CONSENT_NOT_REQUIRED, ...options } = overrides;
+  const roundAds = new RoundAds({ ads, settings: TEST_AD_SETTINGS, clock, consent });
   const engine = new PlayEngine({
     boardSize: 3,
     iconSet: TEST_ICONS,
@@ -88,7 +92,7 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
     clock,
     listeners: [
       roundAds.hear,
-      new RoundReports(analytics).hear,
+      new RoundReports(new ConsentedAnalytics(consent, analytics)).hear,
       new RoundProgress({ progress }).hear,
       (announcement) => heard.push(announcement),
       ...extraListeners,

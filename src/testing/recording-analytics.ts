@@ -1,4 +1,4 @@
-import type { AnalyticsClient, AnalyticsParams } from '../round-services/ports.ts';
+import type { AnalyticsClient, AnalyticsConsent, AnalyticsParams } from '../round-services/ports.ts';
 
 export interface LoggedEvent {
   readonly name: string;
@@ -11,7 +11,13 @@ export interface LoggedEvent {
  */
 export class RecordingAnalytics implements AnalyticsClient {
   readonly events: LoggedEvent[] = [];
+  /** Every consent state given, in order. */
+  readonly consents: AnalyticsConsent[] = [];
   failure: Error | undefined = undefined;
+
+  setConsent(consent: AnalyticsConsent): void {
+    this.consents.push(consent);
+  }
 
   logEvent(name: string, params: AnalyticsParams): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);

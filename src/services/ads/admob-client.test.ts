@@ -121,6 +121,21 @@ describe('the AdMob client', () => {
     ]);
   });
 
+  it("asks for non-personalised ads by the plugin's npa flag where the targeting says so, and only there", async () => {
+    const client = new AdmobClient({ screenWidth: () => 500 });
+    client.initialize('ca-app-pub-3940256099942544~3347511713');
+    const limited: AdTargeting = { ...targeting, nonPersonalized: true };
+    const banner = client.createBanner('banner-unit', FULL, limited, () => undefined);
+    client.show(banner, bottom);
+    client.load(client.createInterstitial('interstitial-unit', limited, () => undefined));
+    await client.idle();
+    const npa = (method: string) =>
+      plugin.calls
+        .filter(([name]) => name === method)
+        .map(([, options]) => (options as { npa?: boolean }).npa);
+    expect([npa('showBanner'), npa('prepareInterstitial')]).toEqual([[true], [true]]);
+  });
+
   it('shows a new interstitial at every loss of a visit, though the plugin forgets a unit when its ad closes', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { client, events, newInterstitial } = openPlayScreen();

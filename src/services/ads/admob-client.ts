@@ -25,6 +25,7 @@ import { RequestQueue } from './request-queue.ts';
  *   from the same setting as MyAdmob.appId (scripts/native-ids.ts); `initialize` does not pass it.
  * - Targeting: the plugin has no keywords and no content URL, so both are dropped. Child-directed treatment is a
  *   setting of the SDK's initialisation, not of an ad; the game's ads are not child-directed, the SDK's default.
+ *   Non-personalised ads are the plugin's `npa` flag of each banner and interstitial request.
  * - Clicks: the plugin reports no click, so "clicked" never reaches a listener; a tap that opens the advertiser's
  *   overlay arrives as "opened".
  * - Placement: the plugin centres the banner; only the anchor offset (as the bottom margin) is passed.
@@ -69,7 +70,13 @@ class AdmobAd implements AdObject {
     readonly adUnitId: string,
     readonly listener: AdListener,
     readonly size: BannerAdSize | undefined,
+    readonly nonPersonalized: boolean,
   ) {}
+
+  /** The plugin's request options beyond the ad unit: `npa` only where ads must not be personalised. */
+  get requestFlags(): { npa?: true } {
+    return this.nonPersonalized ? { npa: true } : {};
+  }
 
   report(eventName: AdEventName): void {
     if (!this.released) this.listener(eventName);
@@ -106,16 +113,16 @@ export class AdmobClient implements AdClient {
     });
   }
 
-  createBanner(adUnitId: string, size: AdSize, _targeting: AdTargeting, listener: AdListener): AdObject {
+  createBanner(adUnitId: string, size: AdSize, targeting: AdTargeting, listener: AdListener): AdObject {
     const known = PLUGIN_BANNER_SIZES.find(
       (each) => each.width === size.width && each.height === size.height,
     );
     if (!known) throw new Error(`AdMob has no ${size.width}×${size.height} banner`);
-    return new AdmobAd('banner', adUnitId, listener, known.name);
+    return new AdmobAd('banner', adUnitId, listener, known.name, targeting.nonPersonalized === true);
   }
 
-  createInterstitial(adUnitId: string, _targeting: AdTargeting, listener: AdListener): AdObject {
-    return new AdmobAd('interstitial', adUnitId, listener, undefined);
+  createInterstitial(adUnitId: string, targeting: AdTargeting, listener: AdListener): AdObject {
+    return new AdmobAd('interstitial', adUnitId, listener, undefined, targeting.nonPersonalized === true);
   }
 
   load(ad: AdObject): void {
@@ -127,7 +134,7 @@ export class AdmobClient implements AdClient {
         this.#pluginCall('load interstitial', async () => {
           if (admobAd.released) return false;
           this.#loadingInterstitial = admobAd;
-          await AdMob.prepareInterstitial({ adId: admobAd.adUnitId });
+          await AdMob.prepareInterstitial({ adId: admobAd.adUnitId, ...admobAd.requestFlags });
           return true;
         }),
       );
@@ -145,6 +152,7 @@ export class AdmobClient implements AdClient {
           adSize: this.#fitToScreen(admobAd),
           position: BannerAdPosition.BOTTOM_CENTER,
           margin: placement.anchorOffset,
+          ...admobAd.requestFlags,
         });
       });
     } else {

@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { mdiClose } from '@mdi/js';
+import { ModalLayer } from './modal-page.ts';
 
 /** The banner the browser's test-ad client draws: the full banner size, or the full width of a narrower screen. */
 export const TEST_BANNER_WIDTH = 468;
@@ -99,75 +100,6 @@ export class TestBanner extends LitElement {
   }
 }
 
-/** What can take focus inside the interstitial, in the order Tab visits it. */
-const FOCUSABLE = [
-  'button:not([disabled])',
-  '[href]',
-  'input:not([disabled])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(', ');
-
-/** The element that has focus, found through open shadow roots; null when nothing but the body has it. */
-function focusedElement(): HTMLElement | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
-
-/** Whether the element or anything it sits in, through shadow roots, is inert. */
-function isInert(element: Element): boolean {
-  let node: Node | null = element;
-  while (node) {
-    if (node instanceof HTMLElement && node.inert) return true;
-    node = node instanceof ShadowRoot ? node.host : node.parentNode;
-  }
-  return false;
-}
-
-/**
- * Makes the whole page but one dialog inert: the siblings of the dialog and of everything it sits in, up to the
- * body's children, and whatever is added beside them while it stands. `release` takes `inert` off only what it
- * put it on, so what was inert before stays inert.
- */
-class PageInertness {
-  readonly #madeInert = new Set<HTMLElement>();
-  readonly #path = new Set<Node>();
-  readonly #observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        // Another interstitial that comes up later makes this one inert in turn, never the other way round.
-        if (!(node instanceof TestInterstitial)) this.#take(node);
-      }
-    }
-  });
-
-  constructor(dialog: HTMLElement) {
-    let node: Node = dialog;
-    while (node !== document.body && node !== document.documentElement) {
-      const parent = node.parentNode;
-      if (!parent) break;
-      this.#path.add(node);
-      for (const sibling of parent.childNodes) this.#take(sibling);
-      this.#observer.observe(parent, { childList: true });
-      node = parent instanceof ShadowRoot ? parent.host : parent;
-    }
-  }
-
-  release(): void {
-    this.#observer.disconnect();
-    for (const element of this.#madeInert) element.inert = false;
-    this.#madeInert.clear();
-  }
-
-  #take(node: Node): void {
-    if (!(node instanceof HTMLElement) || node.inert || this.#path.has(node)) return;
-    node.inert = true;
-    this.#madeInert.add(node);
-  }
-}
-
 /**
  * A full-screen interstitial labelled "Test ad" with a close button, which dispatches `close` once, when that
  * button is pressed or Escape is. It is modal while it is on the page: it takes focus, Tab and Shift+Tab go round
@@ -248,33 +180,19 @@ export class TestInterstitial extends LitElement {
   ];
 
   #closed = false;
-  #inertness: PageInertness | undefined;
-  #focusBefore: HTMLElement | null = null;
+  readonly #modal = new ModalLayer(this, { onEscape: () => this.#close() });
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.setAttribute('role', 'dialog');
     this.setAttribute('aria-modal', 'true');
     this.setAttribute('aria-label', 'Test ad');
-    // Focus lands here when a tap on the ad misses its button, so that it never falls back to the page.
-    this.tabIndex = -1;
-    // Read before the page goes inert: an element that becomes inert loses focus.
-    this.#focusBefore = focusedElement();
-    this.#inertness = new PageInertness(this);
-    document.addEventListener('keydown', this.#onKeyDown, true);
-    void this.updateComplete.then(() => {
-      if (this.isConnected) (this.#focusStops()[0] ?? this).focus();
-    });
+    this.#modal.connected();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    document.removeEventListener('keydown', this.#onKeyDown, true);
-    this.#inertness?.release();
-    this.#inertness = undefined;
-    const before = this.#focusBefore;
-    this.#focusBefore = null;
-    if (before?.isConnected && !isInert(before)) before.focus();
+    this.#modal.disconnected();
   }
 
   override render() {
@@ -291,31 +209,6 @@ export class TestInterstitial extends LitElement {
           >A fresh brain teaser every Monday. This is a test ad: the phone apps show real ads here.</span
         >
       </div>`;
-  }
-
-  #focusStops(): HTMLElement[] {
-    return [...(this.shadowRoot?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-  }
-
-  // Listens on the document, so that Escape and Tab work even when focus has fallen to the body.
-  #onKeyDown = (event: KeyboardEvent): void => {
-    // A later interstitial above this one has the keyboard.
-    if (isInert(this)) return;
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      this.#close();
-    } else if (event.key === 'Tab') {
-      event.preventDefault();
-      this.#moveFocus(event.shiftKey ? -1 : 1);
-    }
-  };
-
-  #moveFocus(step: 1 | -1): void {
-    const stops = this.#focusStops();
-    const current = stops.findIndex((stop) => stop === this.shadowRoot?.activeElement);
-    const next = current === -1 ? (step === 1 ? 0 : stops.length - 1) : current + step;
-    (stops[(next + stops.length) % stops.length] ?? this).focus();
   }
 
   #close(): void {
