@@ -5,7 +5,6 @@ import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
-import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { styleProperties } from '../../util/style-properties.ts';
 import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
@@ -14,8 +13,8 @@ import { playHeader } from './play-header.ts';
 import './countdown-ring.ts';
 import './flip-card.ts';
 import { giftMessage, giftMessageRequest, keepOffButton, type GiftMessage } from './gift-message.ts';
-import type { LostPanel, WonPanel } from './outcome-panels.ts';
-import { confettiLayer, outcomeLayer } from './outcome-layer.ts';
+import { confettiLayer, outcomeLayer, outcomePanel } from './outcome-layer.ts';
+import { focusAfterFrame } from './play-focus.ts';
 import './pause-layer.ts';
 import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
 import { PlayRoundController, type BestResult, type RoundFactory } from './play-round.ts';
@@ -273,15 +272,12 @@ export class GamePlayScreen extends LitElement {
   }
 
   #panelButton(): HTMLElement | null | undefined {
-    return this.renderRoot
-      .querySelector<WonPanel | LostPanel>('pelmora-won-panel, pelmora-lost-panel')
-      ?.shadowRoot?.querySelector('button');
+    return outcomePanel(this.renderRoot)?.shadowRoot?.querySelector('button');
   }
 
   /** Once the outcome panel stands, its button takes the keyboard's focus. */
   async #focusPanel(): Promise<void> {
-    await this.renderRoot.querySelector<WonPanel | LostPanel>('pelmora-won-panel, pelmora-lost-panel')
-      ?.updateComplete;
+    await outcomePanel(this.renderRoot)?.updateComplete;
     const button = await this.#focusAfterFrame(() =>
       this.#snapshot?.resultVisible ? this.#panelButton() : undefined,
     );
@@ -289,19 +285,8 @@ export class GamePlayScreen extends LitElement {
     keepOffButton(this.#giftMessage, button, () => this.#context.shell.hideSnackBar());
   }
 
-  /**
-   * Focuses what `target` names once the frame that draws it is painted: a focus forces style and layout, which
-   * then cost nothing more, where inside the update they would hold the new board or panel back.
-   */
-  async #focusAfterFrame(target: () => HTMLElement | null | undefined): Promise<HTMLElement | undefined> {
-    const focused = this.shadowRoot?.activeElement ?? null;
-    await afterNextFrame();
-    // A player who moved the focus meanwhile (a Tab to the close button) keeps it where they put it.
-    const moved = (this.shadowRoot?.activeElement ?? null) !== focused && this.shadowRoot?.activeElement;
-    const element = this.isConnected && !moved ? target() : undefined;
-    // Nothing on this screen scrolls: a focus that does not scroll spares the browser a layout of its own.
-    element?.focus({ preventScroll: true });
-    return element ?? undefined;
+  #focusAfterFrame(target: () => HTMLElement | null | undefined): Promise<HTMLElement | undefined> {
+    return focusAfterFrame(this, target);
   }
 
   /** The gift message last shown, while the message bar may still hold it. */

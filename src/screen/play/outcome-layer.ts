@@ -5,7 +5,7 @@ import type { RoundSnapshot } from '../../engine/ports.ts';
 import type { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-stage.ts';
 import '../confetti/confetti-layer.ts';
-import { panelWidth } from './outcome-panels.ts';
+import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import './outcome-panels.ts';
 import type { BestResult } from './play-round.ts';
 
@@ -44,4 +44,9 @@ export function confettiLayer(which: 'gift' | 'level', emitter: ConfettiEmitter 
     .emitter=${emitter}
     .settings=${which === 'gift' ? GIFT_CONFETTI : LEVEL_CONFETTI}
   ></pelmora-confetti-layer>`;
+}
+
+/** The outcome panel standing in a screen, if one does. */
+export function outcomePanel(root: ParentNode): WonPanel | LostPanel | null {
+  return root.querySelector<WonPanel | LostPanel>('pelmora-won-panel, pelmora-lost-panel');
 }
