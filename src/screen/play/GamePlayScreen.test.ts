@@ -173,6 +173,19 @@ describe('GamePlayScreen', () => {
     expect(cards(screen)[second]?.faceUp).toBe(true);
   });
 
+  it('says under the ring what the round asks: to remember, then to find the pairs until the first turn', async () => {
+    const { screen } = await open();
+    const shown = () => screen.shadowRoot?.querySelector('.caption')?.textContent;
+    expect(shown()).toBe('Remember the pictures');
+    await advance(screen, 5000);
+    expect(shown()).toBe('Find the pairs');
+    await tap(screen, 0);
+    expect(shown()).toBe('');
+    await advance(screen, 10_000);
+    await panelTap(screen, 'pelmora-lost-panel', 'retry');
+    expect(shown()).toBe('Remember the pictures');
+  });
+
   it('turns a whole board row after row, and a tapped card at once', async () => {
     const { screen } = await open();
     await advance(screen, 1000);

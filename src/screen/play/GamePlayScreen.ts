@@ -20,7 +20,15 @@ import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
 import { PlayRoundController, type BestResult, type RoundFactory } from './play-round.ts';
 import { playScreenStyles } from './play-screen-styles.ts';
 import type { DrainDriver } from './ring-drivers.ts';
-import { CARD_OUT_OF_PLAY_TEXT, LiveVoice, WAIT_FOR_REVEAL_TEXT, cardLabel, spokenText } from './spoken.ts';
+import {
+  CARD_OUT_OF_PLAY_TEXT,
+  LiveVoice,
+  PLAY_STARTED_TEXT,
+  REMEMBER_TEXT,
+  WAIT_FOR_REVEAL_TEXT,
+  cardLabel,
+  spokenText,
+} from './spoken.ts';
 
 export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMargin } from './play-layout.ts';
 
@@ -29,6 +37,17 @@ export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMarg
  * the start of a 5×5 reveal over three frames rather than all 25 cards' layers in one.
  */
 export const WAVE_ROW_MS = 12;
+
+/**
+ * What the round asks of the player, under the ring: to remember the pictures while they show, then, until the
+ * first card of the deal is turned, that play has started.
+ */
+export function caption(round: RoundSnapshot): string {
+  if (round.resultVisible) return '';
+  if (!round.boardReady) return REMEMBER_TEXT;
+  const untouched = !round.faceUp.some(Boolean) && round.activeCards.every(Boolean);
+  return untouched ? PLAY_STARTED_TEXT : '';
+}
 
 /** What the play screen needs of the app: the shell it stands in, and the player's sound and vibration switches. */
 export interface PlayScreenContext {
@@ -120,6 +139,8 @@ export class GamePlayScreen extends LitElement {
     const snapshot = this.#snapshot;
     this.#ring = snapshot ? this.#controller.drainFor(snapshot) : undefined;
     const before = this.#drawn;
+    // A new deal's reveal is said as well as shown.
+    if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal) this.#say(REMEMBER_TEXT);
     this.#wave =
       !!snapshot &&
       before?.deal === snapshot.deal &&
@@ -182,10 +203,13 @@ export class GamePlayScreen extends LitElement {
         <div class="play-area" ?inert=${!!round?.resultVisible || paused}>
           <div class="column">
             <div class="gap"></div>
-            <pelmora-countdown-ring
-              .driver=${this.#ring ?? null}
-              .secondsLeft=${round?.secondsLeft ?? 0}
-            ></pelmora-countdown-ring>
+            <div class="ring">
+              <pelmora-countdown-ring
+                .driver=${this.#ring ?? null}
+                .secondsLeft=${round?.secondsLeft ?? 0}
+              ></pelmora-countdown-ring>
+              <p class="caption" aria-hidden="true">${round ? caption(round) : ''}</p>
+            </div>
             <div class="gap"></div>
             <div
               class="board"

@@ -10,6 +10,9 @@ const LANDSCAPE_GAP = 32;
 /** Below this screen height the outcome panel would reach under the banner strip. */
 const SHORT_SCREEN_HEIGHT = 540;
 const SHORT_SCREEN_PANEL_GAP = 8;
+/** The caption under the ring: one line of this height, this far below the ring. */
+const CAPTION_LINE = 20;
+const CAPTION_GAP = 6;
 
 /** The play screen's own styles: the top bar, the board beside or below the ring, and the outcome layer. */
 export const playScreenStyles = css`
@@ -126,6 +129,21 @@ export const playScreenStyles = css`
     flex: 1 1 0;
     min-height: 0;
   }
+  .ring {
+    flex: none;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+  }
+  /* What the round asks of the player now, under the ring: seen, not said (the live region says it). */
+  .caption {
+    margin: ${CAPTION_GAP}px 0 0;
+    height: ${CAPTION_LINE}px;
+    font-size: 15px;
+    line-height: ${CAPTION_LINE}px;
+    white-space: nowrap;
+    color: #ffffff;
+  }
   .board {
     flex: none;
     display: grid;
@@ -133,7 +151,10 @@ export const playScreenStyles = css`
     /* As wide as the screen less the side insets, but never taller than the room below the ring. */
     width: min(
       100cqw - ${2 * BOARD_INSET}px,
-      100cqh - ${RING_SIZE + BOARD_INSET + BANNER_STRIP_HEIGHT}px - env(safe-area-inset-bottom)
+      100cqh -
+        ${RING_SIZE + CAPTION_GAP + CAPTION_LINE + BOARD_INSET + BANNER_STRIP_HEIGHT}px - env(
+          safe-area-inset-bottom
+        )
     );
     margin-bottom: ${BOARD_INSET}px;
   }
@@ -154,6 +175,13 @@ export const playScreenStyles = css`
     }
     .gap {
       display: none;
+    }
+    /* Beside the board the caption keeps to the ring's width, on two lines if it must. */
+    .caption {
+      width: ${RING_SIZE}px;
+      height: ${2 * CAPTION_LINE}px;
+      white-space: normal;
+      text-align: center;
     }
     .board {
       width: min(

@@ -3,6 +3,8 @@ import type { RoundAnnouncement } from '../../engine/ports.ts';
 import { pictureName } from '../../data/picture-names.ts';
 
 export const PLAY_STARTED_TEXT = 'Find the pairs';
+/** Under the ring while the pictures show. */
+export const REMEMBER_TEXT = 'Remember the pictures';
 export const PAIR_FOUND_TEXT = 'Pair found';
 export const PAIR_MISSED_TEXT = 'Not a pair';
 export const LEVEL_WON_TEXT = 'Level won';
