@@ -455,3 +455,28 @@ describe('deals', () => {
     expect(engine.snapshot.reveal).toEqual({ startsAt: wonAt, endsAt: wonAt + 10_000 });
   });
 });
+
+describe('relaxed timing', () => {
+  it.each([
+    ['described', 1],
+    ['relaxed', 2],
+  ] as const)(
+    '%s: the reveal and every countdown’s seconds last ×%i, the gift’s bonus as it says',
+    (timing, factor) => {
+      const round = startRound({ roundIndex: 0, timing });
+      const { engine, clock } = round;
+      expect(engine.snapshot).toMatchObject({ timing, secondsLeft: 10 * factor });
+      expect(engine.snapshot.reveal.endsAt - engine.snapshot.reveal.startsAt).toBe(5000 * factor);
+      clock.advance(5000 * factor - 1);
+      expect(engine.snapshot.boardReady).toBe(false);
+      clock.advance(1);
+      expect(engine.snapshot.boardReady).toBe(true);
+      touch(engine, giftCell(engine));
+      expect(engine.snapshot.secondsLeft).toBe(10 * factor + 3);
+      clearBoard(engine);
+      engine.continueAfterWin();
+      expect(engine.snapshot.secondsLeft).toBe(10 * factor + 3 + 60 * factor);
+      expect(engine.snapshot.reveal.endsAt - engine.snapshot.reveal.startsAt).toBe(10_000 * factor);
+    },
+  );
+});

@@ -9,7 +9,9 @@ import {
   REVEAL_SHOW_DELAY_MS,
   countdownBand,
   levelParameters,
+  TIMING_FACTOR,
   type LevelOutcome,
+  type Timing,
 } from './levels.ts';
 import type {
   EngineHost,
@@ -33,6 +35,8 @@ export interface PlayEngineOptions {
   readonly listeners: readonly RoundListener[];
   /** The shuffle's numbers; without it every deal takes a freshly seeded generator. */
   readonly random?: RandomSource;
+  /** Described unless the player relaxed it: the reveal and every countdown's seconds then last twice as long. */
+  readonly timing?: Timing;
 }
 
 /** A command's answer: nothing when it was carried out, or why it was refused (and then nothing changed). */
@@ -78,6 +82,15 @@ export class PlayEngine {
     this.#options = options;
   }
 
+  /** How the round's time runs (relaxed time lasts twice as long). */
+  get timing(): Timing {
+    return this.#options.timing ?? 'described';
+  }
+
+  get #timeFactor(): number {
+    return TIMING_FACTOR[this.timing];
+  }
+
   /** The round as it stands; the same object until something changes. */
   get snapshot(): RoundSnapshot {
     this.#snapshot ??= Object.freeze({
@@ -96,6 +109,7 @@ export class PlayEngine {
       levelUpShown: this.#levelUpShown,
       gameScore: this.#gameScore,
       pausedByPlayer: this.#pausedByPlayer,
+      timing: this.timing,
       closed: this.#closed,
     });
     return this.#snapshot;
@@ -126,7 +140,7 @@ export class PlayEngine {
     this.#started = true;
     this.#roundIndex = this.#options.roundIndex;
     this.#announce({ kind: 'opened', roundIndex: this.#roundIndex });
-    this.#secondsLeft = countdownBand(this.#roundIndex).firstLevelSeconds;
+    this.#secondsLeft = countdownBand(this.#roundIndex).firstLevelSeconds * this.#timeFactor;
     this.#gridSize = this.#options.boardSize;
     this.#addImageData();
     this.#changed();
@@ -266,7 +280,7 @@ export class PlayEngine {
     this.#faceUp = this.#images.map(() => false);
     shuffleInPlace(this.#images, this.#options.random ?? freshRandom());
     this.#showAllImages();
-    this.#hideAllTheImages(revealSeconds);
+    this.#hideAllTheImages(revealSeconds * this.#timeFactor);
   }
 
   /** Starts the reveal of a fresh deal: one second later every picture turns up. */
@@ -360,9 +374,10 @@ export class PlayEngine {
   /** At 3×3 the level's full time; at 4×4 and 5×5 the level's seconds on top of what is left. */
   #setTimerValueOnLevel(): void {
     const band = countdownBand(this.#roundIndex);
-    if (this.#gridSize === 3) this.#secondsLeft = band.firstLevelSeconds;
-    else if (this.#gridSize === 4) this.#secondsLeft += band.fourByFourAddedSeconds;
-    else if (this.#gridSize === 5) this.#secondsLeft += band.fiveByFiveAddedSeconds;
+    const factor = this.#timeFactor;
+    if (this.#gridSize === 3) this.#secondsLeft = band.firstLevelSeconds * factor;
+    else if (this.#gridSize === 4) this.#secondsLeft += band.fourByFourAddedSeconds * factor;
+    else if (this.#gridSize === 5) this.#secondsLeft += band.fiveByFiveAddedSeconds * factor;
   }
 
   /** The gift card adds its board's bonus to the countdown. */

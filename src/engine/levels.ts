@@ -47,6 +47,15 @@ export function countdownBand(roundIndex: number): CountdownBand {
   return band ?? (COUNTDOWN_BANDS[COUNTDOWN_BANDS.length - 1] as CountdownBand);
 }
 
+/**
+ * How a round's time runs: as described, or relaxed for a player who needs more time, where the reveal and every
+ * countdown's seconds last twice as long (the gift's bonus stays what it says).
+ */
+export type Timing = 'described' | 'relaxed';
+
+/** How much longer the reveal and the countdown's seconds last under each timing. */
+export const TIMING_FACTOR: Readonly<Record<Timing, number>> = Object.freeze({ described: 1, relaxed: 2 });
+
 /** Per level: how long the pictures stay up after the deal, and what finding the gift card adds. */
 export interface LevelParameters {
   readonly cells: number;

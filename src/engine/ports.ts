@@ -1,6 +1,6 @@
 // What the play engine needs from the outside, and what it tells. The round's assembly plugs the real parts in;
 // tests plug fakes in.
-import type { LevelOutcome } from './levels.ts';
+import type { LevelOutcome, Timing } from './levels.ts';
 
 /** What happens in a round, as the engine announces it to whoever listens (ads, reports, the screen). */
 export type RoundAnnouncement =
@@ -72,6 +72,8 @@ export interface RoundSnapshot {
   readonly gameScore: LevelOutcome;
   /** Whether the player has paused the round. */
   readonly pausedByPlayer: boolean;
+  /** How the round's time runs. */
+  readonly timing: Timing;
   /** True once the round has closed; every later command is refused. */
   readonly closed: boolean;
 }
