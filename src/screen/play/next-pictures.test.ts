@@ -7,7 +7,7 @@ import { nextPictures } from './next-pictures.ts';
 const started = (gridSize: number): RoundAnnouncement => ({ kind: 'playStarted', gridSize, secondsLeft: 10 });
 
 describe('the next level’s pictures', () => {
-  it('are decoded at an idle moment of the level before, each once, and none after the last level', () => {
+  it('are decoded at idle moments of the level before, one at a time, each once, and none after the last level', async () => {
     const decoded: string[] = [];
     vi.stubGlobal(
       'Image',
@@ -20,14 +20,23 @@ describe('the next level’s pictures', () => {
       },
     );
     const idle: (() => void)[] = [];
+    const runIdle = async (): Promise<void> => {
+      idle.shift()?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
     const hear = nextPictures(TEST_ICONS, (task) => idle.push(task));
     hear(started(3));
-    expect(decoded).toEqual([]);
     hear(started(3));
+    expect([decoded, idle.length]).toEqual([[], 1]);
+    // One picture per idle moment, the next once the one before is decoded.
+    await runIdle();
+    expect([decoded.length, idle.length]).toEqual([1, 1]);
+    while (idle.length > 0) await runIdle();
     hear(started(4));
     hear(started(5));
     hear({ kind: 'tick', secondsLeft: 9 });
-    for (const task of idle) task();
+    while (idle.length > 0) await runIdle();
     expect(decoded).toEqual(TEST_ICONS.slice(4, 12).map((picture) => picturePath(picture)));
     vi.unstubAllGlobals();
   });

@@ -21,13 +21,20 @@ export function nextPictures(iconSet: IconSet, idle: IdleScheduler = whenIdle): 
       .filter((picture) => !asked.has(picture));
     if (coming.length === 0) return;
     for (const picture of coming) asked.add(picture);
-    idle(() => {
-      for (const picture of coming) {
+    // One picture per idle moment: building a picture's document is work of its own on the page's thread.
+    const next = (index: number): void => {
+      const picture = coming[index];
+      if (picture === undefined) return;
+      idle(() => {
         const image = new Image();
         image.src = picturePath(picture);
         // A picture that cannot be decoded now is simply fetched again by its card.
-        image.decode().catch(() => undefined);
-      }
-    });
+        image.decode().then(
+          () => next(index + 1),
+          () => next(index + 1),
+        );
+      });
+    };
+    next(0);
   };
 }

@@ -1,11 +1,13 @@
 import type { CSSResultOrNative } from 'lit';
-import { LitElement, html, render } from 'lit';
 import { whenIdle, type IdleScheduler } from '../../util/when-idle.ts';
 import { CountdownRing } from './countdown-ring.ts';
 import { FlipCard } from './flip-card.ts';
 import { GamePlayScreen } from './GamePlayScreen.ts';
 import { LostPanel, WonPanel } from './outcome-panels.ts';
 import { PauseLayer } from './pause-layer.ts';
+
+/** The warm-up waits this long after the list is in place, for the tiles' entrance to be over. */
+export const WARM_UP_AFTER_MS = 2000;
 
 /** The faces the play screen draws that the rounds screen does not: the ring's thin digits and the light text. */
 export const PLAY_FACES = ['100 48px Roboto', '300 16px Roboto'] as const;
@@ -16,7 +18,11 @@ export const PLAY_FACES = ['100 48px Roboto', '300 16px Roboto'] as const;
  * and again when its face arrives), the play screen's style sheets, and the templates of its parts (parsed once
  * by Lit, then only cloned). Each step is small; nothing here is needed for the game to work.
  */
-export function warmUpPlay(extra: readonly (() => void)[] = [], idle: IdleScheduler = whenIdle): void {
+export function warmUpPlay(
+  extra: readonly (() => void)[] = [],
+  idle: IdleScheduler = whenIdle,
+  startAfterMs = WARM_UP_AFTER_MS,
+): void {
   const steps: (() => void)[] = [
     () => {
       for (const face of PLAY_FACES)
@@ -28,19 +34,11 @@ export function warmUpPlay(extra: readonly (() => void)[] = [], idle: IdleSchedu
       for (const part of [GamePlayScreen, FlipCard, CountdownRing, WonPanel, LostPanel, PauseLayer])
         for (const style of part.elementStyles) adopted(style);
     },
-    () => {
-      // Drawn once out of sight: Lit keeps each template it has parsed, so the first round only clones them.
-      const stage = document.createElement('div');
-      stage.hidden = true;
-      document.body.append(stage);
-      render(
-        html`<pelmora-flip-card></pelmora-flip-card><pelmora-countdown-ring></pelmora-countdown-ring
-          ><pelmora-won-panel></pelmora-won-panel><pelmora-lost-panel></pelmora-lost-panel>`,
-        stage,
-      );
-      const parts = [...stage.children].filter((part) => part instanceof LitElement);
-      void Promise.all(parts.map((part) => part.updateComplete)).finally(() => stage.remove());
-    },
+    // One part per idle moment, drawn once out of sight: Lit keeps each template it has parsed, so the first
+    // round only clones them.
+    ...(
+      ['pelmora-flip-card', 'pelmora-countdown-ring', 'pelmora-won-panel', 'pelmora-lost-panel'] as const
+    ).map((name) => () => drawnOnce(name)),
     ...extra,
   ];
   const next = (index: number): void => {
@@ -55,7 +53,20 @@ export function warmUpPlay(extra: readonly (() => void)[] = [], idle: IdleSchedu
       next(index + 1);
     });
   };
-  next(0);
+  // The list's entrance plays first: an idle moment between its frames is no moment for this work.
+  setTimeout(() => next(0), startAfterMs);
+}
+
+/** Draws one part out of sight, then takes it away once it is drawn. */
+function drawnOnce(
+  name: 'pelmora-flip-card' | 'pelmora-countdown-ring' | 'pelmora-won-panel' | 'pelmora-lost-panel',
+): void {
+  const stage = document.createElement('div');
+  stage.hidden = true;
+  document.body.append(stage);
+  const part = document.createElement(name);
+  stage.append(part);
+  void part.updateComplete.finally(() => stage.remove());
 }
 
 /** A component's style as the page adopts it: made into a sheet (and parsed) now, once. */
