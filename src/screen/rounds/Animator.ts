@@ -54,6 +54,7 @@ export class Animator extends LitElement {
     return Animator.duration;
   }
 
+  /** With less motion (the system's or the player's setting) a waiting tile stands in its place already. */
   static override styles = css`
     :host {
       display: block;
@@ -62,10 +63,8 @@ export class Animator extends LitElement {
       opacity: ${WAITING_OPACITY};
       transform: translateY(${ENTRANCE_RISE_PX}px);
     }
-    @media (prefers-reduced-motion: reduce) {
-      .waiting {
-        transform: none;
-      }
+    .waiting.still {
+      transform: none;
     }
   `;
 
@@ -106,6 +105,8 @@ export class Animator extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    // Set before the first frame that draws the element, and never again by a later render.
+    if (prefersReducedMotion()) this.#motion()?.classList.add('still');
     if (this.#phase !== 'waiting') this.#motion()?.classList.remove('waiting');
   }
 
