@@ -1,6 +1,7 @@
 // The play part of the app, fetched as its own chunk once the rounds list is in place: the play screen and the
 // clients only a round uses (ads, analytics, sound and vibration, best times, the round's clock).
 import type { IconSet } from './data/GameData.ts';
+import { bestTimes, playerSettings } from './device-stores.ts';
 import type { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
 import { playScreenFor } from './round-assembly.ts';
 import type { AppContext, PlayContext } from './screen/shell.ts';
@@ -9,15 +10,14 @@ import { createAdClient } from './services/ads/create-ad-client.ts';
 import { createAnalyticsClient } from './services/analytics/create-analytics-client.ts';
 import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback } from './services/feedback.ts';
-import { obtainPreferencesStore } from './services/preferences-store.ts';
-import { BestTimes } from './session/best-times.ts';
+import { roundSettingsOf } from './services/player-settings.ts';
 
 let context: PlayContext | undefined;
 
 /** The app's play context, made once: one ad client, one analytics client, one sound player for the visit. */
 function playContext(app: AppContext): PlayContext {
   if (context) return context;
-  const feedback = createFeedback(obtainPreferencesStore);
+  const feedback = createFeedback(playerSettings);
   // Browsers allow sound only after a gesture: the player's touches and keys unlock it.
   feedback.unlockOnGestures(document);
   context = {
@@ -25,7 +25,9 @@ function playContext(app: AppContext): PlayContext {
     ads: createAdClient(),
     adSettings: MyAdmob,
     analytics: createAnalyticsClient(),
-    bestTimes: new BestTimes(obtainPreferencesStore),
+    bestTimes: bestTimes.described,
+    relaxedBestTimes: bestTimes.relaxed,
+    roundSettings: roundSettingsOf(playerSettings),
     createRoundClock,
     feedback,
   };

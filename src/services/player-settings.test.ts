@@ -3,6 +3,7 @@ import { MemoryStore } from '../testing/memory-store.ts';
 import {
   PlayerSettings,
   SETTING_KEYS,
+  roundSettingsOf,
   settingDefaults,
   type PlayerChoices,
   type SettingName,
@@ -108,5 +109,26 @@ describe('a change of a setting', () => {
     expect(settings.timing).toBe('relaxed');
     expect(heard).toHaveBeenCalledWith('timing');
     expect(errors).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the settings a round takes at its start', () => {
+  it('give the game timing until the settings are read, then the player’s, and follow a change', async () => {
+    const store = new MemoryStore({ [SETTING_KEYS.timing]: 'relaxed' });
+    store.delayMs = 20;
+    const reading = PlayerSettings.load(store.provider, DEFAULTS);
+    const round = roundSettingsOf(reading);
+    expect(round.timing).toBe('described');
+    const settings = await reading;
+    expect(round.timing).toBe('relaxed');
+    void settings.set('timing', 'described');
+    expect(round.timing).toBe('described');
+  });
+
+  it('give the game timing when the settings could not be read at all', async () => {
+    const failed = Promise.reject(new Error('the code did not arrive'));
+    const round = roundSettingsOf(failed);
+    await failed.catch(() => undefined);
+    expect(round.timing).toBe('described');
   });
 });

@@ -88,7 +88,7 @@ export class Animator extends LitElement {
       this.#startTimer = setTimeout(() => this.#start(), this.delay);
     } else if (this.#phase === 'disposed') {
       // Put back after its entrance was dropped: show it as it would be once entered.
-      this.#motion()?.classList.remove('waiting');
+      this.#motion()?.classList.remove('waiting', 'still');
     }
   }
 
@@ -107,7 +107,7 @@ export class Animator extends LitElement {
   protected override firstUpdated(): void {
     // Set before the first frame that draws the element, and never again by a later render.
     if (prefersReducedMotion()) this.#motion()?.classList.add('still');
-    if (this.#phase !== 'waiting') this.#motion()?.classList.remove('waiting');
+    if (this.#phase !== 'waiting') this.#motion()?.classList.remove('waiting', 'still');
   }
 
   #motion(): HTMLElement | null {
@@ -123,7 +123,7 @@ export class Animator extends LitElement {
       this.#phase = 'done';
       return;
     }
-    motion.classList.remove('waiting');
+    motion.classList.remove('waiting', 'still');
     if (typeof motion.animate !== 'function') {
       this.#phase = 'done';
       return;
