@@ -169,6 +169,41 @@ export const guideStyles = css`
   .dot.on {
     background: currentColor;
   }
+  /* Wider than tall and short (a phone held sideways): the picture beside the words, so that both are seen. */
+  @media (min-aspect-ratio: 1 / 1) and (max-height: 540px) {
+    .step {
+      display: grid;
+      grid-template-columns: auto minmax(0, 1fr);
+      grid-template-areas: 'picture count' 'picture title' 'picture text';
+      align-content: center;
+      column-gap: 32px;
+      max-width: 720px;
+      text-align: start;
+    }
+    .count {
+      grid-area: count;
+      margin: 0;
+    }
+    .picture {
+      grid-area: picture;
+      align-self: center;
+      flex-direction: row;
+      width: auto;
+    }
+    .board {
+      width: min(220px, 100vh - 170px);
+    }
+    .gift {
+      width: min(260px, 60vh);
+    }
+    h2 {
+      grid-area: title;
+      margin-top: 8px;
+    }
+    .text {
+      grid-area: text;
+    }
+  }
   @media (forced-colors: active) {
     .card {
       forced-color-adjust: none;
