@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BUILD_TARGETS } from './scripts/browser-baseline.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { firstScreenFontFiles, fontPreloadPlugin } from './scripts/font-preload.ts';
+import { minifyLitCssPlugin } from './scripts/minify-lit-css.ts';
 import { readFirebaseConfig } from './src/services/analytics/firebase-config.ts';
 
 const PRIMARY = '#313E74';
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     }),
     // The rounds screen's face comes with the page rather than after its style sheet.
     fontPreloadPlugin(firstScreenFontFiles()),
+    // The components' style sheets ship without their comments and indents.
+    minifyLitCssPlugin(),
     // Installable and playable offline: the app, its font faces and every picture are precached.
     VitePWA({
       registerType: 'autoUpdate',

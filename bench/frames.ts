@@ -470,6 +470,8 @@ async function playThrough(page: Page, cdp: CDPSession, url: string): Promise<Ro
 async function framesPart(browser: Browser, url: string): Promise<void> {
   // No service worker: its precaching would download the whole app during the first scenarios.
   const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  // The player has met the guide to how to play: the first tap on Round #0 plays the round itself.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
   try {
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     await context.addInitScript(installProbe);

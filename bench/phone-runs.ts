@@ -55,6 +55,8 @@ async function openPage(
   // A new context each time: an empty cache, no service worker, no stored progress.
   const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers });
   await context.addInitScript(installBenchProbe, { watchTile: options.watchTile });
+  // The player has met the guide to how to play: the first tap on Round #0 plays the round itself.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

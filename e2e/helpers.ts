@@ -17,7 +17,16 @@ const FREEZE_MARGIN_MS = 5000;
  * An installed clock runs until it is paused, and cannot be paused at a time it has passed: pausing it at START
  * itself fails whenever the machine is slow enough for a millisecond to go by in between.
  */
+/**
+ * Marks the guide to how to play as seen, as for a player who has met it: a new player's first tap on Round #0
+ * brings the guide, and the tests that are not about it play the round itself.
+ */
+export async function guideSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
+}
+
 export async function freezeClock(page: Page): Promise<void> {
+  await guideSeen(page);
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + FREEZE_MARGIN_MS));
 }
@@ -122,6 +131,7 @@ export async function openRound(page: Page, options: OpenOptions = {}): Promise<
     await page.reload();
   } else {
     if (options.viewport) await page.setViewportSize(options.viewport);
+    await guideSeen(page);
     if (stored !== undefined) {
       await page.addInitScript(
         ({ key, text, once }) => {

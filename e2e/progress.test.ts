@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { PROGRESS_KEY, openRound, roundTile, tileLocked } from './helpers.ts';
+import { PROGRESS_KEY, guideSeen, openRound, roundTile, tileLocked } from './helpers.ts';
 
 // Nothing the player won is lost, and a fault that costs them something is told to them.
 
@@ -41,6 +41,8 @@ test('an unreadable stored text is kept aside, its whole rounds stay open, and t
 });
 
 test('a storage that refuses writes is told to the player, and play goes on', async ({ page }) => {
+  // Seeded before the storage is made to refuse writes.
+  await guideSeen(page);
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

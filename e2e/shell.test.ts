@@ -115,12 +115,13 @@ for (const { way, back } of ways) {
 
 test('the covered list takes no taps while a screen lies on top', async ({ page }) => {
   await openList(page);
-  await roundTile(page, 0).tap();
-  await expect.poll(() => openedRound(page)).toBe(0);
+  // The list opens at the next round to play, the one after the last unlocked.
+  await roundTile(page, 12).tap();
+  await expect.poll(() => openedRound(page)).toBe(12);
   // A tile's tap opens its round in a task after the tap's: once the tap is seen through, nothing more is open.
   await tapSeenThrough(page, { x: 195, y: 450 });
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
-  expect(await openedRound(page)).toBe(0);
+  expect(await openedRound(page)).toBe(12);
 });
 
 test('after replaceAll the browser back leaves the app instead of going into the removed screens', async ({
@@ -128,8 +129,8 @@ test('after replaceAll the browser back leaves the app instead of going into the
 }) => {
   await page.goto('about:blank');
   await openList(page);
-  await roundTile(page, 2).tap();
-  await expect.poll(() => openedRound(page)).toBe(2);
+  await roundTile(page, 11).tap();
+  await expect.poll(() => openedRound(page)).toBe(11);
 
   await page.evaluate(() => {
     const fresh = document.createElement('div');

@@ -20,6 +20,8 @@ export interface PageProbe {
   readonly warnings: readonly string[];
   /** Round 0's tile once the stored progress is read and its entrance is over, else null. */
   readonly roundZeroTile: { readonly x: number; readonly y: number } | null;
+  /** The guide's Skip button, when a new player's guide to how to play stands on top. */
+  readonly guideSkip: { readonly x: number; readonly y: number } | null;
   readonly playScreen: boolean;
   readonly cards: readonly CardProbe[];
   readonly wonPanel: boolean;
@@ -134,6 +136,9 @@ export function readPage(): PageProbe {
     }
   }
 
+  const skip =
+    top?.localName === 'pelmora-guide-screen' ? top.shadowRoot?.querySelector<HTMLElement>('.skip') : null;
+  const guideSkip = skip ? middle(skip) : null;
   const playScreen = top?.localName === 'pelmora-game-play-screen';
   const root = playScreen ? top.shadowRoot : null;
   const cards = [...(root?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => {
@@ -153,6 +158,7 @@ export function readPage(): PageProbe {
     problems: watch ? [...watch.problems] : [],
     warnings: watch ? [...watch.warnings] : [],
     roundZeroTile,
+    guideSkip,
     playScreen,
     cards,
     wonPanel: !!root?.querySelector('pelmora-won-panel'),

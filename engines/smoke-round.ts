@@ -105,6 +105,12 @@ export async function playRoundZero(
     const tile = await waitFor('the rounds screen', (probe) => probe.roundsSettled && probe.roundZeroTile);
     await driver.screenshot(shots.rounds);
     await driver.tap(tile.x, tile.y);
+    // A new player meets the guide to how to play first; its Skip opens the round.
+    const opened = await waitFor(
+      'the guide or the play screen',
+      (probe) => probe.guideSkip ?? probe.playScreen,
+    );
+    if (opened !== true) await driver.tap(opened.x, opened.y);
 
     const revealed = await waitFor(
       'the reveal of the 3×3 board',

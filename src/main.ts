@@ -2,6 +2,7 @@ import './fonts/fonts.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
 import type { UnsavedNotice } from './app/unsaved-notice.ts';
+import { fetchedOnce } from './util/fetched-once.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
 import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
@@ -10,20 +11,12 @@ import { Session } from './session/Session.ts';
 
 export const APP_TITLE = 'Pelmora';
 
-/** Fetches a chunk once, and again at the next call after a failed fetch. */
-function fetchedOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
-  let fetched: Promise<T> | undefined;
-  return () =>
-    (fetched ??= fetch().catch((error: unknown) => {
-      fetched = undefined;
-      throw error;
-    }));
-}
-
 /** The play part (screen, engine, round services and their clients) is its own chunk. */
 const loadPlayRoot = fetchedOnce(() => import('./play-root.ts'));
 /** The strip that says a won round is not saved: needed only after a fault, fetched once the list is in place. */
 const loadUnsavedNotice = fetchedOnce(() => import('./app/unsaved-notice.ts'));
+/** The player's side (settings, best results, guide, settings screen): fetched as the first screen starts. */
+const loadPlayerPart = fetchedOnce(() => import('./player-part.ts'));
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -54,8 +47,10 @@ export class MyApp {
 
   build(): PelmoraApp {
     document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
-    applyTheme(document.documentElement, lightTheme);
+    const root = document.documentElement;
+    root.lang = APP_LOCALE;
+    // The light theme until the player's settings are read, a moment later: they may ask for the dark one.
+    applyTheme(root, lightTheme);
 
     const shell = new PelmoraApp();
     const context: AppContext = {
@@ -75,7 +70,18 @@ export class MyApp {
         // Fetched ahead, so that it is at hand if a later fault keeps other code from arriving.
         loadUnsavedNotice().catch(() => undefined);
       },
+      player: () => loadPlayerPart().then((part) => part.playerPart(context)),
+      // The consent flow lives in the play part: the settings screen asks it through there.
+      privacyOptions: {
+        privacyOptionsRequired: async () =>
+          (await loadPlayRoot()).consentOf(context).privacyOptionsRequired(),
+        showPrivacyOptions: async () => (await loadPlayRoot()).consentOf(context).showPrivacyOptions(),
+      },
     };
+    // The settings are read at once: the page takes the chosen theme and motion from them.
+    context.player?.().catch((error: unknown) => {
+      console.error('The player settings could not be fetched:', error);
+    });
     // The first screen opens with the page: its list fills 500 ms after the page began to load.
     shell.push(new RoundsScreen(context, { openedAt: 0 }));
     return shell;

@@ -1,8 +1,10 @@
 // The play part of the app, fetched as its own chunk once the rounds list is in place: the play screen and the
 // clients only a round uses (ads, analytics, sound and vibration, best times, the round's clock).
 import type { IconSet } from './data/GameData.ts';
+import { bestTimes, playerSettings } from './device-stores.ts';
 import type { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
 import { playScreenFor } from './round-assembly.ts';
+import { CONSENT_NOT_REQUIRED, type ConsentPort } from './round-services/consent-ports.ts';
 import type { AppContext, PlayContext } from './screen/shell.ts';
 import { MyAdmob } from './services/ads/MyAdmob.ts';
 import { createAdClient } from './services/ads/create-ad-client.ts';
@@ -11,7 +13,7 @@ import { createConsent } from './services/consent/create-consent.ts';
 import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback, type AppFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
-import { BestTimes } from './session/best-times.ts';
+import { roundSettingsOf } from './services/player-settings.ts';
 import { warmUpPlay } from './screen/play/warm-up.ts';
 import { whenIdle } from './util/when-idle.ts';
 
@@ -23,7 +25,7 @@ let context: (PlayContext & { readonly feedback: AppFeedback }) | undefined;
  */
 function playContext(app: AppContext): PlayContext & { readonly feedback: AppFeedback } {
   if (context) return context;
-  const feedback = createFeedback(obtainPreferencesStore);
+  const feedback = createFeedback(playerSettings);
   // Browsers allow sound only after a gesture: the player's touches and keys unlock it.
   feedback.unlockOnGestures(document);
   context = {
@@ -32,11 +34,18 @@ function playContext(app: AppContext): PlayContext & { readonly feedback: AppFee
     adSettings: MyAdmob,
     analytics: createAnalyticsClient(),
     consent: createConsent(obtainPreferencesStore),
-    bestTimes: new BestTimes(obtainPreferencesStore),
+    bestTimes: bestTimes.described,
+    relaxedBestTimes: bestTimes.relaxed,
+    roundSettings: roundSettingsOf(playerSettings),
     createRoundClock,
     feedback,
   };
   return context;
+}
+
+/** The visit's consent flow, for the settings screen's privacy options. */
+export function consentOf(app: AppContext): ConsentPort {
+  return playContext(app).consent ?? CONSENT_NOT_REQUIRED;
 }
 
 export function createPlayScreen(

@@ -26,8 +26,12 @@ export interface RoundRequest {
 export function assembleRound(context: PlayContext, request: RoundRequest, view: RoundView): PlayRound {
   const clock = context.createRoundClock();
   const consent = context.consent ?? CONSENT_NOT_REQUIRED;
+  // The timing is the player's at the round's start; a relaxed round's best time is kept apart.
+  const timing = context.roundSettings?.timing ?? 'described';
+  const bestTimes = timing === 'relaxed' ? context.relaxedBestTimes : context.bestTimes;
   const engine = new PlayEngine({
     ...request,
+    timing,
     clock: clock.clock,
     host: {
       // The won panel said that the next round is unlocked, and its button said NEXT ROUND: that round's tile
@@ -42,7 +46,7 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
       new RoundReports(new ConsentedAnalytics(consent, context.analytics)).hear,
       new RoundProgress({
         progress: context.session,
-        bestTimes: context.bestTimes,
+        bestTimes,
         onBestTime: (result) => view.showBest(result),
       }).hear,
       new RoundFeedback(context.feedback).hear,

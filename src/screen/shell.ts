@@ -10,6 +10,7 @@ import type {
   FeedbackPort,
   FeedbackSwitches,
 } from '../round-services/ports.ts';
+import type { PlayerSettings, Timing } from '../services/player-settings.ts';
 import type { BestTimes } from '../session/best-times.ts';
 import type { Session } from '../session/Session.ts';
 
@@ -66,6 +67,49 @@ export interface RoundsScreenRequest {
   readonly focusRound?: number;
 }
 
+/** The best results the tiles show: each round's most seconds left, in the game's timing and in relaxed timing. */
+export interface BestResults {
+  readonly described: ReadonlyMap<number, number>;
+  readonly relaxed: ReadonlyMap<number, number>;
+}
+
+/** What a round's tile shows of the player's progress. */
+export interface TileProgress {
+  /** Completed: the next round is unlocked, or the round has a best result. */
+  readonly done: boolean;
+  /** Its best seconds left in the game's own timing, if it has one. */
+  readonly best: number | undefined;
+  /** The next round to play, which stands out. */
+  readonly next: boolean;
+}
+
+/** What the rounds list shows of the player's progress, round by round. */
+export interface ListProgress {
+  /** The first open round not completed yet; undefined once every round is. */
+  readonly nextRound: number | undefined;
+  of(index: number): TileProgress;
+}
+
+/** How the guide to how to play ended: its last step's button, its skip (or Escape), or a back action. */
+export type GuideEnding = 'finished' | 'skipped' | 'left';
+
+/** What the guide is shown for. */
+export interface GuideRequest {
+  /** Before the player's first round: its end leads into that round, which the rounds screen then opens. */
+  readonly beforeFirstRound: boolean;
+  /** Hears how it ended, once it has taken itself off the stack. */
+  readonly onEnd?: (ending: GuideEnding) => void;
+}
+
+/**
+ * The settings screen's "Privacy options" entry, which the consent flow provides where the player may change
+ * their choice: the entry shows only while `privacyOptionsRequired()` says so.
+ */
+export interface PrivacyOptions {
+  privacyOptionsRequired(): Promise<boolean>;
+  showPrivacyOptions(): Promise<void>;
+}
+
 /** Everything the rounds screen needs from the app: the shell, the progress and the way to make the other screens. */
 export interface AppContext {
   readonly shell: Shell;
@@ -75,12 +119,54 @@ export interface AppContext {
   createPlayScreen(boardSize: number, iconSet: IconSet, roundIndex: number): Promise<HTMLElement>;
   /** Starts fetching the play screen's code, so that the first tap on a round never waits for it. */
   preparePlayScreen?(): void;
+  /**
+   * The player's side of the app (settings, best results, the guide and the settings screen), its own part fetched
+   * as the first screen starts; left out, the rounds screen has none of it.
+   */
+  player?(): Promise<PlayerPart>;
+  /** Where the settings screen's "Privacy options" entry comes from; left out, the screen has no such entry. */
+  readonly privacyOptions?: PrivacyOptions;
+}
+
+/**
+ * The player's side of the app, once its code is in and the settings are read. It also brings the rounds
+ * screen's top bar (`pelmora-rounds-bar`, whose buttons open the guide and the settings over the screen it stands
+ * on) and what a tile shows of the progress (`pelmora-tile-progress`).
+ */
+export interface PlayerPart {
+  /** The player's settings, read once for the visit; the page follows their theme and motion. */
+  readonly settings: PlayerSettings;
+  /** What the list shows of the progress, from the rounds stored as unlocked and the best results as stored now. */
+  listProgress(unlocked: ReadonlySet<number>): Promise<ListProgress>;
+  /**
+   * Pushes the guide to how to play over the screen `over` once its code is in (fetched on demand), if that
+   * screen is still on top by then; one screen at a time.
+   */
+  showGuide(over: HTMLElement, request: GuideRequest): void;
+  /** Pushes the settings screen over the screen `over` in the same way. */
+  showSettings(over: HTMLElement): void;
+  /**
+   * Before a new player's first round: shows the guide over `over` unless it was seen before, and plays the round
+   * once the guide is finished or skipped (a back action from it leaves the player on the list); with the guide
+   * seen, plays it at once.
+   */
+  beforeFirstRound(over: HTMLElement, play: () => void): void;
+}
+
+/** What a round reads of the player's settings at its start. */
+export interface RoundSettings {
+  /** The game's own times, or relaxed timing (twice the reveal and every countdown). */
+  readonly timing: Timing;
 }
 
 /** What the play screen needs on top: the round's clients, clock, feedback and best times. */
 export interface PlayContext extends AppContext {
   /** Each round's most seconds left at the end of its last level. */
   readonly bestTimes: BestTimes;
+  /** The same for rounds played in relaxed timing, kept apart; left out, none are kept. */
+  readonly relaxedBestTimes?: BestTimes;
+  /** The settings a round takes at its start; left out, the game's own timing. */
+  readonly roundSettings?: RoundSettings;
   readonly ads: AdClient;
   readonly adSettings: AdSettings;
   readonly analytics: AnalyticsClient;

@@ -2,16 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../session/key-value-store.ts';
 import { PLAYED_ROUNDS_KEY } from '../session/Session.ts';
 import { DEFAULT_STORE_TIMEOUT_MS, StoreTimeoutError } from '../session/stored-value.ts';
-import {
-  FeedbackSettings,
-  SOUND_SETTING_KEY,
-  VIBRATION_SETTING_KEY,
-  feedbackDefaults,
-} from './feedback-settings.ts';
+import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
+import { PlayerSettings, SETTING_KEYS, settingDefaults } from './player-settings.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
+
+// The sound and vibration switches as the player's settings keep them, beside the other settings.
 
 const BROWSER = feedbackDefaults(false);
 const NATIVE = feedbackDefaults(true);
+
+/** The settings read over these switch defaults, the others at theirs. */
+function load(
+  provider: () => Promise<KeyValueStore>,
+  switches: typeof BROWSER,
+  options?: { storeTimeoutMs?: number },
+): Promise<PlayerSettings> {
+  return PlayerSettings.load(provider, { ...settingDefaults(false), ...switches }, options);
+}
 
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -22,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const choices = (settings: FeedbackSettings) => ({ sound: settings.sound, vibration: settings.vibration });
+const choices = (settings: PlayerSettings) => ({ sound: settings.sound, vibration: settings.vibration });
 
 describe('feedbackDefaults', () => {
   it('turns sound on everywhere and vibration on only in the native apps', () => {
@@ -33,7 +40,7 @@ describe('feedbackDefaults', () => {
   });
 });
 
-describe('FeedbackSettings.load', () => {
+describe('the switches read', () => {
   it.each([
     { stored: {}, defaults: BROWSER, loaded: BROWSER },
     { stored: {}, defaults: NATIVE, loaded: NATIVE },
@@ -50,7 +57,7 @@ describe('FeedbackSettings.load', () => {
     },
   ])('reads $stored over the defaults $defaults', async ({ stored, defaults, loaded }) => {
     const store = new MemoryStore(stored);
-    expect(choices(await FeedbackSettings.load(store.provider, defaults))).toEqual(loaded);
+    expect(choices(await load(store.provider, defaults))).toEqual(loaded);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -58,7 +65,7 @@ describe('FeedbackSettings.load', () => {
     'keeps the default for the odd stored value %j and leaves it in place',
     async (odd) => {
       const store = new MemoryStore({ [SOUND_SETTING_KEY]: odd, [VIBRATION_SETTING_KEY]: odd });
-      expect(choices(await FeedbackSettings.load(store.provider, BROWSER))).toEqual(BROWSER);
+      expect(choices(await load(store.provider, BROWSER))).toEqual(BROWSER);
       expect(store.values.get(SOUND_SETTING_KEY)).toBe(odd);
       expect(log).toHaveBeenCalledTimes(2);
     },
@@ -69,24 +76,24 @@ describe('FeedbackSettings.load', () => {
     async (operation) => {
       const store = new MemoryStore({ [SOUND_SETTING_KEY]: 'off', [VIBRATION_SETTING_KEY]: 'off' });
       store.failing.add(operation);
-      expect(choices(await FeedbackSettings.load(store.provider, NATIVE))).toEqual(NATIVE);
+      expect(choices(await load(store.provider, NATIVE))).toEqual(NATIVE);
       expect(log).toHaveBeenCalled();
     },
   );
 });
 
-describe('FeedbackSettings switches', () => {
+describe('the switches flipped', () => {
   it('take effect at once and are remembered for the next start', async () => {
     const store = new MemoryStore();
-    const settings = await FeedbackSettings.load(store.provider, NATIVE);
-    const saved = Promise.all([settings.setSound(false), settings.setVibration(false)]);
+    const settings = await load(store.provider, NATIVE);
+    const saved = Promise.all([settings.set('sound', false), settings.set('vibration', false)]);
     expect(choices(settings)).toEqual({ sound: false, vibration: false });
     expect(await saved).toEqual([true, true]);
     expect(Object.fromEntries(store.values)).toEqual({
       [SOUND_SETTING_KEY]: 'off',
       [VIBRATION_SETTING_KEY]: 'off',
     });
-    expect(choices(await FeedbackSettings.load(store.provider, NATIVE))).toEqual({
+    expect(choices(await load(store.provider, NATIVE))).toEqual({
       sound: false,
       vibration: false,
     });
@@ -99,28 +106,28 @@ describe('FeedbackSettings switches', () => {
       await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
       return store;
     };
-    const settings = await FeedbackSettings.load(provider, BROWSER);
+    const settings = await load(provider, BROWSER);
     // The first write is slow and the second fast: without ordering, the first would land last.
     delays.push(30, 0);
-    await Promise.all([settings.setVibration(true), settings.setVibration(false)]);
+    await Promise.all([settings.set('vibration', true), settings.set('vibration', false)]);
     expect(store.values.get(VIBRATION_SETTING_KEY)).toBe('off');
     expect(settings.vibration).toBe(false);
   });
 
   it('hold for this run and report false when the store will not keep them', async () => {
     const store = new MemoryStore();
-    const settings = await FeedbackSettings.load(store.provider, BROWSER);
+    const settings = await load(store.provider, BROWSER);
     store.failing.add('setText');
-    expect(await settings.setSound(false)).toBe(false);
+    expect(await settings.set('sound', false)).toBe(false);
     expect(settings.sound).toBe(false);
     expect(log).toHaveBeenCalledOnce();
     store.failing.clear();
-    expect(await settings.setSound(true)).toBe(true);
+    expect(await settings.set('sound', true)).toBe(true);
     expect(store.values.get(SOUND_SETTING_KEY)).toBe('on');
   });
 });
 
-describe('FeedbackSettings on a store that never answers', () => {
+describe('the switches on a store that never answers', () => {
   it.each(['obtain', 'has', 'getText'] as const)(
     'loads the defaults once the time limit is over when "%s" never answers',
     async (operation) => {
@@ -128,24 +135,27 @@ describe('FeedbackSettings on a store that never answers', () => {
       const store = new MemoryStore({ [SOUND_SETTING_KEY]: 'off', [VIBRATION_SETTING_KEY]: 'off' });
       store.faults.set(operation, 'never answers');
       const loaded = vi.fn();
-      void FeedbackSettings.load(store.provider, NATIVE).then(loaded);
+      void load(store.provider, NATIVE).then(loaded);
       await vi.advanceTimersByTimeAsync(DEFAULT_STORE_TIMEOUT_MS - 1);
       expect(loaded).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(choices(loaded.mock.lastCall?.[0] as FeedbackSettings)).toEqual(NATIVE);
-      // One line for a store never obtained, else one per switch, each with the time-out.
+      expect(choices(loaded.mock.lastCall?.[0] as PlayerSettings)).toEqual(NATIVE);
+      // One line for a store never obtained, else one per setting asked for (only the two switches are there to
+      // be read), each with the time-out.
       const timeouts = vi.mocked(console.error).mock.calls.map(([, error]: unknown[]) => error);
-      expect(timeouts).toEqual(Array(operation === 'obtain' ? 1 : 2).fill(expect.any(StoreTimeoutError)));
+      const asked = { obtain: 1, has: Object.keys(SETTING_KEYS).length, getText: 2 };
+      const lines = asked[operation];
+      expect(timeouts).toEqual(Array(lines).fill(expect.any(StoreTimeoutError)));
     },
   );
 
   it('reports a hung write as not remembered after the time limit, and the next flip gets its whole time', async () => {
     vi.useFakeTimers();
     const store = new MemoryStore();
-    const settings = await FeedbackSettings.load(store.provider, BROWSER, { storeTimeoutMs: 300 });
+    const settings = await load(store.provider, BROWSER, { storeTimeoutMs: 300 });
     store.faults.set('setText', 'never answers');
     const first = vi.fn();
-    void settings.setSound(false).then(first);
+    void settings.set('sound', false).then(first);
     await vi.advanceTimersByTimeAsync(299);
     expect(first).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -158,14 +168,14 @@ describe('FeedbackSettings on a store that never answers', () => {
     // The store answers again, slowly (200 ms for the store and the write): a flip made now has its own 300 ms.
     store.faults.clear();
     store.delayMs = 100;
-    const second = settings.setSound(true);
+    const second = settings.set('sound', true);
     await vi.advanceTimersByTimeAsync(200);
     expect(await second).toBe(true);
     expect(store.values.get(SOUND_SETTING_KEY)).toBe('on');
   });
 });
 
-describe('FeedbackSettings and the progress', () => {
+describe('the switches and the progress', () => {
   it('never reads or writes the played rounds', async () => {
     const progress = '[{"round":0}]';
     const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: progress });
@@ -175,10 +185,12 @@ describe('FeedbackSettings and the progress', () => {
       getText: (key) => (keys.push(key), store.getText(key)),
       setText: (key, text) => (keys.push(key), store.setText(key, text)),
     };
-    const settings = await FeedbackSettings.load(() => Promise.resolve(watched), BROWSER);
-    await settings.setSound(false);
-    await settings.setVibration(true);
-    expect(new Set(keys)).toEqual(new Set([SOUND_SETTING_KEY, VIBRATION_SETTING_KEY]));
+    const settings = await load(() => Promise.resolve(watched), BROWSER);
+    await settings.set('sound', false);
+    await settings.set('vibration', true);
+    expect(keys).toContain(SOUND_SETTING_KEY);
+    expect(keys).toContain(VIBRATION_SETTING_KEY);
+    expect(keys.filter((key) => !Object.values(SETTING_KEYS).includes(key))).toEqual([]);
     expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe(progress);
   });
 });

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { FeedbackPort, FeedbackSwitches, HapticCue, SoundCue } from '../round-services/ports.ts';
 import type { StoreProvider } from '../session/key-value-store.ts';
-import { FeedbackSettings, feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
+import { feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
+import { PlayerSettings, settingDefaults } from './player-settings.ts';
 import { createHaptics, type HapticsPlayer } from './haptics/create-haptics.ts';
 import { SoundPlayer } from './sound/sound-player.ts';
 import { whenIdle, type IdleScheduler } from '../util/when-idle.ts';
@@ -14,6 +15,8 @@ export interface GestureOptions {
   touchedBefore?: boolean;
 }
 
+type Switch = keyof FeedbackChoices;
+
 function pageHasBeenTouched(): boolean {
   if (typeof navigator === 'undefined') return false;
   // Firefox before 131 has no user activation to ask: such a page counts as untouched.
@@ -22,23 +25,41 @@ function pageHasBeenTouched(): boolean {
 }
 
 /**
- * The game's sound and vibration: the players behind the player's two switches, which are remembered on the
- * device. Until the remembered switches are read, the defaults hold.
+ * The game's sound and vibration: the players behind the player's two switches, which are the player's settings
+ * on the device (the settings screen flips the same ones). Until the settings are read, the defaults hold; a flip
+ * made before is remembered once they are in.
  */
 export class AppFeedback implements FeedbackPort, FeedbackSwitches {
-  #settings: FeedbackSettings | undefined;
+  /** The settings once read; until then the switches flipped are noted, to be remembered once they are in. */
+  #read: PlayerSettings | undefined;
+  readonly #flippedBefore = new Set<Switch>();
 
+  /** `settings`: the player's settings as they are being read, or the device's store to read them from. */
   constructor(
     private readonly player: SoundPlayer,
     private readonly haptics: HapticsPlayer,
-    obtainStore: StoreProvider,
+    settings: StoreProvider | Promise<PlayerSettings>,
     defaults: FeedbackChoices,
   ) {
     this.#apply(defaults);
-    void FeedbackSettings.load(obtainStore, defaults).then((settings) => {
-      this.#settings = settings;
-      this.#apply(settings);
-    });
+    const reading =
+      typeof settings === 'function'
+        ? PlayerSettings.load(settings, { ...settingDefaults(false), ...defaults })
+        : settings;
+    reading
+      .then((read) => {
+        this.#read = read;
+        for (const which of this.#flippedBefore) void read.set(which, this[which]);
+        this.#apply(read);
+        // The settings screen flips the same switches.
+        read.onChange(() => this.#apply(read));
+      })
+      .catch((error: unknown) => {
+        console.error(
+          'Settings: sound and vibration keep their defaults; the settings could not be read.',
+          error,
+        );
+      });
   }
 
   /**
@@ -92,13 +113,18 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
   }
 
   setSound(on: boolean): void {
-    this.player.enabled = on;
-    void this.#settings?.setSound(on);
+    this.#flip('sound', on);
   }
 
   setVibration(on: boolean): void {
-    this.haptics.enabled = on;
-    void this.#settings?.setVibration(on);
+    this.#flip('vibration', on);
+  }
+
+  #flip(which: Switch, on: boolean): void {
+    if (which === 'sound') this.player.enabled = on;
+    else this.haptics.enabled = on;
+    if (this.#read) void this.#read.set(which, on);
+    else this.#flippedBefore.add(which);
   }
 
   playSound(cue: SoundCue): void {
@@ -115,11 +141,12 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
   }
 }
 
-export function createFeedback(obtainStore: StoreProvider): AppFeedback {
+/** The game's sound and vibration over the player's settings, or over the settings read from the store. */
+export function createFeedback(settings: StoreProvider | Promise<PlayerSettings>): AppFeedback {
   return new AppFeedback(
     new SoundPlayer(),
     createHaptics(),
-    obtainStore,
+    settings,
     feedbackDefaults(Capacitor.isNativePlatform()),
   );
 }

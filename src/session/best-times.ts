@@ -5,6 +5,8 @@ import { StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
 export const BEST_TIMES_KEY = 'bestTimes';
+/** The key of the best times of rounds played in relaxed timing, kept apart from the others. */
+export const RELAXED_BEST_TIMES_KEY = 'bestTimes.relaxed';
 
 export interface BestTimeResult {
   /** The round's best seconds left, this one included. */
@@ -26,24 +28,28 @@ interface Found {
 
 /**
  * The best time of each round: the most seconds left at the end of its last level. The stored text is a
- * compact JSON object by round index, `{"0":190,"3":75}`, under its own key; the progress is never touched.
+ * compact JSON object by round index, `{"0":190,"3":75}`, under its own key (BEST_TIMES_KEY, or
+ * RELAXED_BEST_TIMES_KEY for the rounds played in relaxed timing); the progress is never touched.
  *
  * It is read with the progress's care (stored-value.ts). Calls run one after another in call order, each
  * within a time limit that runs from its turn: a store call still unanswered then counts as failed.
  * Every best read or recorded this visit is held, and a call writes back whatever the store lacks of them,
- * so a refused write costs nothing until the game closes. Unreadable stored text is kept aside under
- * `bestTimes.unreadable` (then `.2`, `.3`, …) before the entries that stand valid in it are written in its
- * place. Store faults are logged, never thrown.
+ * so a refused write costs nothing until the game closes. Unreadable stored text is kept aside under its key
+ * and `.unreadable` (`bestTimes.unreadable`, then `.2`, `.3`, …) before the entries that stand valid in it
+ * are written in its place. Store faults are logged, never thrown.
  */
 export class BestTimes {
   readonly #obtainStore: StoreProvider;
   readonly #calls: StoreQueue;
-  readonly #aside = new AsideKeeper(BEST_TIMES_KEY);
+  readonly #key: string;
+  readonly #aside: AsideKeeper;
   /** Every best known this visit: the stored ones joined with those recorded. */
   #best = new Map<number, number>();
 
-  constructor(obtainStore: StoreProvider, options: { storeTimeoutMs?: number } = {}) {
+  constructor(obtainStore: StoreProvider, options: { storeTimeoutMs?: number; key?: string } = {}) {
     this.#obtainStore = obtainStore;
+    this.#key = options.key ?? BEST_TIMES_KEY;
+    this.#aside = new AsideKeeper(this.#key);
     // As the best times always did: a call queued behind a hung one still reads the store once it answers.
     this.#calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs, timeFrom: 'turn' });
   }
@@ -108,14 +114,14 @@ export class BestTimes {
   }
 
   async #readStored(store: KeyValueStore): Promise<Found> {
-    if (!(await store.has(BEST_TIMES_KEY))) return { best: new Map(), unreadable: false, writable: true };
+    if (!(await store.has(this.#key))) return { best: new Map(), unreadable: false, writable: true };
     let text: string | undefined;
     let reading: Reading;
     try {
-      const value: unknown = await store.getText(BEST_TIMES_KEY);
+      const value: unknown = await store.getText(this.#key);
       // A store that breaks its contract hands back something else: treat it as the value it is.
       if (typeof value !== 'string') {
-        throw new NotATextError(`the value under "${BEST_TIMES_KEY}" is no text`);
+        throw new NotATextError(`the value under "${this.#key}" is no text`);
       }
       text = value;
       reading = readBestTimes(text);
@@ -138,7 +144,7 @@ export class BestTimes {
       console.error(`${what}, and the value is kept as it was under "${aside.under}".`);
     else {
       console.error(
-        `${what}, but the value could not be kept aside, so it stays untouched under "${BEST_TIMES_KEY}".`,
+        `${what}, but the value could not be kept aside, so it stays untouched under "${this.#key}".`,
         aside.error,
       );
     }
@@ -148,7 +154,7 @@ export class BestTimes {
   /** Writes every held best; a refusal is logged, and the bests stay held for the next call to write. */
   async #save(store: KeyValueStore): Promise<void> {
     try {
-      await store.setText(BEST_TIMES_KEY, bestTimesToJson(this.#best));
+      await store.setText(this.#key, bestTimesToJson(this.#best));
     } catch (error) {
       console.error(
         'The best times could not be saved; they are kept until the game closes and saved at the next chance.',

@@ -4,6 +4,12 @@ import { customElement, property } from 'lit/decorators.js';
 import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../../data/GameData.ts';
 import { LAST_BOARD_SIZE } from '../../engine/levels.ts';
 import { inkFrom } from '../../util/ink-ripple.ts';
+import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
+
+/** A colour of the theme, the light theme's where the page has none set (a page of parts, a test). */
+function themed(colour: 'lostPanel' | 'lightPrimary' | 'onTile'): string {
+  return `var(${THEME_PROPERTIES[colour]}, ${argbToCss(lightTheme[colour])})`;
+}
 
 export const PANEL_HEIGHT = 350;
 export const PANEL_RADIUS = 25;
@@ -12,6 +18,10 @@ export const PANEL_BAR_HEIGHT = 50;
 export const PANEL_RESIZE_MS = 3000;
 /** The panel is as wide as half the screen plus this. */
 export const PANEL_EXTRA_WIDTH = 100;
+/** On a screen narrower than the panel would be, it keeps this far from either edge. */
+const PANEL_SIDE_GAP = 8;
+/** The badge's side margins give way on a narrow panel, down to this share of its width. */
+const BADGE_MARGIN_SHARE = '15%';
 
 export const LEVEL_WON_MESSAGE = 'Good Job!\nYou are doing great!';
 export const ROUND_WON_MESSAGE = 'Congratulations!\nYou have unlocked next round.';
@@ -44,6 +54,10 @@ abstract class OutcomePanel extends LitElement {
     }
     .box {
       box-sizing: border-box;
+      /* Never wider than the screen (a narrow one, a big zoom); what no longer fits in its height scrolls. */
+      max-width: calc(100vw - ${2 * PANEL_SIDE_GAP}px);
+      overflow-x: hidden;
+      overflow-y: auto;
       /* The play screen lowers the height only where a short screen leaves no room for it. */
       height: var(--pelmora-panel-height, ${PANEL_HEIGHT}px);
       border-radius: ${PANEL_RADIUS}px;
@@ -69,7 +83,7 @@ abstract class OutcomePanel extends LitElement {
     }
     .note {
       flex: none;
-      margin: 8px 0 0;
+      margin: 8px 8px 0;
       text-align: center;
       font-size: 18px;
       font-weight: 700;
@@ -85,7 +99,8 @@ abstract class OutcomePanel extends LitElement {
     }
     .message {
       flex: none;
-      margin: 0;
+      margin: 0 8px;
+      overflow-wrap: anywhere;
       text-align: center;
       white-space: pre-line;
       line-height: 1.4;
@@ -161,7 +176,10 @@ abstract class OutcomePanel extends LitElement {
         class="badge"
         src=${options.badge}
         alt=""
-        ${styleProperties({ margin: `0 ${sides}px 20px`, maxWidth: `calc(100% - ${2 * sides}px)` })}
+        ${styleProperties({
+          margin: `0 min(${sides}px, ${BADGE_MARGIN_SHARE}) 20px`,
+          maxWidth: `calc(100% - 2 * min(${sides}px, ${BADGE_MARGIN_SHARE}))`,
+        })}
       />
       <div class="space"></div>
       <p class="message" ${styleProperties(options.messageStyle)}>${options.message}</p>
@@ -234,8 +252,8 @@ export class WonPanel extends OutcomePanel {
       note:
         this.gridSize === LAST_BOARD_SIZE && this.best
           ? html`<p class="note">
-              Best: ${this.best.best}
-              s${this.best.newBest ? html`<span class="new-best">New best!</span>` : nothing}
+              Best: ${this.best.best} s
+              left${this.best.newBest ? html`<span class="new-best">New best!</span>` : nothing}
             </p>`
           : undefined,
       barColour: '#2f4dcb',
@@ -252,14 +270,16 @@ export class LostPanel extends OutcomePanel {
 
   override render() {
     return this.panel({
-      boxColour: '#ff0000',
+      // The theme's red: bright on the light theme, deeper on the dark one.
+      boxColour: themed('lostPanel'),
       badge: picturePath(FAILED_BADGE),
       badgeSideMargin: 90,
       message: LOST_MESSAGE,
-      // White on this red reads as large text only (4.0:1): bold, 19 px.
+      // White on the light theme's red reads as large text only (4.0:1): bold, 19 px.
       messageStyle: { color: '#ffffff', fontSize: '19px', fontWeight: '700' },
-      barColour: '#ffffff',
-      labelColour: 'var(--pelmora-primary)',
+      // The button bar in a tile's colours: white and dark blue, or dark blue and white on the dark theme.
+      barColour: themed('lightPrimary'),
+      labelColour: themed('onTile'),
       label: TRY_AGAIN_LABEL,
     });
   }

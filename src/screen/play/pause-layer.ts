@@ -1,13 +1,20 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
+import { prefersReducedMotion } from '../../util/reduced-motion.ts';
+import { BANNER_STRIP_HEIGHT } from './play-layout.ts';
 
 export const PAUSED_TITLE = 'Paused';
 export const RESUME_LABEL = 'RESUME';
 
+/** Below this height the layer's parts stand closer together. */
+const SHORT_SCREEN_HEIGHT = 540;
+
 /**
  * The layer over a paused board: it hides every picture (a pause is no way to study the board), says "Paused",
- * and holds RESUME and the sound and vibration switches. Sends "resume".
+ * and holds RESUME and the sound and vibration switches, all above the banner's strip. Where they do not fit (a
+ * short screen, a big zoom) the layer scrolls and its parts narrow, rather than reaching under the banner or
+ * past the screen's edges. Sends "resume".
  */
 @customElement('pelmora-pause-layer')
 export class PauseLayer extends LitElement {
@@ -16,24 +23,43 @@ export class PauseLayer extends LitElement {
       position: absolute;
       inset: 0;
       z-index: 1;
+      box-sizing: border-box;
       display: flex;
       flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 28px;
+      overflow-x: hidden;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+      padding: 16px 8px calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
       background: var(--pelmora-primary);
       color: #ffffff;
       font-family: Roboto, system-ui, sans-serif;
       touch-action: manipulation;
+    }
+    /* Centred in the room above the banner's strip while it fits; from its top, scrolling, once it does not. */
+    .content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 28px;
+      max-width: 100%;
+      margin: auto;
+    }
+    @media (max-height: ${SHORT_SCREEN_HEIGHT}px) {
+      .content {
+        gap: 16px;
+      }
     }
     h2 {
       margin: 0;
       font-size: 34px;
       font-weight: 300;
       letter-spacing: 0.02em;
+      text-align: center;
     }
     .resume {
-      min-width: 200px;
+      box-sizing: border-box;
+      max-width: 100%;
+      min-width: min(200px, 100%);
       min-height: 56px;
       padding: 0 32px;
       border: none;
@@ -50,13 +76,15 @@ export class PauseLayer extends LitElement {
       display: flex;
       flex-direction: column;
       gap: 8px;
-      min-width: 240px;
+      max-width: 100%;
+      min-width: min(240px, 100%);
     }
     .switch {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       justify-content: space-between;
-      gap: 24px;
+      gap: 8px 24px;
       min-height: 48px;
       padding: 0 8px 0 16px;
       border: none;
@@ -123,15 +151,19 @@ export class PauseLayer extends LitElement {
         outline-color: Highlight;
       }
     }
-    @media (prefers-reduced-motion: reduce) {
-      .track,
-      .track::after {
-        transition: none;
-      }
+    :host([still]) .track,
+    :host([still]) .track::after {
+      transition: none;
     }
   `;
 
   @property({ attribute: false }) switches: FeedbackSwitches | null = null;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // With less motion (the system's or the player's setting) a switch flips without sliding.
+    this.toggleAttribute('still', prefersReducedMotion());
+  }
 
   /** Puts the keyboard's focus on RESUME, so that Enter goes on at once. */
   override focus(options?: FocusOptions): void {
@@ -140,7 +172,8 @@ export class PauseLayer extends LitElement {
 
   override render(): TemplateResult {
     const switches = this.switches;
-    return html`<h2 id="title">${PAUSED_TITLE}</h2>
+    return html`<div class="content">
+      <h2 id="title">${PAUSED_TITLE}</h2>
       <button class="resume" @click=${this.#resume}>${RESUME_LABEL}</button>
       ${
         switches
@@ -153,7 +186,8 @@ export class PauseLayer extends LitElement {
               }
             </div>`
           : nothing
-      }`;
+      }
+    </div>`;
   }
 
   #switch(label: string, on: boolean, flip: (on: boolean) => void): TemplateResult {

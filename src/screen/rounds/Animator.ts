@@ -54,6 +54,7 @@ export class Animator extends LitElement {
     return Animator.duration;
   }
 
+  /** With less motion (the system's or the player's setting) a waiting tile stands in its place already. */
   static override styles = css`
     :host {
       display: block;
@@ -62,10 +63,8 @@ export class Animator extends LitElement {
       opacity: ${WAITING_OPACITY};
       transform: translateY(${ENTRANCE_RISE_PX}px);
     }
-    @media (prefers-reduced-motion: reduce) {
-      .waiting {
-        transform: none;
-      }
+    .waiting.still {
+      transform: none;
     }
   `;
 
@@ -89,7 +88,7 @@ export class Animator extends LitElement {
       this.#startTimer = setTimeout(() => this.#start(), this.delay);
     } else if (this.#phase === 'disposed') {
       // Put back after its entrance was dropped: show it as it would be once entered.
-      this.#motion()?.classList.remove('waiting');
+      this.#motion()?.classList.remove('waiting', 'still');
     }
   }
 
@@ -106,7 +105,9 @@ export class Animator extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    if (this.#phase !== 'waiting') this.#motion()?.classList.remove('waiting');
+    // Set before the first frame that draws the element, and never again by a later render.
+    if (prefersReducedMotion()) this.#motion()?.classList.add('still');
+    if (this.#phase !== 'waiting') this.#motion()?.classList.remove('waiting', 'still');
   }
 
   #motion(): HTMLElement | null {
@@ -122,7 +123,7 @@ export class Animator extends LitElement {
       this.#phase = 'done';
       return;
     }
-    motion.classList.remove('waiting');
+    motion.classList.remove('waiting', 'still');
     if (typeof motion.animate !== 'function') {
       this.#phase = 'done';
       return;

@@ -1,11 +1,17 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { SCREEN_UNCOVERED_EVENT, type AppContext, type RoundsScreenRequest } from '../shell.ts';
+import {
+  SCREEN_UNCOVERED_EVENT,
+  type AppContext,
+  type ListProgress,
+  type RoundsScreenRequest,
+} from '../shell.ts';
 import { argbToCss } from '../../util/theme.ts';
 import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
 import type { Round } from '../../data/PlayedRound.ts';
 import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import { WidgetANimator } from './Animator.ts';
+import type { RoundTile } from './round-tile.ts';
 import './round-tile.ts';
 import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
@@ -37,32 +43,47 @@ const READ_AHEAD = '50%';
 /** The widest the list grows on a tablet or in landscape; it stays centred. */
 const LIST_MAX_WIDTH_PX = 600;
 
+/** The top bar's height, the safe area's aside. */
+const BAR_HEIGHT_PX = 56;
+
 /**
- * The home screen: one tile per round in round order. An open round (round 0, or one whose record is stored)
- * opens the play screen; a locked one is refused with a short red message.
+ * The home screen: a top bar with the guide to how to play and the settings, then one tile per round in round
+ * order, each saying what the player has made of it. An open round (round 0, or one whose record is stored)
+ * opens the play screen; a locked one is refused with a short red message. The list opens at the next round to
+ * play (or the round asked for), whose tile takes the keyboard's focus. A new player's first tap on Round #0
+ * brings the guide first.
  */
 @customElement('pelmora-rounds-screen')
 export class RoundsScreen extends LitElement {
+  /**
+   * The top bar comes with the player's side of the app: its room is kept from the first paint. A slot without
+   * its entry keeps the place of one, so that the list scrolls as if all were there.
+   */
   static override styles = css`
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
       height: 100%;
-      background: var(--pelmora-primary);
+      background: var(--pelmora-screen);
+      color: var(--pelmora-on-screen);
+    }
+    pelmora-rounds-bar {
+      flex: none;
+      min-height: calc(${BAR_HEIGHT_PX}px + env(safe-area-inset-top));
     }
     .scroller {
+      flex: 1 1 auto;
+      min-height: 0;
       box-sizing: border-box;
-      height: 100%;
       overflow-x: hidden;
       overflow-y: auto;
       overscroll-behavior: contain;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
-        env(safe-area-inset-left);
+      padding: 0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
     }
     .column {
       max-width: ${LIST_MAX_WIDTH_PX}px;
       margin: 0 auto;
     }
-    /* A slot without its entry keeps the place of one, so that the list scrolls as if all were there. */
     .slot:not([built]) {
       height: ${ENTRY_HEIGHT_PX}px;
     }
@@ -90,8 +111,14 @@ export class RoundsScreen extends LitElement {
    */
   #entries = new Map<number, TemplateResult>();
   #watcher: IntersectionObserver | null = null;
-  /** The round whose tile takes the focus when the screen is focused: the one asked for, then the one last opened. */
-  #focusRound: number;
+  /** The rounds stored as unlocked, as last read. */
+  #unlocked: ReadonlySet<number> = new Set();
+  /** What the list shows of the progress, as last read; undefined until it is. */
+  #progress: ListProgress | undefined;
+  /** The round last opened here, whose tile takes the focus when the screen is focused again. */
+  #openedRound: number | undefined;
+  /** Whether the list has been brought to the focus round once it was in place (or the player moved it first). */
+  #openedAtFocus = false;
   /** The screen was focused before that tile was there: the tile takes the focus once it is built. */
   #focusWaiting = false;
   /** Whether the list was scrolled to the awaited tile: once is enough, whatever room the screen has. */
@@ -102,11 +129,23 @@ export class RoundsScreen extends LitElement {
     private readonly options: RoundsScreenOptions = {},
   ) {
     super();
-    this.#focusRound = options.focusRound ?? 0;
     // A round may have been unlocked while this screen lay under a play screen: read the progress again.
-    this.addEventListener(SCREEN_UNCOVERED_EVENT, () => void this.getPlayed());
-    // A touch on the list while the tile is awaited leaves the focus to the player.
-    this.addEventListener('pointerdown', () => (this.#focusWaiting = false));
+    this.addEventListener(SCREEN_UNCOVERED_EVENT, () => {
+      void this.getPlayed();
+    });
+    // A touch on the list while the tile is awaited leaves the focus, and the list's place, to the player.
+    this.addEventListener('pointerdown', () => {
+      this.#focusWaiting = false;
+      this.#openedAtFocus = true;
+    });
+  }
+
+  /**
+   * The round whose tile takes the focus when the screen is focused: the one last opened here, else the one
+   * asked for, else the next round to play.
+   */
+  get #focusRound(): number {
+    return this.#openedRound ?? this.options.focusRound ?? this.#progress?.nextRound ?? 0;
   }
 
   /** Puts the focus on the tile of the round last opened here (or asked for), scrolling it into view if need be. */
@@ -153,8 +192,13 @@ export class RoundsScreen extends LitElement {
     }
     const unchanged = sameRounds(rounds, this.playedRounds) && this.#progressKnown;
     this.playedRounds = rounds;
+    this.#unlocked = new Set(
+      rounds.map((record) => record.round).filter((round): round is number => typeof round === 'number'),
+    );
     this.#progressKnown = true;
-    if (!unchanged) this.#relock();
+    if (!unchanged) this.#redrawTiles();
+    // The best results may have changed even where the rounds have not: what the list shows is read again.
+    void this.#readProgress();
     const awaiting = this.#tapAwaiting;
     this.#tapAwaiting = undefined;
     if (awaiting !== undefined && this.isConnected) this.onRoundTap(awaiting);
@@ -172,14 +216,33 @@ export class RoundsScreen extends LitElement {
     return false;
   }
 
+  /** What the list shows of the progress, from the rounds just read and the best results; the tiles follow. */
+  async #readProgress(): Promise<void> {
+    const unlocked = this.#unlocked;
+    // Without the player's side (its code could not be fetched, which the app has said) the tiles show no progress.
+    const progress = await this.context.player?.().then(
+      (part) => part.listProgress(unlocked),
+      () => undefined,
+    );
+    // A later read of the rounds has its own.
+    if (unlocked !== this.#unlocked) return;
+    this.#progress = progress;
+    this.#redrawTiles();
+    this.#openAtFocus();
+  }
+
   /** The tile of one round, tappable over its whole area; its lock is decided now, from `playedRounds`. */
   buildRoundList(set: IconSet, index: number): TemplateResult {
     const locked = index !== 0 && !this.isExist(index);
+    const progress = this.#progress?.of(index);
     return html`<pelmora-round-tile
       .index=${index}
       .picture=${picturePath(set[0] ?? '')}
       .locked=${locked && this.#progressKnown}
       .pending=${locked && !this.#progressKnown}
+      .done=${progress?.done ?? false}
+      .best=${progress?.best}
+      .next=${progress?.next ?? false}
       ?last=${index === this.roundImageSets.length - 1}
       @click=${() => this.onRoundTap(index)}
     ></pelmora-round-tile>`;
@@ -193,18 +256,30 @@ export class RoundsScreen extends LitElement {
       return;
     }
     if (this.isExist(index) || index === 0) {
-      this.navigateToGamePlayScreen(index);
+      if (index === 0 && this.#mayNeedGuide()) this.#guideFirst();
+      else this.navigateToGamePlayScreen(index);
     } else {
       console.log('Finish previous round first!');
       this.showCompletePreviousLevelSnackbar();
     }
   }
 
+  /** A player who has won nothing yet may not have seen the guide: whether it is worth asking the settings. */
+  #mayNeedGuide(): boolean {
+    return !!this.context.player && [...this.#unlocked].every((round) => round === 0);
+  }
+
+  /** A new player's first tap on Round #0: the guide comes first, unless it was seen before, then the round. */
+  #guideFirst(): void {
+    const play = (): void => this.navigateToGamePlayScreen(0);
+    void this.context.player?.().then((part) => part.beforeFirstRound(this, play), play);
+  }
+
   /** Covers this screen with the play screen of round `index`; this screen stays as it is beneath. */
   navigateToGamePlayScreen(index: number): void {
     const set = this.roundImageSets[index];
     if (!set || this.#opening) return;
-    this.#focusRound = index;
+    this.#openedRound = index;
     // Fetched on demand: a second tap meanwhile opens nothing more.
     this.#opening = true;
     const screen = this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index);
@@ -227,19 +302,21 @@ export class RoundsScreen extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`<div class="scroller">
-      <div class="column">
-        ${this.roundImageSets.map(
-          (_set, index) =>
-            html`<div class="slot" data-index=${index} ?built=${this.#entries.has(index)}>
-              ${this.#entries.get(index) ?? nothing}
-            </div>`,
-        )}
-      </div>
-    </div>`;
+    return html`<pelmora-rounds-bar></pelmora-rounds-bar>
+      <div class="scroller">
+        <div class="column">
+          ${this.roundImageSets.map(
+            (_set, index) =>
+              html`<div class="slot" data-index=${index} ?built=${this.#entries.has(index)}>
+                ${this.#entries.get(index) ?? nothing}
+              </div>`,
+          )}
+        </div>
+      </div>`;
   }
 
   protected override updated(): void {
+    this.#openAtFocus();
     // A new entry is drawn first: its focus (which forces a layout) waits for that frame.
     if (this.#focusWaiting) void afterNextFrame().then(() => this.#focusTile());
     const slots = this.renderRoot.querySelectorAll<HTMLElement>('.slot');
@@ -298,17 +375,36 @@ export class RoundsScreen extends LitElement {
     tile.focus({ preventScroll: true });
   }
 
-  /** The tiles in the list keep their entrance; only their locks follow the progress just read. */
-  #relock(): void {
-    // Nothing is drawn before the first update: the tiles then take their locks as they are built.
+  /**
+   * Once the list is in place and the progress read, the list is scrolled (once, unless the player moved it first)
+   * so that the focus round's tile is in view: the next round to play on a new screen. Its slots have their
+   * heights already, so the entries are built around it rather than at the top.
+   */
+  #openAtFocus(): void {
+    const known = this.context.player ? this.#progress : this.#progressKnown;
+    if (this.#openedAtFocus || !known || this.roundImageSets.length === 0) return;
+    const slot = this.renderRoot.querySelector<HTMLElement>(`.slot[data-index='${this.#focusRound}']`);
+    const scroller = this.renderRoot.querySelector<HTMLElement>('.scroller');
+    if (!slot || !scroller) return;
+    this.#openedAtFocus = true;
+    if (!within(slot, scroller)) slot.scrollIntoView({ block: 'center' });
+  }
+
+  /** The tiles in the list keep their entrance; only what they show of the progress follows what was read. */
+  #redrawTiles(): void {
+    // Nothing is drawn before the first update: the tiles then take their progress as they are built.
     if (!this.hasUpdated) return;
     const tiles = [...this.renderRoot.querySelectorAll('pelmora-animator')].flatMap(
-      (entry) => entry.shadowRoot?.querySelector('pelmora-round-tile') ?? [],
+      (entry) => entry.shadowRoot?.querySelector<RoundTile>('pelmora-round-tile') ?? [],
     );
     for (const tile of tiles) {
-      const locked = tile.index !== 0 && !this.isExist(tile.index);
+      const locked = tile.index !== 0 && !this.#unlocked.has(tile.index);
       if (tile.locked !== locked) tile.locked = locked;
       tile.pending = false;
+      const progress = this.#progress?.of(tile.index);
+      tile.done = progress?.done ?? false;
+      tile.best = progress?.best;
+      tile.next = progress?.next ?? false;
     }
   }
 

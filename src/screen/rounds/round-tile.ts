@@ -1,22 +1,36 @@
 import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { mdiLockOutline } from '@mdi/js';
+import { mdiLock } from '@mdi/js';
 import { inkFrom } from '../../util/ink-ripple.ts';
 
 /** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
 const RIPPLE_SPREAD_MS = 450;
 const RIPPLE_FADE_MS = 300;
 
+/** A round's best result as the tiles say it: the most seconds left at the end of its last level. */
+export function bestText(seconds: number): string {
+  return `Best: ${seconds} s left`;
+}
+
 /**
- * One round's tile on the rounds screen: "Round #i" in the primary colour, the first picture of the round's
- * set and, for a locked round, a faint lock. The element's whole box, its outer margins included, takes taps.
+ * One round's tile on the rounds screen: "Round #i", the first picture of the round's set and what the player
+ * has made of it: a completed round's mark and best result, the next round to play outlined, a locked round
+ * dimmed with its lock. The element's whole box, its outer margins included, takes taps.
  */
 @customElement('pelmora-round-tile')
 export class RoundTile extends LitElement {
+  /**
+   * The tile's outer margins are its own padding, so that they take taps as well. On a phone every part of the
+   * row has its place; on a very narrow screen (or zoomed in) the parts give way in turn instead of pushing the
+   * picture out of the tile. Until the progress is read a round is drawn neither locked nor open: three quiet
+   * dots where a lock would be. A locked tile is dimmed, its picture greyed, its lock at 3:1 at least; the next
+   * round to play is ringed in the accent colour. High contrast: a tile is a button with its edge, its focus
+   * drawn by an outline (shadows are not drawn there), its lock as plain as its label, and its picture on the
+   * white it was drawn for. (The whys stand here rather than in the sheet, which ships as written.)
+   */
   static override styles = css`
     :host {
       display: block;
-      /* The tile's outer margins, kept inside the element so that they take taps as well. */
       padding: 20px 16px 0;
       cursor: pointer;
       outline: none;
@@ -38,6 +52,12 @@ export class RoundTile extends LitElement {
       transition: transform 160ms cubic-bezier(0.2, 0, 0, 1);
       isolation: isolate;
     }
+    :host([next]) .box {
+      box-shadow: 0 0 0 4px var(--pelmora-accent);
+    }
+    :host([locked]) .box {
+      background: var(--pelmora-locked-tile);
+    }
     :host([pressed]) .box {
       transform: scale(0.985);
     }
@@ -50,20 +70,29 @@ export class RoundTile extends LitElement {
       display: flex;
       align-items: center;
     }
-    /* On a phone every part has its place; on a very narrow screen (or zoomed in) the parts give way, in turn,
-       instead of pushing the picture out of the tile. */
     .gap-start {
       flex: 0 1 50px;
       min-width: 8px;
     }
-    .label {
-      flex: none;
-      color: var(--pelmora-primary);
-      font-size: min(24px, 6.5vw);
+    .text {
+      flex: 0 1 auto;
+      min-width: min-content;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 6px;
+      color: var(--pelmora-on-tile);
       font-weight: 700;
+    }
+    :host([locked]) .text {
+      color: var(--pelmora-on-tile-muted);
+    }
+    .label {
+      font-size: min(24px, 6.5vw);
       line-height: 1.2;
       white-space: nowrap;
     }
+
     .fill {
       flex: 1 1 0;
       min-width: 0;
@@ -75,6 +104,10 @@ export class RoundTile extends LitElement {
       aspect-ratio: 1;
       margin: 4px;
       padding: 10px;
+    }
+    :host([locked]) .picture img {
+      filter: grayscale(1);
+      opacity: 0.5;
     }
     .picture img {
       display: block;
@@ -94,10 +127,8 @@ export class RoundTile extends LitElement {
       bottom: 10px;
       width: 24px;
       height: 24px;
-      fill: #000;
-      opacity: 0.15;
+      fill: var(--pelmora-lock);
     }
-    /* Until the progress is read, a round is drawn neither locked nor open: three quiet dots where a lock would be. */
     .pending {
       position: absolute;
       left: 12px;
@@ -110,19 +141,17 @@ export class RoundTile extends LitElement {
       height: 5px;
       border-radius: 50%;
       background: currentColor;
-      color: var(--pelmora-primary);
+      color: var(--pelmora-on-tile);
       opacity: 0.35;
     }
     .ripple {
       position: absolute;
       z-index: -1;
       border-radius: 50%;
-      background: var(--pelmora-primary);
+      background: var(--pelmora-on-tile);
       opacity: 0.12;
       pointer-events: none;
     }
-    /* High contrast: a tile is a button with its edge, its focus drawn by an outline (shadows are not drawn
-       there), its lock as plain as its label, and its picture on the white it was drawn for. */
     @media (forced-colors: active) {
       .pending span {
         forced-color-adjust: none;
@@ -138,13 +167,20 @@ export class RoundTile extends LitElement {
         outline: 3px solid Highlight;
         outline-offset: 2px;
       }
-      .label {
+      .text {
         color: ButtonText;
+      }
+      :host([next]) .box {
+        border-width: 4px;
+        padding: 6px;
       }
       .picture {
         forced-color-adjust: none;
         background: #ffffff;
         border-radius: 8px;
+      }
+      :host([locked]) .picture img {
+        opacity: 1;
       }
       .lock {
         fill: ButtonText;
@@ -156,7 +192,13 @@ export class RoundTile extends LitElement {
   @property({ type: Number }) index = 0;
   /** The asset path of the picture shown on the tile. */
   @property() picture = '';
-  @property({ type: Boolean }) locked = false;
+  @property({ type: Boolean, reflect: true }) locked = false;
+  /** Completed: the next round is unlocked, or the round has a best result. */
+  @property({ type: Boolean }) done = false;
+  /** The best seconds left in the game's own timing; undefined where there is none. */
+  @property({ attribute: false }) best: number | undefined;
+  /** The next round to play: it stands out. */
+  @property({ type: Boolean, reflect: true }) next = false;
   /** The progress is not read yet: whether the round is open is not known, and the tile shows neither. */
   @property({ type: Boolean, reflect: true }) pending = false;
   /** The last tile of the list has 20 below it as well. */
@@ -189,13 +231,35 @@ export class RoundTile extends LitElement {
   protected override willUpdate(): void {
     const state = this.pending ? ', loading' : this.locked ? ', locked' : '';
     this.setAttribute('aria-label', `Round #${this.index}${state}`);
+    // What the player has made of the round is said after its name, as its description.
+    const said = this.pending || this.locked ? '' : this.#said();
+    if (said) this.setAttribute('aria-description', said);
+    else this.removeAttribute('aria-description');
+  }
+
+  /** The line under the title: the next round's mark, or a completed round's best result. */
+  #said(): string {
+    if (this.done) return this.best === undefined ? 'Completed' : `Completed. ${bestText(this.best)}`;
+    return this.next ? 'Next round to play' : '';
   }
 
   protected override render(): TemplateResult {
     return html`<div class="box" part="box">
       <div class="row">
         <span class="gap-start"></span>
-        <span class="label">Round #${this.index}</span>
+        <span class="text">
+          <span class="label">Round #${this.index}</span>
+          ${
+            this.pending || this.locked
+              ? nothing
+              : html`<pelmora-tile-progress
+                  aria-hidden="true"
+                  .done=${this.done}
+                  .best=${this.best}
+                  .next=${this.next}
+                ></pelmora-tile-progress>`
+          }
+        </span>
         <span class="fill"></span>
         <span class="picture"><img src=${this.picture} alt="" decoding="async" draggable="false" /></span>
         <span class="gap-end"></span>
@@ -205,7 +269,7 @@ export class RoundTile extends LitElement {
           ? html`<span class="pending" aria-hidden="true"><span></span><span></span><span></span></span>`
           : this.locked
             ? html`<svg class="lock" viewBox="0 0 24 24" aria-hidden="true">
-                ${svg`<path d=${mdiLockOutline} />`}
+                ${svg`<path d=${mdiLock} />`}
               </svg>`
             : nothing
       }

@@ -41,6 +41,14 @@ export function createHaptics({
   return new HapticsPlayer(null);
 }
 
+/** Whether anything can vibrate here, known before (or without) making the player: the settings screen asks. */
+export function vibrationAvailable({
+  native = Capacitor.isNativePlatform(),
+  navigator = globalThis.navigator,
+}: HapticsEnvironment = {}): boolean {
+  return native || canVibrate(navigator);
+}
+
 function canVibrate(navigator: Partial<Vibrator> | null | undefined): navigator is Vibrator {
   return typeof navigator?.vibrate === 'function';
 }

@@ -1,0 +1,138 @@
+import { winBoard } from './board.ts';
+import { expect, test, type Page } from './fixtures.ts';
+import { START, inPlayScreen, roundTile, settled } from './helpers.ts';
+import { GUIDE_SEEN, onTop, openAs } from './player-pages.ts';
+
+// A phone at 200 % zoom leaves 195 by 422 CSS pixels: what does not fit scrolls or wraps, nothing is cut off at an
+// edge, and nothing a player needs lies under the banner.
+
+const ZOOMED = { width: 195, height: 422 };
+
+interface Box {
+  readonly what: string;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The boxes of the controls and texts of a screen (and of the layers in it), as laid out now. */
+function boxesIn(page: Page, host: string, selector: string): Promise<Box[]> {
+  return page.evaluate(
+    ({ host, selector }) => {
+      const found: Element[] = [];
+      const search = (root: Document | ShadowRoot) => {
+        found.push(...root.querySelectorAll(selector));
+        for (const element of root.querySelectorAll('*')) if (element.shadowRoot) search(element.shadowRoot);
+      };
+      const top = document.querySelector('pelmora-app')?.screens.at(-1);
+      const start = top?.localName === host ? top : top?.shadowRoot?.querySelector(host);
+      if (start?.shadowRoot) search(start.shadowRoot);
+      return found.map((element) => {
+        const box = element.getBoundingClientRect();
+        const what = `${element.localName}.${element.className} ${element.textContent?.trim().slice(0, 20) ?? ''}`;
+        return { what, left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      });
+    },
+    { host, selector },
+  );
+}
+
+/** The boxes that reach past the left or right edge of the screen. */
+const pastTheEdges = (boxes: Box[]) =>
+  boxes.filter((box) => box.left < -0.5 || box.right > ZOOMED.width + 0.5).map((box) => box.what);
+
+test.use({ viewport: ZOOMED });
+
+test('the settings screen and the guide wrap and scroll within the screen', async ({ page }) => {
+  await openAs(page, GUIDE_SEEN);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await onTop(page, 'pelmora-settings-screen');
+  await page.screenshot({ path: 'screenshots/zoom-settings.png' });
+  expect(
+    pastTheEdges(await boxesIn(page, 'pelmora-settings-screen', 'button, label, legend, p, h1')),
+  ).toEqual([]);
+  // Its last entry is reached by scrolling.
+  const entry = page.locator('pelmora-settings-screen').getByRole('button', { name: 'How to play' });
+  await entry.scrollIntoViewIfNeeded();
+  await expect(entry).toBeInViewport();
+
+  await entry.tap();
+  await onTop(page, 'pelmora-guide-screen');
+  await page.screenshot({ path: 'screenshots/zoom-guide.png' });
+  expect(pastTheEdges(await boxesIn(page, 'pelmora-guide-screen', 'button, h1, h2, p, .picture'))).toEqual(
+    [],
+  );
+  await expect(page.locator('pelmora-guide-screen').getByRole('button', { name: 'Next' })).toBeInViewport();
+});
+
+/** Opens round 0 on the test's clock, up to its board. */
+async function openRoundZero(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 5000));
+  await page.goto('/');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return roundTile(page, 0).count();
+    })
+    .toBe(1);
+  await roundTile(page, 0).tap();
+  await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(9);
+}
+
+/** The top of the strip kept for the banner. */
+async function bannerTop(page: Page): Promise<number> {
+  const strip = await inPlayScreen(page, '.banner-strip').boundingBox();
+  if (!strip) throw new Error('no banner strip');
+  return strip.y;
+}
+
+for (const viewport of [ZOOMED, { width: 844, height: 390 }]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the pause layer keeps RESUME and both switches whole, above the banner', async ({ page }) => {
+      await openRoundZero(page);
+      await inPlayScreen(page, '.pause').tap();
+      await expect(inPlayScreen(page, 'pelmora-pause-layer')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `screenshots/zoom-pause-${viewport.width}x${viewport.height}.png` });
+      const parts = await boxesIn(page, 'pelmora-pause-layer', 'h2, button');
+      expect(parts.map((part) => part.what.split(' ')[0])).toEqual([
+        'h2.',
+        'button.resume',
+        'button.switch',
+        'button.switch',
+      ]);
+      expect(
+        parts.filter((box) => box.left < -0.5 || box.right > viewport.width + 0.5).map((box) => box.what),
+      ).toEqual([]);
+      const top = await bannerTop(page);
+      expect(parts.filter((box) => box.bottom > top + 0.5).map((box) => box.what)).toEqual([]);
+    });
+  });
+}
+
+test('the won and the lost panels stay within the screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openRoundZero(page);
+  await winBoard(page, 3);
+  await settled(page);
+  await page.screenshot({ path: 'screenshots/zoom-won.png' });
+  const won = await boxesIn(page, 'pelmora-won-panel', '.box, button, .message');
+  expect(won.length).toBe(3);
+  expect(pastTheEdges(won)).toEqual([]);
+
+  await inPlayScreen(page, 'pelmora-won-panel button').tap();
+  await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(16);
+  // The 4×4 level's reveal and its whole countdown run out.
+  await page.clock.runFor(10_000 + 80_000);
+  await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'screenshots/zoom-lost.png' });
+  const lost = await boxesIn(page, 'pelmora-lost-panel', '.box, button, .message');
+  expect(lost.length).toBe(3);
+  expect(pastTheEdges(lost)).toEqual([]);
+});

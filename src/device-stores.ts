@@ -1,0 +1,25 @@
+// What the game keeps on the device beside the progress, made once for the visit: the player's settings (read as
+// this module is first imported) and the best times. Its own chunk, fetched as the first screen starts, since the
+// chosen theme and the tiles' best results come from it; the play part imports the same instances.
+import { Capacitor } from '@capacitor/core';
+import type { BestResults } from './screen/shell.ts';
+import { PlayerSettings, settingDefaults } from './services/player-settings.ts';
+import { obtainPreferencesStore } from './services/preferences-store.ts';
+import { BestTimes, RELAXED_BEST_TIMES_KEY } from './session/best-times.ts';
+
+export const playerSettings: Promise<PlayerSettings> = PlayerSettings.load(
+  obtainPreferencesStore,
+  settingDefaults(Capacitor.isNativePlatform()),
+);
+
+/** The best times of the rounds played in the game's own timing, and apart from them those in relaxed timing. */
+export const bestTimes = Object.freeze({
+  described: new BestTimes(obtainPreferencesStore),
+  relaxed: new BestTimes(obtainPreferencesStore, { key: RELAXED_BEST_TIMES_KEY }),
+});
+
+/** Every best result as stored now (never rejects: a store fault leaves the bests known this visit). */
+export async function bestResults(): Promise<BestResults> {
+  const [described, relaxed] = await Promise.all([bestTimes.described.all(), bestTimes.relaxed.all()]);
+  return { described, relaxed };
+}

@@ -1,0 +1,87 @@
+// The player's side of the app, its own chunk fetched as the first screen starts: the settings and what follows
+// them (theme, motion), the best results and what the tiles show of the progress, the rounds screen's top bar,
+// and the way to the guide and the settings screen, whose code comes when they are first asked for.
+import { bestResults, playerSettings } from './device-stores.ts';
+import { listProgress } from './screen/rounds/list-progress.ts';
+import { RoundsBar } from './screen/rounds/rounds-bar.ts';
+import './screen/rounds/tile-progress.ts';
+import type { AppContext, GuideRequest, PlayerPart } from './screen/shell.ts';
+import { fetchedOnce } from './util/fetched-once.ts';
+import { nextTask } from './util/next-task.ts';
+import { setMotionChoice } from './util/reduced-motion.ts';
+import { showTheme } from './util/theme-choice.ts';
+import { whenIdle } from './util/when-idle.ts';
+
+const loadGuide = fetchedOnce(() => import('./screen/guide/guide-screen.ts'));
+const loadSettingsScreen = fetchedOnce(() =>
+  Promise.all([
+    import('./screen/settings/settings-screen.ts'),
+    import('./services/haptics/create-haptics.ts'),
+  ]),
+);
+
+let made: Promise<PlayerPart> | undefined;
+
+/** The player's side of this app, made once the settings are read; the page follows them from then on. */
+export function playerPart(app: AppContext): Promise<PlayerPart> {
+  return (made ??= make(app));
+}
+
+async function make(app: AppContext): Promise<PlayerPart> {
+  const settings = await playerSettings;
+  const root = document.documentElement;
+  const follow = (): void => {
+    showTheme(root, settings.theme);
+    setMotionChoice(settings.motion);
+  };
+  follow();
+  settings.onChange(follow);
+  // A new player's first tap on a round brings the guide: its code is at hand by then.
+  if (!settings.guideSeen) whenIdle(() => void loadGuide().catch(() => undefined));
+
+  const createGuideScreen = async (request: GuideRequest): Promise<HTMLElement> => {
+    const { GuideScreen } = await loadGuide();
+    return new GuideScreen({ shell: app.shell, settings, ...request });
+  };
+  const createSettingsScreen = async (): Promise<HTMLElement> => {
+    const [{ SettingsScreen }, { vibrationAvailable }] = await loadSettingsScreen();
+    return new SettingsScreen({
+      shell: app.shell,
+      settings,
+      vibrationAvailable: vibrationAvailable(),
+      createGuideScreen: () => createGuideScreen({ beforeFirstRound: false }),
+      privacyOptions: app.privacyOptions,
+    });
+  };
+
+  let pushing = false;
+  /** Pushes the screen once it is made, in a task after the tap's (so that its ripple is painted first). */
+  const push = (over: HTMLElement, make: () => Promise<HTMLElement>, failure: string): void => {
+    if (pushing) return;
+    pushing = true;
+    Promise.all([make(), nextTask()])
+      .then(([screen]) => {
+        // The player may have gone elsewhere meanwhile: what is no longer on top opens nothing.
+        if (over.isConnected && !over.closest('[inert]')) app.shell.push(screen);
+      })
+      .catch((error: unknown) => console.error(failure, error))
+      .finally(() => (pushing = false));
+  };
+  const part: PlayerPart = {
+    settings,
+    listProgress: async (unlocked) => listProgress(unlocked, await bestResults()),
+    showGuide: (over, request) =>
+      push(over, () => createGuideScreen(request), 'The guide could not be loaded:'),
+    showSettings: (over) => push(over, createSettingsScreen, 'The settings screen could not be loaded:'),
+    beforeFirstRound: (over, play) => {
+      if (settings.guideSeen) return play();
+      part.showGuide(over, {
+        beforeFirstRound: true,
+        onEnd: (ending) => ending !== 'left' && over.isConnected && play(),
+      });
+    },
+  };
+  RoundsBar.open = (over, what) =>
+    what === 'guide' ? part.showGuide(over, { beforeFirstRound: false }) : part.showSettings(over);
+  return part;
+}

@@ -1,0 +1,24 @@
+import { ROUND_ORDER } from '../../data/GameData.ts';
+import type { BestResults, ListProgress, TileProgress } from '../shell.ts';
+
+const NO_PROGRESS: TileProgress = Object.freeze({ done: false, best: undefined, next: false });
+
+/**
+ * What the rounds list shows of the player's progress, from the rounds stored as unlocked and the best results,
+ * read once for it. A round is open when it is round 0 or stored; it is completed when the round after it is
+ * stored as unlocked (winning a round unlocks the next) or when it has a best result, in either timing (the last
+ * round unlocks nothing). The next round to play is the first open round not completed yet.
+ */
+export function listProgress(unlocked: ReadonlySet<number>, bests: BestResults): ListProgress {
+  const open = (index: number): boolean => index === 0 || unlocked.has(index);
+  const done = (index: number): boolean =>
+    unlocked.has(index + 1) || bests.described.has(index) || bests.relaxed.has(index);
+  const nextRound = ROUND_ORDER.findIndex((_, index) => open(index) && !done(index));
+  return {
+    nextRound: nextRound < 0 ? undefined : nextRound,
+    of: (index) =>
+      open(index)
+        ? { done: done(index), best: bests.described.get(index), next: index === nextRound }
+        : NO_PROGRESS,
+  };
+}

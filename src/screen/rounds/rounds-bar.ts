@@ -1,0 +1,103 @@
+import { LitElement, css, html, svg, type TemplateResult } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { mdiTune } from '../player-icons.ts';
+
+/** The game's name, on the rounds screen's top bar. */
+export const GAME_NAME = 'Pelmora';
+
+/**
+ * The rounds screen's top bar: the game's name, the guide to how to play and the settings. It comes with the
+ * player's side of the app, a moment after the first paint; the rounds screen keeps its room from the start, so
+ * nothing moves when it comes. Its buttons open their screens over the screen the bar stands on.
+ */
+@customElement('pelmora-rounds-bar')
+export class RoundsBar extends LitElement {
+  /** How the buttons open their screens over `over`: the player's side of the app says, once it is made. */
+  static open: ((over: HTMLElement, what: 'guide' | 'settings') => void) | undefined;
+
+  static override styles = css`
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      box-sizing: border-box;
+      padding: env(safe-area-inset-top) calc(8px + env(safe-area-inset-right)) 0
+        calc(20px + env(safe-area-inset-left));
+    }
+    h1 {
+      flex: 1 1 auto;
+      min-width: 0;
+      margin: 0;
+      font-size: 22px;
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    button {
+      flex: none;
+      display: grid;
+      place-items: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:active {
+      background: rgba(255, 255, 255, 0.16);
+    }
+    button:focus-visible {
+      outline: 3px solid currentColor;
+      outline-offset: -3px;
+    }
+    svg {
+      width: 24px;
+      height: 24px;
+      fill: currentColor;
+    }
+    /* A question mark in a ring, drawn in the face the screen is drawn in. */
+    .help span {
+      display: grid;
+      place-items: center;
+      box-sizing: border-box;
+      width: 22px;
+      height: 22px;
+      border: 2px solid currentColor;
+      border-radius: 50%;
+      font-size: 14px;
+      font-weight: 700;
+      line-height: 1;
+    }
+    @media (forced-colors: active) {
+      button:focus-visible {
+        outline-color: Highlight;
+      }
+    }
+  `;
+
+  protected override render(): TemplateResult {
+    return html`<h1>${GAME_NAME}</h1>
+      <button class="help" aria-label="How to play" @click=${() => this.#open('guide')}>
+        <span aria-hidden="true">?</span>
+      </button>
+      <button class="settings" aria-label="Settings" @click=${() => this.#open('settings')}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiTune} />`}</svg>
+      </button>`;
+  }
+
+  /** Opens the screen over the screen the bar stands in. */
+  #open(what: 'guide' | 'settings'): void {
+    const root = this.getRootNode();
+    if (root instanceof ShadowRoot && root.host instanceof HTMLElement) RoundsBar.open?.(root.host, what);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pelmora-rounds-bar': RoundsBar;
+  }
+}

@@ -1,0 +1,191 @@
+import type { KeyValueStore, StoreProvider } from '../session/key-value-store.ts';
+import { StoreQueue } from '../session/stored-value.ts';
+import type { MotionChoice } from '../util/reduced-motion.ts';
+import type { ThemeChoice } from '../util/theme-choice.ts';
+import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
+
+/** How long a round gives: the times of the game's levels, or twice as long to look and to play. */
+export type Timing = 'described' | 'relaxed';
+
+/** Everything the player can set; each is remembered under its own key. */
+export interface PlayerChoices {
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  readonly timing: Timing;
+  readonly motion: MotionChoice;
+  readonly theme: ThemeChoice;
+  /** Whether the player has been through (or skipped) the guide to how to play. */
+  readonly guideSeen: boolean;
+}
+
+export type SettingName = keyof PlayerChoices;
+
+/** Where each setting is remembered on the device, beside the progress (and never touching it). */
+export const SETTING_KEYS: Readonly<Record<SettingName, string>> = Object.freeze({
+  sound: SOUND_SETTING_KEY,
+  vibration: VIBRATION_SETTING_KEY,
+  timing: 'settings.timing',
+  motion: 'settings.motion',
+  theme: 'settings.theme',
+  guideSeen: 'settings.guideSeen',
+});
+
+/** The texts each setting is stored as, with the value each stands for. */
+const STORED: { readonly [Name in SettingName]: Readonly<Record<string, PlayerChoices[Name]>> } = {
+  sound: { on: true, off: false },
+  vibration: { on: true, off: false },
+  timing: { described: 'described', relaxed: 'relaxed' },
+  motion: { system: 'system', reduced: 'reduced' },
+  theme: { system: 'system', light: 'light', dark: 'dark' },
+  guideSeen: { yes: true, no: false },
+};
+
+const NAMES = Object.keys(SETTING_KEYS) as SettingName[];
+
+/** The stored text of a value. */
+function textOf<Name extends SettingName>(name: Name, value: PlayerChoices[Name]): string {
+  const found = Object.entries(STORED[name]).find(([, stands]) => stands === value);
+  if (!found) throw new RangeError(`${String(value)} is no value of the ${name} setting`);
+  return found[0];
+}
+
+/**
+ * The settings of a player who has never touched them: sound on; vibration on in the Android and iOS apps
+ * and off in a browser; the game's own timing; motion and theme as the system says; the guide still to see.
+ */
+export function settingDefaults(native: boolean): PlayerChoices {
+  return {
+    ...feedbackDefaults(native),
+    timing: 'described',
+    motion: 'system',
+    theme: 'system',
+    guideSeen: false,
+  };
+}
+
+/**
+ * The player's settings, each remembered on the device under its own `settings.*` key beside the progress.
+ * Reading never fails: a missing, unreadable or unknown value counts as the default and is left as it is until
+ * the player changes that setting. A change takes effect at once and is told to the listeners; its write goes
+ * to the store in the background, writes land in call order, and a write the store refuses, or does not take
+ * within the store's time limit, is logged and reported by the returned promise, which never rejects.
+ */
+export class PlayerSettings implements PlayerChoices {
+  readonly #obtainStore: StoreProvider;
+  readonly #calls: StoreQueue;
+  #choices: PlayerChoices;
+  readonly #listeners = new Set<(name: SettingName) => void>();
+
+  private constructor(obtainStore: StoreProvider, calls: StoreQueue, choices: PlayerChoices) {
+    this.#obtainStore = obtainStore;
+    this.#calls = calls;
+    this.#choices = choices;
+  }
+
+  /**
+   * Reads every setting; resolves with the defaults for whatever cannot be read, or is not read within the
+   * time limit (DEFAULT_STORE_TIMEOUT_MS of stored-value.ts unless `storeTimeoutMs` says otherwise).
+   */
+  static async load(
+    obtainStore: StoreProvider,
+    defaults: PlayerChoices,
+    options: { storeTimeoutMs?: number } = {},
+  ): Promise<PlayerSettings> {
+    const calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs });
+    const choices = await calls.run(async (deadline) => {
+      let store: KeyValueStore;
+      try {
+        store = await deadline.open(obtainStore);
+      } catch (error) {
+        console.error('Settings: the device store is not available; every setting takes its default.', error);
+        return defaults;
+      }
+      const read = await Promise.all(NAMES.map((name) => readSetting(store, name, defaults[name])));
+      return Object.fromEntries(NAMES.map((name, n) => [name, read[n]])) as unknown as PlayerChoices;
+    });
+    return new PlayerSettings(obtainStore, calls, choices);
+  }
+
+  get sound(): boolean {
+    return this.#choices.sound;
+  }
+
+  get vibration(): boolean {
+    return this.#choices.vibration;
+  }
+
+  /** The timing a round takes at its start. */
+  get timing(): Timing {
+    return this.#choices.timing;
+  }
+
+  get motion(): MotionChoice {
+    return this.#choices.motion;
+  }
+
+  get theme(): ThemeChoice {
+    return this.#choices.theme;
+  }
+
+  get guideSeen(): boolean {
+    return this.#choices.guideSeen;
+  }
+
+  /** Changes one setting; resolves true once remembered, false when the device would not keep it. */
+  set<Name extends SettingName>(name: Name, value: PlayerChoices[Name]): Promise<boolean> {
+    const text = textOf(name, value);
+    const changed = this.#choices[name] !== value;
+    this.#choices = { ...this.#choices, [name]: value };
+    if (changed) for (const listener of [...this.#listeners]) listener(name);
+    return this.#calls.run(async (deadline) => {
+      try {
+        const store = await deadline.open(this.#obtainStore);
+        await store.setText(SETTING_KEYS[name], text);
+        return true;
+      } catch (error) {
+        console.error(`Settings: could not remember ${name} ${text}; it holds until the app closes.`, error);
+        return false;
+      }
+    });
+  }
+
+  /** Calls the listener with the setting's name whenever a setting changes; returns what stops it. */
+  onChange(listener: (name: SettingName) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+/**
+ * The settings a round takes at its start, from the player's settings as they are being read: the game's own
+ * timing until they are in (long before a round can open), the player's from then on.
+ */
+export function roundSettingsOf(settings: Promise<PlayerSettings>): { readonly timing: Timing } {
+  let read: PlayerSettings | undefined;
+  settings.then(
+    (done) => (read = done),
+    () => undefined,
+  );
+  return {
+    get timing() {
+      return read?.timing ?? 'described';
+    },
+  };
+}
+
+async function readSetting<Name extends SettingName>(
+  store: KeyValueStore,
+  name: Name,
+  fallback: PlayerChoices[Name],
+): Promise<PlayerChoices[Name]> {
+  const key = SETTING_KEYS[name];
+  try {
+    if (!(await store.has(key))) return fallback;
+    const text = await store.getText(key);
+    if (Object.hasOwn(STORED[name], text)) return STORED[name][text] as PlayerChoices[Name];
+    console.error(`Settings: "${key}" holds an unknown value; ${name} takes its default.`, text);
+  } catch (error) {
+    console.error(`Settings: "${key}" could not be read; ${name} takes its default.`, error);
+  }
+  return fallback;
+}
