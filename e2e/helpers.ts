@@ -148,7 +148,15 @@ export async function openRound(page: Page, options: OpenOptions = {}): Promise<
   if (progressRead) await progressLoaded(page);
   if (!options.list && round === undefined) return;
   if (frozen) await page.clock.runFor(LIST_FILLED_MS);
-  await expect(roundTile(page, round ?? 0)).toHaveCount(1);
+  // The list opens at the next round to play, and draws the tiles it shows: the round asked for is brought in.
+  await expect(page.locator('.layer:not([inert]) pelmora-round-tile').first()).toHaveCount(1);
+  if (round !== undefined) {
+    await page.evaluate((index) => {
+      const list = document.querySelector('pelmora-app')?.screens[0]?.shadowRoot;
+      list?.querySelector(`.slot[data-index='${index}']`)?.scrollIntoView({ block: 'center' });
+    }, round);
+    await expect(roundTile(page, round)).toHaveCount(1);
+  }
   // On real time the tiles come in by themselves: a tap waits until they have.
   if (!frozen) await settled(page);
   if (round === undefined) return;

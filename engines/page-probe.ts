@@ -20,8 +20,6 @@ export interface PageProbe {
   readonly warnings: readonly string[];
   /** Round 0's tile once the stored progress is read and its entrance is over, else null. */
   readonly roundZeroTile: { readonly x: number; readonly y: number } | null;
-  /** The guide's Skip button, when a new player's guide to how to play stands on top. */
-  readonly guideSkip: { readonly x: number; readonly y: number } | null;
   readonly playScreen: boolean;
   readonly cards: readonly CardProbe[];
   readonly wonPanel: boolean;
@@ -136,9 +134,6 @@ export function readPage(): PageProbe {
     }
   }
 
-  const skip =
-    top?.localName === 'pelmora-guide-screen' ? top.shadowRoot?.querySelector<HTMLElement>('.skip') : null;
-  const guideSkip = skip ? middle(skip) : null;
   const playScreen = top?.localName === 'pelmora-game-play-screen';
   const root = playScreen ? top.shadowRoot : null;
   const cards = [...(root?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => {
@@ -158,7 +153,6 @@ export function readPage(): PageProbe {
     problems: watch ? [...watch.problems] : [],
     warnings: watch ? [...watch.warnings] : [],
     roundZeroTile,
-    guideSkip,
     playScreen,
     cards,
     wonPanel: !!root?.querySelector('pelmora-won-panel'),
@@ -172,4 +166,9 @@ export function readPage(): PageProbe {
     giftConfettiFlying: flying(root?.querySelector('.play-area > pelmora-confetti-layer')),
     levelConfettiFlying: flying(root?.querySelector('.outcome pelmora-confetti-layer')),
   };
+}
+
+/** Marks the guide to how to play as seen on this device, as the game itself does once a player has met it. */
+export function markGuideSeen(): void {
+  localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes');
 }

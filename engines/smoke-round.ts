@@ -1,6 +1,6 @@
 import { rememberPairs } from '../e2e/pairs.ts';
 import { LEVEL_CONFETTI_SECONDS } from '../src/engine/levels.ts';
-import { readPage, watchPage, type CardProbe, type PageProbe } from './page-probe.ts';
+import { markGuideSeen, readPage, watchPage, type CardProbe, type PageProbe } from './page-probe.ts';
 
 /** What a smoke round needs of a browser, whichever driver runs it. */
 export interface EngineDriver {
@@ -100,18 +100,14 @@ export async function playRoundZero(
   };
 
   try {
+    // A player who has met the guide to how to play: the tap on Round #0 plays the round itself.
+    await driver.open(url, mark);
+    await driver.run(markGuideSeen);
     await driver.open(url, mark);
     await driver.run(watchPage, mark);
     const tile = await waitFor('the rounds screen', (probe) => probe.roundsSettled && probe.roundZeroTile);
     await driver.screenshot(shots.rounds);
     await driver.tap(tile.x, tile.y);
-    // A new player meets the guide to how to play first; its Skip opens the round.
-    const opened = await waitFor(
-      'the guide or the play screen',
-      (probe) => probe.guideSkip ?? probe.playScreen,
-    );
-    if (opened !== true) await driver.tap(opened.x, opened.y);
-
     const revealed = await waitFor(
       'the reveal of the 3×3 board',
       (probe) =>
