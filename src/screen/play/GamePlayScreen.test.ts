@@ -179,7 +179,8 @@ describe('GamePlayScreen', () => {
     expect(shown()).toBe('Remember the pictures');
     await advance(screen, 5000);
     expect(shown()).toBe('Find the pairs');
-    await tap(screen, 0);
+    // A card of a pair: the gift would add seconds, and the level is then lost later.
+    await tap(screen, screen.engine?.snapshot.images.findIndex((picture) => picture !== GIFT_BOX) ?? 0);
     expect(shown()).toBe('');
     await advance(screen, 10_000);
     await panelTap(screen, 'pelmora-lost-panel', 'retry');
