@@ -1,6 +1,6 @@
 import { winBoard } from './board.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { START, inPlayScreen, roundTile } from './helpers.ts';
+import { inPlayScreen, openRound, roundTile } from './helpers.ts';
 import { GUIDE_SEEN, focusedName, listInPlace, openAs } from './player-pages.ts';
 
 // What the list shows of the player's progress: completed rounds with their best results, the next round to play
@@ -111,16 +111,7 @@ test('a round won shows on its tile with its best as time left, the list opens a
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 5000));
-  await page.goto('/');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return roundTile(page, 0).count();
-    })
-    .toBe(1);
+  await openRound(page, { list: true });
   expect((await tileLook(page, 0)).next).toBe(true);
   await roundTile(page, 0).tap();
   let best = '';

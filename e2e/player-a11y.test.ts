@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { START, inPlayScreen, roundTile, settled } from './helpers.ts';
+import { inPlayScreen, openRound, settled } from './helpers.ts';
 import { GUIDE_SEEN, onTop, openAs, severeFindings } from './player-pages.ts';
 
 // Axe finds nothing serious or critical on the player's screens (the list with its progress, the settings, the
@@ -50,17 +50,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 /** Opens round 0 on the test's clock, up to its board. */
 async function openRoundZero(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 5000));
-  await page.goto('/');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return roundTile(page, 0).count();
-    })
-    .toBe(1);
-  await roundTile(page, 0).tap();
+  await openRound(page, { round: 0 });
   await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(9);
 }
 

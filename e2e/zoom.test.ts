@@ -1,6 +1,6 @@
 import { winBoard } from './board.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { START, inPlayScreen, roundTile, settled } from './helpers.ts';
+import { inPlayScreen, openRound, settled } from './helpers.ts';
 import { GUIDE_SEEN, onTop, openAs } from './player-pages.ts';
 
 // A phone at 200 % zoom leaves 195 by 422 CSS pixels: what does not fit scrolls or wraps, nothing is cut off at an
@@ -68,17 +68,7 @@ test('the settings screen and the guide wrap and scroll within the screen', asyn
 
 /** Opens round 0 on the test's clock, up to its board. */
 async function openRoundZero(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes'));
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 5000));
-  await page.goto('/');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return roundTile(page, 0).count();
-    })
-    .toBe(1);
-  await roundTile(page, 0).tap();
+  await openRound(page, { round: 0 });
   await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount(9);
 }
 
