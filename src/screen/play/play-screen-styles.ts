@@ -1,3 +1,4 @@
+import { iconButton } from '../../util/icon-button.ts';
 import { css } from 'lit';
 import { visuallyHidden } from '../../util/visually-hidden.ts';
 import { BANNER_STRIP_HEIGHT, BOARD_INSET, TOP_BAR_HEIGHT } from './play-layout.ts';
@@ -44,18 +45,8 @@ export const playScreenStyles = css`
   }
   .close,
   .pause {
-    display: grid;
-    place-items: center;
-    width: 48px;
-    height: 48px;
-    padding: 0;
-    border: none;
-    border-radius: 50%;
-    background: transparent;
-    color: #ffffff;
-    cursor: pointer;
+    ${iconButton}
     touch-action: manipulation;
-    -webkit-tap-highlight-color: transparent;
   }
   .close:active,
   .pause:active {

@@ -1,6 +1,7 @@
 import { LitElement, css, html, svg, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { mdiTune } from '../player-icons.ts';
+import { iconButton } from '../../util/icon-button.ts';
 
 /** The game's name, on the rounds screen's top bar. */
 export const GAME_NAME = 'Pelmora';
@@ -34,18 +35,8 @@ export class RoundsBar extends LitElement {
     }
     button {
       flex: none;
-      display: grid;
-      place-items: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: none;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
+      ${iconButton}
       font: inherit;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
     }
     button:active {
       background: rgba(255, 255, 255, 0.16);

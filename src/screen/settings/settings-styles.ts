@@ -1,3 +1,4 @@
+import { iconButton } from '../../util/icon-button.ts';
 import { css } from 'lit';
 import { visuallyHidden } from '../../util/visually-hidden.ts';
 
@@ -30,17 +31,7 @@ export const settingsStyles = css`
   }
   .back {
     flex: none;
-    display: grid;
-    place-items: center;
-    width: 48px;
-    height: 48px;
-    padding: 0;
-    border: none;
-    border-radius: 50%;
-    background: transparent;
-    color: inherit;
-    cursor: pointer;
-    -webkit-tap-highlight-color: transparent;
+    ${iconButton}
   }
   .back svg,
   .entry svg {
