@@ -118,10 +118,11 @@ test('a round won shows on its tile with its best as time left, the list opens a
   for (const size of [3, 4, 5]) {
     await winBoard(page, size);
     if (size === 5) {
-      await expect(inPlayScreen(page, 'pelmora-won-panel .note')).toContainText('s left');
-      best =
-        (await inPlayScreen(page, 'pelmora-won-panel .note').textContent())?.match(/Best: (\d+) s/)?.[1] ??
-        '';
+      // A first win is the round's best: this run's time left is said with the mark of a new best.
+      const run = inPlayScreen(page, 'pelmora-won-panel .note.run');
+      await expect(run).toContainText('New best!');
+      best = (await run.textContent())?.match(/This run: (\d+) s left/)?.[1] ?? '';
+      await page.screenshot({ path: 'screenshots/won-round-result.png' });
     }
     await inPlayScreen(page, 'pelmora-won-panel button').tap();
     await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { ROUND_ORDER } from '../../data/GameData.ts';
-import { GameScore } from '../../engine/levels.ts';
+import { GameScore, LAST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { RoundSnapshot } from '../../engine/ports.ts';
 import type { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-stage.ts';
@@ -27,7 +27,9 @@ export function outcomeLayer(options: OutcomeLayerOptions): TemplateResult {
     ? html`<pelmora-won-panel
           .gridSize=${round.gridSize}
           .lastRound=${round.roundIndex >= ROUND_ORDER.length - 1}
+          .secondsLeft=${round.gridSize === LAST_BOARD_SIZE ? round.secondsLeft : null}
           .best=${best}
+          ?relaxed=${round.timing === 'relaxed'}
           .width=${width}
           @continue=${onContinue}
         ></pelmora-won-panel>

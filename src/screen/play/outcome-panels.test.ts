@@ -41,6 +41,72 @@ describe('the won panel', () => {
     expect(part(panel, '.badge').getAttribute('src')).toBe('images/award_badge.png');
   });
 
+  describe("a won round's result, as time left", () => {
+    const cases: {
+      name: string;
+      secondsLeft: number | null;
+      best: { best: number; newBest: boolean } | null;
+      relaxed?: boolean;
+      run: string | null;
+      bestLine: string | null;
+      newBest: boolean;
+    }[] = [
+      {
+        name: 'before the best is known: this run alone',
+        secondsLeft: 150,
+        best: null,
+        run: 'This run: 150 s left',
+        bestLine: null,
+        newBest: false,
+      },
+      {
+        name: 'a run that beats the best is marked, the best line is not repeated',
+        secondsLeft: 189,
+        best: { best: 189, newBest: true },
+        run: 'This run: 189 s left',
+        bestLine: null,
+        newBest: true,
+      },
+      {
+        name: 'a run short of the best shows both',
+        secondsLeft: 150,
+        best: { best: 189, newBest: false },
+        run: 'This run: 150 s left',
+        bestLine: 'Best: 189 s left',
+        newBest: false,
+      },
+      {
+        name: 'relaxed timing is said beside the run',
+        secondsLeft: 300,
+        best: { best: 320, newBest: false },
+        relaxed: true,
+        run: 'This run: 300 s left (relaxed timing)',
+        bestLine: 'Best: 320 s left',
+        newBest: false,
+      },
+    ];
+    it.each(cases)('$name', async ({ secondsLeft, best, relaxed, run, bestLine, newBest }) => {
+      const panel = await mountWon(5);
+      panel.secondsLeft = secondsLeft;
+      panel.best = best;
+      panel.relaxed = relaxed ?? false;
+      await panel.updateComplete;
+      const text = (selector: string) =>
+        panel.shadowRoot?.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+      expect(text('.run')?.replace(' New best!', '') ?? null).toBe(run);
+      expect(text('.best')).toBe(bestLine);
+      expect(panel.shadowRoot?.querySelector('.new-best') !== null).toBe(newBest);
+    });
+
+    it.each([3, 4])('is not on the %i by %i board, whose win ends no round', async (gridSize) => {
+      const panel = await mountWon(gridSize);
+      panel.secondsLeft = 40;
+      panel.best = { best: 50, newBest: false };
+      await panel.updateComplete;
+      expect(panel.shadowRoot?.querySelector('.note')).toBeNull();
+    });
+  });
+
   it('sends "continue" when its button is tapped', async () => {
     const panel = await mountWon(5);
     const onContinue = vi.fn();

@@ -4,6 +4,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../../data/GameData.ts';
 import { LAST_BOARD_SIZE } from '../../engine/levels.ts';
 import { inkFrom } from '../../util/ink-ripple.ts';
+import { bestText, runText } from '../result-text.ts';
 import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
 
 /** A colour of the theme, the light theme's where the page has none set (a page of parts, a test). */
@@ -83,7 +84,7 @@ abstract class OutcomePanel extends LitElement {
     }
     .note {
       flex: none;
-      margin: 8px 8px 0;
+      margin: 6px 8px 0;
       text-align: center;
       font-size: 18px;
       font-weight: 700;
@@ -238,8 +239,12 @@ export class WonPanel extends OutcomePanel {
   @property({ type: Number }) gridSize = 3;
   /** Whether the round played is the last of the game. */
   @property({ type: Boolean }) lastRound = false;
+  /** This run's seconds left at the end of the round's last level (5 by 5 only); null where there is none. */
+  @property({ attribute: false }) secondsLeft: number | null = null;
   /** The round's best seconds left, once known, and whether this win just set it (5 by 5 only). */
   @property({ attribute: false }) best: { readonly best: number; readonly newBest: boolean } | null = null;
+  /** Whether the round was played in relaxed timing, whose results are kept apart from the game's own. */
+  @property({ type: Boolean }) relaxed = false;
   protected readonly action = 'continue';
 
   override render() {
@@ -249,17 +254,29 @@ export class WonPanel extends OutcomePanel {
       badgeSideMargin: 80,
       message: wonMessage(this.gridSize, this.lastRound),
       messageStyle: { color: '#ced7ff', fontWeight: '300' },
-      note:
-        this.gridSize === LAST_BOARD_SIZE && this.best
-          ? html`<p class="note">
-              Best: ${this.best.best} s
-              left${this.best.newBest ? html`<span class="new-best">New best!</span>` : nothing}
-            </p>`
-          : undefined,
+      note: this.gridSize === LAST_BOARD_SIZE ? this.#result() : undefined,
       barColour: '#2f4dcb',
       labelColour: '#ced7ff',
       label: wonLabel(this.gridSize),
     });
+  }
+
+  /** This run's result and the round's best: the time left, as a player reads it, and whether it beats the best. */
+  #result(): TemplateResult | undefined {
+    const { secondsLeft, best } = this;
+    if (secondsLeft === null && !best) return undefined;
+    const timing = this.relaxed ? ' (relaxed timing)' : '';
+    return html`${
+      secondsLeft === null
+        ? nothing
+        : html`<p class="note run">
+            ${runText(secondsLeft)}${timing}${best?.newBest ? html`<span class="new-best"> New best!</span>` : nothing}
+          </p>`
+    }${
+      best && (!best.newBest || secondsLeft === null)
+        ? html`<p class="note best">${bestText(best.best)}${secondsLeft === null ? timing : ''}</p>`
+        : nothing
+    }`;
   }
 }
 

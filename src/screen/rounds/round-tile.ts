@@ -2,15 +2,11 @@ import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiLock } from '@mdi/js';
 import { inkFrom } from '../../util/ink-ripple.ts';
+import { bestText } from '../result-text.ts';
 
 /** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
 const RIPPLE_SPREAD_MS = 450;
 const RIPPLE_FADE_MS = 300;
-
-/** A round's best result as the tiles say it: the most seconds left at the end of its last level. */
-export function bestText(seconds: number): string {
-  return `Best: ${seconds} s left`;
-}
 
 /**
  * One round's tile on the rounds screen: "Round #i", the first picture of the round's set and what the player

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiCheckCircle } from '../player-icons.ts';
-import { bestText } from './round-tile.ts';
+import { bestText } from '../result-text.ts';
 
 /**
  * What a round's tile shows of the player's progress, under its title: a completed round's mark and its best
