@@ -112,6 +112,11 @@ test('with consent refused, a whole lost level shows no banner and no interstiti
   await answer(page, 'Do not consent').tap();
   await expect(message(page)).toHaveCount(0);
   expect(await storedChoice(page)).toBe('refused');
+  // No strip is left empty at the bottom for a banner that will not come: the board takes that room.
+  await expect
+    .poll(() => inPlayScreen(page, '.banner-strip').evaluate((strip) => strip.getBoundingClientRect().height))
+    .toBe(0);
+  await page.screenshot({ path: 'screenshots/consent-refused-no-strip.png' });
 
   await page.clock.runFor(REVEAL_MS + COUNTDOWN_MS);
   await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();

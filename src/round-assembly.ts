@@ -42,7 +42,13 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
       },
     },
     listeners: [
-      new RoundAds({ ads: context.ads, settings: context.adSettings, clock: clock.clock, consent }).hear,
+      new RoundAds({
+        ads: context.ads,
+        settings: context.adSettings,
+        clock: clock.clock,
+        consent,
+        onBannerRoom: (kept) => view.showBannerRoom(kept),
+      }).hear,
       new RoundReports(new ConsentedAnalytics(consent, context.analytics)).hear,
       new RoundProgress({
         progress: context.session,

@@ -223,7 +223,8 @@ describe('consent before any ad', () => {
 
   it('asks for consent first, plays on meanwhile, and starts the network and the banner once ads are allowed', async () => {
     const consent = new HeldConsent();
-    const { engine, clock, ads } = startRound({ consent });
+    const round = startRound({ consent });
+    const { engine, clock, ads } = round;
     expect(consent.gathers).toBe(1);
     expect(ads.trail).toEqual([]);
     clock.advance(revealMs(engine));
@@ -234,6 +235,8 @@ describe('consent before any ad', () => {
     consent.decide(ALL_ALLOWED);
     await flushPromises();
     expect(ads.trail).toEqual(startUp);
+    // The banner's room was kept all along, and is kept for the banner now asked for.
+    expect(round.bannerRoom).toEqual([true]);
   });
 
   it('stands the round’s clock still while a consent form covers the board, and runs it again after', async () => {
@@ -323,6 +326,9 @@ describe('consent before any ad', () => {
     expect(without.heard).toEqual(withAds.heard);
     expect(without.engine.snapshot).toEqual(withAds.engine.snapshot);
     expect(without.roundAds.targetingInfo).toBeUndefined();
+    // No strip is left empty at the bottom of the screen for a banner that will never come.
+    expect(without.bannerRoom).toEqual([false]);
+    expect(withAds.bannerRoom).toEqual([true]);
     expect(console.log).toHaveBeenCalledWith(NO_ADS_LINE);
   });
 

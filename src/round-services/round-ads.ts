@@ -40,6 +40,11 @@ export interface RoundAdsOptions {
   readonly consent: ConsentPort;
   /** The round's clock: the interstitial waits on it, and stands it still while the interstitial is up. */
   readonly clock: Clock;
+  /**
+   * Told whether the screen keeps room at its bottom for the banner: kept while ads may still come, given up
+   * once the player's choice allows none, so that no empty strip is left where no banner will ever stand.
+   */
+  readonly onBannerRoom?: (kept: boolean) => void;
 }
 
 /**
@@ -56,6 +61,7 @@ export class RoundAds {
   readonly #settings: AdSettings;
   readonly #clock: Clock;
   readonly #consent: ConsentPort;
+  readonly #onBannerRoom: ((kept: boolean) => void) | undefined;
   #personalized = true;
   #targetingInfo: AdTargeting | undefined;
   #bannerAd: AdObject | undefined;
@@ -72,6 +78,7 @@ export class RoundAds {
     this.#settings = options.settings;
     this.#clock = options.clock;
     this.#consent = options.consent;
+    this.#onBannerRoom = options.onBannerRoom;
   }
 
   /** The targeting shared by all ads of this screen, once the screen has opened. */
@@ -119,6 +126,7 @@ export class RoundAds {
 
   #start(decision: ConsentDecision): void {
     if (this.#closed) return;
+    this.#onBannerRoom?.(decision.ads);
     if (!decision.ads) {
       console.log(NO_ADS_LINE);
       return;

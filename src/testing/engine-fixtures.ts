@@ -55,6 +55,8 @@ export interface TestRound {
   /** Everything the engine announced, in order. */
   readonly heard: RoundAnnouncement[];
   readonly roundAds: RoundAds;
+  /** What the round's ads told the screen of the banner's room, in order. */
+  readonly bannerRoom: boolean[];
   readonly ads: RecordingAdClient;
   readonly analytics: RecordingAnalytics;
   readonly progress: RecordingProgress;
@@ -81,7 +83,14 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
   const progress = new RecordingProgress();
   const heard: RoundAnnouncement[] = [];
   const { seed, extraListeners = [], consent = CONSENT_NOT_REQUIRED, ...options } = overrides;
-  const roundAds = new RoundAds({ ads, settings: TEST_AD_SETTINGS, clock, consent });
+  const bannerRoom: boolean[] = [];
+  const roundAds = new RoundAds({
+    ads,
+    settings: TEST_AD_SETTINGS,
+    clock,
+    consent,
+    onBannerRoom: (kept) => bannerRoom.push(kept),
+  });
   const engine = new PlayEngine({
     boardSize: 3,
     iconSet: TEST_ICONS,
@@ -106,6 +115,7 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
     host,
     heard,
     roundAds,
+    bannerRoom,
     ads,
     analytics,
     progress,

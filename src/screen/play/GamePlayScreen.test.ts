@@ -9,10 +9,12 @@ import { BestTimes } from '../../session/best-times.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
-import { WAVE_ROW_MS, type GamePlayScreen } from './GamePlayScreen.ts';
+import { BANNER_STRIP_HEIGHT, WAVE_ROW_MS, type GamePlayScreen } from './GamePlayScreen.ts';
 import { playScreenFor } from '../../round-assembly.ts';
 import { panelWidth } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
+import { HeldConsent } from '../../testing/held-consent.ts';
+import { ALL_ALLOWED, NOTHING_ALLOWED, type ConsentPort } from '../../round-services/consent-ports.ts';
 
 class FakeShell implements Shell {
   readonly pushed: HTMLElement[] = [];
@@ -52,13 +54,14 @@ interface Fixture {
 /** The round's clock of the screen under test; its time moves with the test's fake timers. */
 let clock: ManualClock;
 
-async function open(roundIndex = 0): Promise<Fixture> {
+async function open(roundIndex = 0, consent?: ConsentPort): Promise<Fixture> {
   const shell = new FakeShell();
   const ads = new RecordingAdClient();
   clock = new ManualClock();
   const roundsScreen = document.createElement('div');
   const context: PlayContext = {
     shell,
+    ...(consent ? { consent } : {}),
     session: new Session(new MemoryStore().provider),
     ads,
     adSettings: {
@@ -215,6 +218,36 @@ describe('GamePlayScreen', () => {
     expect(shell.snackBars).toHaveLength(1);
     expect(shell.snackBars[0]).toMatchObject({ background: 'transparent', elevation: 0, durationMs: 2000 });
     expect(digits(screen)).toBe('13');
+  });
+
+  describe('the strip kept for the banner', () => {
+    const kept = (screen: GamePlayScreen) => !screen.hasAttribute('no-banner');
+
+    it.each([
+      ['everything allowed', ALL_ALLOWED, true],
+      ['refused before this round', NOTHING_ALLOWED, false],
+    ])('with consent %s, is kept: %s, from the first frame', async (_, decision, expected) => {
+      const { screen, shell } = await open(0, new HeldConsent(decision));
+      expect(kept(screen)).toBe(expected);
+      await advance(screen, 5000);
+      await winBoard(screen);
+      expect(shell.snackBars.at(-1)?.aboveBottom ?? 0).toBe(expected ? BANNER_STRIP_HEIGHT : 0);
+    });
+
+    it('given up when this round’s choice allows no ads, but only once no card can be tapped', async () => {
+      const consent = new HeldConsent();
+      const { screen } = await open(0, consent);
+      await advance(screen, 5000);
+      expect(screen.engine?.snapshot.boardReady).toBe(true);
+      consent.decide(NOTHING_ALLOWED);
+      await vi.advanceTimersByTimeAsync(0);
+      await screen.updateComplete;
+      // The board stays where the player is aiming while its cards can be tapped.
+      expect(kept(screen)).toBe(true);
+      await advance(screen, 10_000);
+      expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
+      expect(kept(screen)).toBe(false);
+    });
   });
 
   it('puts the lost panel over the board, without confetti, and deals the level again on "retry"', async () => {

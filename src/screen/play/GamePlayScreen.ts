@@ -85,6 +85,10 @@ export class GamePlayScreen extends LitElement {
         this.#best = result;
         this.requestUpdate();
       },
+      showBannerRoom: (kept) => {
+        this.#bannerRoomWanted = kept;
+        this.requestUpdate();
+      },
     });
   }
 
@@ -139,6 +143,13 @@ export class GamePlayScreen extends LitElement {
     const snapshot = this.#snapshot;
     this.#ring = snapshot ? this.#controller.drainFor(snapshot) : undefined;
     const before = this.#drawn;
+    // Where the player's choice allows no ads, no strip is kept for a banner that will never come. The board
+    // moves into that room only while no card can be tapped, so that no tap lands beside the card it aimed at.
+    const tappable = !!snapshot?.boardReady && !snapshot.resultVisible && !snapshot.pausedByPlayer;
+    if (this.#bannerRoom !== this.#bannerRoomWanted && (!tappable || !this.hasUpdated)) {
+      this.#bannerRoom = this.#bannerRoomWanted;
+      this.toggleAttribute('no-banner', !this.#bannerRoom);
+    }
     // A new deal's reveal is said as well as shown.
     if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal) this.#say(REMEMBER_TEXT);
     this.#wave =
@@ -279,11 +290,16 @@ export class GamePlayScreen extends LitElement {
     if (announcement.kind === 'giftFound') {
       this.#controller.round?.giftConfetti.start();
       this.#giftMessage = giftMessage(announcement.secondsAdded);
-      this.#context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, BANNER_STRIP_HEIGHT));
+      const clearance = this.#bannerRoom ? BANNER_STRIP_HEIGHT : 0;
+      this.#context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, clearance));
     } else if (announcement.kind === 'levelWon') {
       this.#controller.round?.levelConfetti.start();
     }
   }
+
+  /** Whether the screen keeps its strip for the banner, and whether the round's ads still want it kept. */
+  #bannerRoom = true;
+  #bannerRoomWanted = true;
 
   /** The round's best time once the last level is won. */
   #best: BestResult | null = null;

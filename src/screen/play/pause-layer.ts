@@ -29,7 +29,8 @@ export class PauseLayer extends LitElement {
       overflow-x: hidden;
       overflow-y: auto;
       overscroll-behavior: contain;
-      padding: 16px 8px calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+      padding: 16px 8px
+        calc(var(--pelmora-banner-strip, ${BANNER_STRIP_HEIGHT}px) + env(safe-area-inset-bottom));
       background: var(--pelmora-primary);
       color: #ffffff;
       font-family: Roboto, system-ui, sans-serif;

@@ -12,10 +12,12 @@ export interface BestResult {
   readonly newBest: boolean;
 }
 
-/** What the play screen is to the round it shows: it hears the round last, and shows its best result. */
+/** What the play screen is to the round it shows: it hears the round last, shows its best result, and keeps room for the banner while one may come. */
 export interface RoundView {
   readonly hear: RoundListener;
   showBest(result: BestResult): void;
+  /** Whether to keep room for the banner at the bottom of the screen (kept until the round's ads say otherwise). */
+  showBannerRoom(kept: boolean): void;
 }
 
 /** One open round, as its assembly hands it to the play screen. */

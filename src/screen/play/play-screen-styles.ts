@@ -18,6 +18,8 @@ const CAPTION_GAP = 6;
 /** The play screen's own styles: the top bar, the board beside or below the ring, and the outcome layer. */
 export const playScreenStyles = css`
   :host {
+    /* The room kept at the bottom for the banner: none where the player's choice allows no ads. */
+    --pelmora-banner-strip: ${BANNER_STRIP_HEIGHT}px;
     display: flex;
     flex-direction: column;
     height: 100%;
@@ -26,6 +28,9 @@ export const playScreenStyles = css`
     font-family: Roboto, system-ui, sans-serif;
     user-select: none;
     -webkit-user-select: none;
+  }
+  :host([no-banner]) {
+    --pelmora-banner-strip: 0px;
   }
   header {
     position: relative;
@@ -143,7 +148,7 @@ export const playScreenStyles = css`
     width: min(
       100cqw - ${2 * BOARD_INSET}px,
       100cqh -
-        ${RING_SIZE + CAPTION_GAP + CAPTION_LINE + BOARD_INSET + BANNER_STRIP_HEIGHT}px - env(
+        ${RING_SIZE + CAPTION_GAP + CAPTION_LINE + BOARD_INSET}px - var(--pelmora-banner-strip) - env(
           safe-area-inset-bottom
         )
     );
@@ -152,7 +157,7 @@ export const playScreenStyles = css`
   .banner-strip {
     flex: none;
     align-self: stretch;
-    height: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+    height: calc(var(--pelmora-banner-strip) + env(safe-area-inset-bottom));
   }
   /* Wider than tall (a browser held sideways, a desktop window): the ring stands beside the board, and the
      board takes the free height above the banner strip, so that every card stays big enough to tap and read. */
@@ -162,7 +167,7 @@ export const playScreenStyles = css`
       justify-content: center;
       gap: ${LANDSCAPE_GAP}px;
       box-sizing: border-box;
-      padding-bottom: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+      padding-bottom: calc(var(--pelmora-banner-strip) + env(safe-area-inset-bottom));
     }
     .gap {
       display: none;
@@ -176,7 +181,7 @@ export const playScreenStyles = css`
     }
     .board {
       width: min(
-        100cqh - ${BANNER_STRIP_HEIGHT + 2 * LANDSCAPE_INSET}px - env(safe-area-inset-bottom),
+        100cqh - ${2 * LANDSCAPE_INSET}px - var(--pelmora-banner-strip) - env(safe-area-inset-bottom),
         100cqw - ${RING_SIZE + LANDSCAPE_GAP + 2 * BOARD_INSET}px
       );
       margin-bottom: 0;
@@ -202,11 +207,11 @@ export const playScreenStyles = css`
   @media (max-height: ${SHORT_SCREEN_HEIGHT}px) {
     .outcome {
       box-sizing: border-box;
-      padding-bottom: calc(${BANNER_STRIP_HEIGHT}px + env(safe-area-inset-bottom));
+      padding-bottom: calc(var(--pelmora-banner-strip) + env(safe-area-inset-bottom));
       --pelmora-panel-height: min(
         ${PANEL_HEIGHT}px,
         100dvh -
-          ${TOP_BAR_HEIGHT + BANNER_STRIP_HEIGHT + 2 * SHORT_SCREEN_PANEL_GAP}px - env(
+          ${TOP_BAR_HEIGHT + 2 * SHORT_SCREEN_PANEL_GAP}px - var(--pelmora-banner-strip) - env(
             safe-area-inset-top
           ) - env(safe-area-inset-bottom)
       );
