@@ -79,8 +79,15 @@ test('on a phone held upright, the gift found last is seen over the won panel, c
   expect(button && parts.some((part) => meet(part, button))).toBe(false);
 });
 
-test('sideways, where the gift message would stand over the panel’s button, it goes', async ({ page }) => {
-  await winWithTheGiftLast(page, { width: 844, height: 390 });
-  await expect(page.locator('pelmora-app pelmora-gift-message')).toHaveCount(0);
-  await expect(page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button')).toBeVisible();
-});
+for (const [where, viewport] of [
+  ['sideways', { width: 844, height: 390 }],
+  ['at 200 % zoom on a phone', { width: 195, height: 422 }],
+] as const) {
+  test(`${where}, where the gift message would stand over the panel’s button, it goes`, async ({ page }) => {
+    await winWithTheGiftLast(page, viewport);
+    await expect(page.locator('pelmora-app pelmora-gift-message')).toHaveCount(0);
+    await expect(
+      page.locator('pelmora-game-play-screen pelmora-won-panel').getByRole('button'),
+    ).toBeVisible();
+  });
+}
