@@ -111,7 +111,9 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
       return {
         cards,
         won: button && buttonBox && buttonBox.width > 0 ? centre(button) : null,
-        lost: root ? deepFind(root, 'pelmora-lost-panel') !== null : false,
+        lost: root
+          ? deepFind(root, '.outcome:not([hidden]) pelmora-lost-panel:not([hidden])') !== null
+          : false,
       };
     },
     firstTile() {

@@ -137,7 +137,7 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
     if (size < 5) await expect.poll(() => frameByFrame(page, () => focusedCell(page))).toBe(0);
   }
   // The key's work runs in a task of its own: the home timer is set only once the panel has gone.
-  await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
+  await expect(inPlayScreen(page, '.outcome')).toBeHidden();
   await page.clock.runFor(300);
   await expect.poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.length)).toBe(1);
   expect(spoken.filter((text) => text === 'Find the pairs')).toHaveLength(3);
@@ -169,7 +169,7 @@ test('axe finds nothing serious on the rounds screen, the board, the gift messag
   await page.clock.runFor(1000);
   await page.locator('pelmora-test-interstitial').getByRole('button', { name: 'Close ad' }).tap();
   await inPlayScreen(page, 'pelmora-lost-panel button').tap();
-  await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
+  await expect(inPlayScreen(page, '.outcome')).toBeHidden();
   await page.clock.runFor(1000);
   const { pairs, gift } = pairsFromNames(await cardNames(page));
   await page.clock.runFor(4500);

@@ -129,7 +129,7 @@ test('with consent refused, a whole lost level shows no banner and no interstiti
   await expect(banner(page)).toHaveCount(0);
   // The game goes on as ever: another try from the lost panel.
   await inPlayScreen(page, 'pelmora-lost-panel button').tap();
-  await expect(inPlayScreen(page, 'pelmora-lost-panel')).toHaveCount(0);
+  await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeHidden();
   expect(await openedRound(page)).toBe(0);
 });
 

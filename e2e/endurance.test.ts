@@ -161,7 +161,7 @@ test('a hundred openings and closings of the play screen leave nothing running a
           await playScreen(page).locator('pelmora-flip-card').nth(b).tap();
         }
         await playScreen(page).locator('pelmora-flip-card').nth(gift).tap();
-        await expect(playScreen(page).locator('pelmora-won-panel')).toHaveCount(1);
+        await expect(playScreen(page).locator('pelmora-won-panel')).toBeVisible();
       },
     ],
   ];
@@ -246,8 +246,12 @@ test('two minutes of a player gone wild: no error, one panel at most, no negativ
       const root = play?.shadowRoot;
       const digits = root?.querySelector('pelmora-countdown-ring')?.shadowRoot?.querySelector('.digits');
       return {
-        panels: root?.querySelectorAll('pelmora-won-panel, pelmora-lost-panel').length ?? 0,
-        lost: (root?.querySelectorAll('pelmora-lost-panel').length ?? 0) > 0,
+        // The outcome layer is kept between levels, hidden: only a panel shown counts.
+        panels:
+          root?.querySelectorAll(
+            '.outcome:not([hidden]) :is(pelmora-won-panel, pelmora-lost-panel):not([hidden])',
+          ).length ?? 0,
+        lost: !!root?.querySelector('.outcome:not([hidden]) pelmora-lost-panel:not([hidden])'),
         seconds: digits ? Number(digits.textContent) : null,
         stored: localStorage.getItem('CapacitorStorage.playedRounds') ?? '[]',
         interstitial: document.querySelector('pelmora-test-interstitial') !== null,

@@ -29,7 +29,7 @@ test('a page hidden for 30 s mid-countdown comes back with the same seconds left
   await page.clock.runFor(30_000);
   await setPageHidden(page, false);
   expect(await secondsShown(page)).toBe(7);
-  await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
+  await expect(inPlayScreen(page, '.outcome')).toBeHidden();
 
   // The second that was half gone when the page was hidden goes on with its other half.
   await page.clock.runFor(499);
@@ -45,7 +45,7 @@ test('an interstitial over a quick retry holds the new reveal: the pictures stay
   await page.clock.runFor(REVEAL_MS + COUNTDOWN_MS);
   await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeVisible();
   await inPlayScreen(page, 'pelmora-lost-panel button').tap();
-  await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
+  await expect(inPlayScreen(page, '.outcome')).toBeHidden();
 
   const interstitial = page.locator('pelmora-test-interstitial');
   await page.clock.runFor(1000);

@@ -134,7 +134,7 @@ test.describe('a won level', () => {
     for (const size of [3, 4, 5]) {
       await winBoard(page, size);
       await inPlayScreen(page, 'pelmora-won-panel button').tap();
-      await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
+      await expect(inPlayScreen(page, '.outcome')).toBeHidden();
     }
     // The rounds screen comes after a short wait, and its list fills half a second later.
     await expect

@@ -162,6 +162,8 @@ export async function openRound(page: Page, options: OpenOptions = {}): Promise<
   if (round === undefined) return;
   await roundTile(page, round).tap();
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+  // The round is set up and started a task or two after its screen comes: its first deal is drawn then.
+  await expect(inPlayScreen(page, 'pelmora-flip-card').first()).toBeAttached();
 }
 
 /** An element of the play screen on top. */

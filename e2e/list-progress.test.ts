@@ -125,7 +125,7 @@ test('a round won shows on its tile with its best as time left, the list opens a
       await page.screenshot({ path: 'screenshots/won-round-result.png' });
     }
     await inPlayScreen(page, 'pelmora-won-panel button').tap();
-    await expect(inPlayScreen(page, '.outcome')).toHaveCount(0);
+    await expect(inPlayScreen(page, '.outcome')).toBeHidden();
   }
   expect(best).toMatch(/^\d+$/);
 

@@ -227,7 +227,7 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   await panel.locator('button').tap();
 
   // 4 by 4: the seconds left plus 60, a ten-second reveal, no gift card.
-  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await expect(playScreen(page).locator('.outcome')).toBeHidden();
   await expect(digits(page)).toHaveText(String(left + 60));
   const fourByFour = rememberPairs(await watchReveal(page, 16, 10));
   expect(fourByFour.gift).toBe(-1);
@@ -274,7 +274,7 @@ test('a whole round 0: reveals, a failed attempt, the gift, each won panel, and 
   await panel.locator('button').tap();
 
   // The finished board stands for 200 ms, then a new rounds screen is the only screen and round 1 is open.
-  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await expect(playScreen(page).locator('.outcome')).toBeHidden();
   await page.clock.runFor(199);
   await expect.poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.length)).toBe(2);
   await page.clock.runFor(1);
@@ -343,7 +343,7 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   const firstDeal = await watchReveal(page, 9, 5);
   await page.clock.runFor(9000);
   await expect(digits(page)).toHaveText('1');
-  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await expect(playScreen(page).locator('.outcome')).toBeHidden();
   await page.clock.runFor(1000);
 
   const panel = playScreen(page).locator('pelmora-lost-panel');
@@ -352,7 +352,8 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   await expect(panel.locator('.label')).toHaveText('TRY AGAIN');
   await expect(digits(page)).toHaveText('0');
   await expect(digits(page)).toHaveCSS('color', 'rgb(245, 84, 72)');
-  await expect(playScreen(page).locator('pelmora-confetti-layer')).toHaveCount(1);
+  // No confetti flies over a lost level.
+  await expect(playScreen(page).locator('.outcome pelmora-confetti-layer canvas[flying]')).toHaveCount(0);
   // The board under the panel takes no touch: once the tap is seen through, every card is still face down.
   await tapSeenThrough(page, { x: 60, y: 700 });
   expect(await faces(page)).toEqual(Array(9).fill('hidden'));
@@ -364,7 +365,7 @@ test('a lost level shows the lost panel, and "TRY AGAIN" deals it anew with fres
   await expect(page.locator('pelmora-test-interstitial')).toHaveCount(0);
 
   await panel.locator('button').tap();
-  await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+  await expect(playScreen(page).locator('.outcome')).toBeHidden();
   await expect(digits(page)).toHaveText('10');
   await expect(digits(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
   const secondDeal = await watchReveal(page, 9, 5);
@@ -389,7 +390,7 @@ test.describe('on a phone held sideways', () => {
     expect(button.y + button.height).toBeLessThanOrEqual(banner.y);
     await page.screenshot({ path: 'screenshots/play-lost-panel-landscape.png' });
     await panel.locator('button').tap();
-    await expect(playScreen(page).locator('.outcome')).toHaveCount(0);
+    await expect(playScreen(page).locator('.outcome')).toBeHidden();
   });
 });
 

@@ -33,9 +33,9 @@ async function winRound(page: Page): Promise<void> {
     }
     if (gift >= 0) await cards.nth(gift).tap();
     const panel = playScreen(page).locator('pelmora-won-panel');
-    await expect(panel).toHaveCount(1);
+    await expect(panel).toBeVisible();
     await panel.getByRole('button').tap();
-    await expect(panel).toHaveCount(0);
+    await expect(panel).toBeHidden();
   }
   // The last panel's button goes home a moment later.
   await page.clock.runFor(1000);

@@ -155,8 +155,9 @@ export function readPage(): PageProbe {
     roundZeroTile,
     playScreen,
     cards,
-    wonPanel: !!root?.querySelector('pelmora-won-panel'),
-    lostPanel: !!root?.querySelector('pelmora-lost-panel'),
+    // The outcome layer is kept between levels, hidden: only a panel shown counts.
+    wonPanel: !!root?.querySelector('.outcome:not([hidden]) pelmora-won-panel:not([hidden])'),
+    lostPanel: !!root?.querySelector('.outcome:not([hidden]) pelmora-lost-panel:not([hidden])'),
     giftMessage: !!app?.shadowRoot && deepAll(app.shadowRoot, 'pelmora-gift-message').length > 0,
     roundsSettled:
       !!rounds?.shadowRoot &&

@@ -11,7 +11,7 @@ import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
 import { BANNER_STRIP_HEIGHT, WAVE_ROW_MS, type GamePlayScreen } from './GamePlayScreen.ts';
 import { playScreenFor } from '../../round-assembly.ts';
-import { panelWidth } from './outcome-panels.ts';
+import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { HeldConsent } from '../../testing/held-consent.ts';
 import { ALL_ALLOWED, NOTHING_ALLOWED, type ConsentPort } from '../../round-services/consent-ports.ts';
@@ -54,7 +54,8 @@ interface Fixture {
 /** The round's clock of the screen under test; its time moves with the test's fake timers. */
 let clock: ManualClock;
 
-async function open(roundIndex = 0, consent?: ConsentPort): Promise<Fixture> {
+/** A play screen pushed on the shell, its round not yet set up. */
+function place(roundIndex = 0, consent?: ConsentPort): Fixture {
   const shell = new FakeShell();
   const ads = new RecordingAdClient();
   clock = new ManualClock();
@@ -84,8 +85,14 @@ async function open(roundIndex = 0, consent?: ConsentPort): Promise<Fixture> {
   };
   const screen = playScreenFor(context, { boardSize: 3, iconSet: GameData.pets, roundIndex });
   shell.push(screen);
-  await screen.updateComplete;
   return { screen, shell, ads, clock };
+}
+
+/** A play screen pushed on the shell, its round set up and started. */
+async function open(roundIndex = 0, consent?: ConsentPort): Promise<Fixture> {
+  const fixture = place(roundIndex, consent);
+  await fixture.screen.updateComplete;
+  return fixture;
 }
 
 function cards(screen: GamePlayScreen): FlipCard[] {
@@ -128,13 +135,21 @@ async function winBoard(screen: GamePlayScreen): Promise<void> {
   if (gift >= 0) await tap(screen, gift);
 }
 
+/** The outcome layer while it stands over the board; kept hidden between levels, it is none. */
 function outcome(screen: GamePlayScreen): HTMLElement | null | undefined {
-  return screen.shadowRoot?.querySelector<HTMLElement>('.outcome');
+  return screen.shadowRoot?.querySelector<HTMLElement>('.outcome:not([hidden])');
+}
+
+/** Whether the won level's confetti is flying over the outcome layer. */
+function levelConfettiFlying(screen: GamePlayScreen): boolean {
+  return outcome(screen)?.querySelector('pelmora-confetti-layer')?.emitter?.playing ?? false;
 }
 
 /** A tap on the outcome panel's button: what it sets off runs in a task of its own, after the tap's. */
 async function panelTap(screen: GamePlayScreen, panel: string, action: 'continue' | 'retry'): Promise<void> {
-  const sent = outcome(screen)?.querySelector(panel)?.dispatchEvent(new CustomEvent(action));
+  const sent = outcome(screen)
+    ?.querySelector(`${panel}:not([hidden])`)
+    ?.dispatchEvent(new CustomEvent(action));
   if (!sent) throw new Error(`no ${panel}`);
   await nextTask();
   await screen.updateComplete;
@@ -245,16 +260,37 @@ describe('GamePlayScreen', () => {
       // The board stays where the player is aiming while its cards can be tapped.
       expect(kept(screen)).toBe(true);
       await advance(screen, 10_000);
-      expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
+      expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).not.toBeNull();
       expect(kept(screen)).toBe(false);
     });
+  });
+
+  it('builds its outcome layer at an idle moment of the first deal and keeps it, hidden, from level to level', async () => {
+    const { screen } = await open();
+    const layer = () => screen.shadowRoot?.querySelector<HTMLElement>('.outcome');
+    await advance(screen, 1000);
+    const won = layer()?.querySelector('pelmora-won-panel');
+    const lost = layer()?.querySelector('pelmora-lost-panel');
+    expect([layer()?.hidden, !!won, !!lost]).toEqual([true, true, true]);
+    expect(layer()?.getAttribute('role')).toBeNull();
+
+    await advance(screen, 4000 + 10_000);
+    expect(outcome(screen)?.getAttribute('role')).toBe('dialog');
+    expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).toBe(lost);
+    await panelTap(screen, 'pelmora-lost-panel', 'retry');
+    expect(layer()?.hidden).toBe(true);
+
+    await advance(screen, 5000);
+    await winBoard(screen);
+    expect(outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])')).toBe(won);
+    expect(layer()?.querySelector('pelmora-lost-panel')).toBe(lost);
   });
 
   it('puts the lost panel over the board, without confetti, and deals the level again on "retry"', async () => {
     const { screen } = await open();
     await advance(screen, 5000 + 10_000);
-    expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
-    expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).toBeNull();
+    expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).not.toBeNull();
+    expect(levelConfettiFlying(screen)).toBe(false);
     expect(cards(screen).some((card) => card.flipOnTouch)).toBe(false);
     const lostDeal = screen.engine?.snapshot.deal ?? 0;
 
@@ -281,9 +317,9 @@ describe('GamePlayScreen', () => {
         expect(cards(screen)[0]?.margin).toBe(margin);
         await advance(screen, reveal);
         await winBoard(screen);
-        const panel = outcome(screen)?.querySelector('pelmora-won-panel');
+        const panel = outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])');
         expect(panel?.gridSize).toBe(size);
-        expect(outcome(screen)?.querySelector('pelmora-confetti-layer')).not.toBeNull();
+        expect(levelConfettiFlying(screen)).toBe(true);
         await panelTap(screen, 'pelmora-won-panel', 'continue');
         expect(outcome(screen)).toBeNull();
       }
@@ -340,7 +376,7 @@ describe('GamePlayScreen', () => {
     expect(focused()?.localName).toBe('pelmora-pause-layer');
     screen.resume();
     await advance(screen, 10_000);
-    expect(outcome(screen)?.querySelector('pelmora-lost-panel')).not.toBeNull();
+    expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).not.toBeNull();
     screen.focus();
     expect(focused()?.localName).toBe('pelmora-lost-panel');
   });
@@ -350,7 +386,7 @@ describe('GamePlayScreen', () => {
     const { screen } = await open();
     await advance(screen, 5000);
     await winBoard(screen);
-    const panel = () => outcome(screen)?.querySelector('pelmora-won-panel');
+    const panel = () => outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])');
     expect(panel()?.width).toBe(panelWidth(390));
     width.mockReturnValue(844);
     window.dispatchEvent(new Event('resize'));
@@ -362,7 +398,7 @@ describe('GamePlayScreen', () => {
     const { screen } = await open();
     await advance(screen, 5000);
     await winBoard(screen);
-    const panel = outcome(screen)?.querySelector('pelmora-won-panel');
+    const panel = outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])');
     panel?.dispatchEvent(new CustomEvent('continue'));
     panel?.dispatchEvent(new CustomEvent('continue'));
     await nextTask();
@@ -425,6 +461,57 @@ describe('GamePlayScreen', () => {
     }
     await screen.updateComplete;
     expect(cards(screen).map((card) => card.faceUp)).toEqual([...ended.faceUp]);
+  });
+
+  describe('the open, in tasks that each hold the page briefly', () => {
+    /** Lets the screen's first update, which runs in a microtask, take place, and no task after it. */
+    const drawn = async (screen: GamePlayScreen) => {
+      for (let step = 0; step < 10 && !screen.hasUpdated; step++) await Promise.resolve();
+      expect(screen.hasUpdated).toBe(true);
+    };
+
+    it('draws the frame first, sets the round up in the task after, and starts it with its cards in the task after that', async () => {
+      const { screen, ads } = place();
+      await drawn(screen);
+      expect(screen.engine).toBeNull();
+      expect(cards(screen)).toHaveLength(0);
+      expect(screen.shadowRoot?.querySelector('.ring')?.hasAttribute('data-waiting')).toBe(true);
+
+      await nextTask();
+      expect(screen.engine).not.toBeNull();
+      // Set up, not started: nothing announced, no ad asked for, no card drawn yet.
+      expect(ads.requests).toEqual([]);
+      expect(cards(screen)).toHaveLength(0);
+
+      await screen.updateComplete;
+      expect(cards(screen)).toHaveLength(9);
+      expect(screen.shadowRoot?.querySelector('.ring')?.hasAttribute('data-waiting')).toBe(false);
+      expect(ads.requests.map((request) => request.op)).toContain('initialize');
+    });
+
+    it.each([
+      ['before the round is set up', () => Promise.resolve()],
+      ['between the set-up and the start', () => nextTask()],
+    ])('closed %s, starts no round and leaves nothing running', async (_, until) => {
+      const { screen, shell, ads } = place();
+      await drawn(screen);
+      await until();
+      shell.pop();
+      await screen.updateComplete;
+      await nextTask();
+      expect(cards(screen)).toHaveLength(0);
+      expect(ads.requests).toEqual([]);
+      expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
+    });
+
+    it('takes the focus asked for before its cards were drawn on the first card, once drawn', async () => {
+      const { screen } = place();
+      await drawn(screen);
+      screen.focus();
+      await screen.updateComplete;
+      vi.advanceTimersToNextFrame();
+      await vi.waitFor(() => expect(screen.shadowRoot?.activeElement).toBe(cards(screen)[0]));
+    });
   });
 
   it('closes by its close button: back to the screen below, every timer and ad released', async () => {

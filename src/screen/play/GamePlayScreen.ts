@@ -6,6 +6,7 @@ import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
 import { nextTask } from '../../util/next-task.ts';
+import { whenIdle } from '../../util/when-idle.ts';
 import { styleProperties } from '../../util/style-properties.ts';
 import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
 import { BoardKeys, isPauseKey } from './board-keys.ts';
@@ -102,21 +103,22 @@ export class GamePlayScreen extends LitElement {
     return this.engine?.snapshot ?? null;
   }
 
-  #stopFollowing: (() => void) | undefined;
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.#stopFollowing ??= this.engine?.follow(() => this.requestUpdate());
     window.addEventListener('resize', this.#onResize);
     window.addEventListener('keydown', this.#onKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.#stopFollowing?.();
-    this.#stopFollowing = undefined;
     window.removeEventListener('resize', this.#onResize);
     window.removeEventListener('keydown', this.#onKey);
+  }
+
+  /** Complete once the round has started and its first deal is drawn (or the screen closed before). */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    await this.#controller.opened;
+    return super.getUpdateComplete();
   }
 
   /** Whether the last update drew an outcome panel. */
@@ -146,16 +148,19 @@ export class GamePlayScreen extends LitElement {
     // Where the player's choice allows no ads, no strip is kept for a banner that will never come. The board
     // moves into that room only while no card can be tapped, so that no tap lands beside the card it aimed at.
     const tappable = !!snapshot?.boardReady && !snapshot.resultVisible && !snapshot.pausedByPlayer;
-    if (this.#bannerRoom !== this.#bannerRoomWanted && (!tappable || !this.hasUpdated)) {
+    if (this.#bannerRoom !== this.#bannerRoomWanted && !tappable) {
       this.#bannerRoom = this.#bannerRoomWanted;
       this.toggleAttribute('no-banner', !this.#bannerRoom);
     }
     // A new deal's reveal is said as well as shown.
     if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal) this.#say(REMEMBER_TEXT);
-    this.#wave =
-      !!snapshot &&
-      before?.deal === snapshot.deal &&
-      snapshot.faceUp.filter((faceUp, cell) => faceUp !== before.faceUp[cell]).length > 2;
+    // An update that turns no card (a tick, a part built at idle) keeps the delays of the last turn.
+    const turned =
+      snapshot && before?.deal === snapshot.deal
+        ? snapshot.faceUp.filter((faceUp, cell) => faceUp !== before.faceUp[cell]).length
+        : 0;
+    if (!snapshot || before?.deal !== snapshot.deal) this.#wave = false;
+    else if (turned > 0) this.#wave = turned > 2;
   }
 
   protected override updated(): void {
@@ -164,6 +169,14 @@ export class GamePlayScreen extends LitElement {
     this.#drawn = now;
     this.#outcomeDrawn = !!now?.resultVisible;
     if (!now || now.closed) return;
+    if (!before) this.#buildLaterParts();
+    // The focus asked for before the first deal was drawn goes to its card once it is.
+    if (this.#focusWhenDealt && this.#cards().length > 0) {
+      this.#focusWhenDealt = false;
+      void this.#focusAfterFrame(() =>
+        this.shadowRoot?.activeElement ? undefined : this.#cards()[this.#keys.focusCell],
+      );
+    }
     if (now.resultVisible && !before?.resultVisible) void this.#focusPanel();
     // Back on the board once a panel has gone, on the first card of the new deal.
     if (!now.resultVisible && before?.resultVisible) {
@@ -177,11 +190,33 @@ export class GamePlayScreen extends LitElement {
    * stop, or what stands over the board (the outcome panel's button, the pause layer's RESUME).
    */
   override focus(options?: FocusOptions): void {
+    if (this.#cards().length === 0) {
+      this.#focusWhenDealt = true;
+      return;
+    }
     const over = this.#snapshot?.resultVisible
       ? this.#panelButton()
       : this.renderRoot.querySelector('pelmora-pause-layer');
     (over ?? this.#cards()[this.#keys.focusCell])?.focus(options);
   }
+
+  /**
+   * Whether the parts that a round needs only later are in the page: the confetti layers and the outcome layer.
+   * They are built at an idle moment after the first deal is drawn (or when first needed, if sooner), not with
+   * the board, and kept from then on.
+   */
+  #laterParts = false;
+
+  #buildLaterParts(): void {
+    whenIdle(() => {
+      if (this.#laterParts || !this.isConnected) return;
+      this.#laterParts = true;
+      this.requestUpdate();
+    });
+  }
+
+  /** Whether the screen was asked to take the focus before its first deal was drawn. */
+  #focusWhenDealt = false;
 
   /** Whether the player has paused the round. */
   get paused(): boolean {
@@ -214,7 +249,7 @@ export class GamePlayScreen extends LitElement {
         <div class="play-area" ?inert=${!!round?.resultVisible || paused}>
           <div class="column">
             <div class="gap"></div>
-            <div class="ring">
+            <div class="ring" ?data-waiting=${!round}>
               <pelmora-countdown-ring
                 .driver=${this.#ring ?? null}
                 .secondsLeft=${round?.secondsLeft ?? 0}
@@ -238,7 +273,7 @@ export class GamePlayScreen extends LitElement {
             </div>
             <div class="banner-strip"></div>
           </div>
-          ${confettiLayer('gift', this.#controller.round?.giftConfetti ?? null)}
+          ${this.#laterParts ? confettiLayer('gift', this.#controller.round?.giftConfetti ?? null) : nothing}
         </div>
         ${
           paused
@@ -249,9 +284,10 @@ export class GamePlayScreen extends LitElement {
             : nothing
         }
         ${
-          round?.resultVisible
+          this.#laterParts || round?.resultVisible
             ? outcomeLayer({
                 round,
+                shown: !!round?.resultVisible,
                 screenWidth: (this.#screenWidth ??= window.innerWidth),
                 best: this.#best,
                 levelConfetti: this.#controller.round?.levelConfetti ?? null,
@@ -288,11 +324,13 @@ export class GamePlayScreen extends LitElement {
     const spoken = spokenText(announcement);
     if (spoken) this.#say(spoken);
     if (announcement.kind === 'giftFound') {
+      this.#laterParts = true;
       this.#controller.round?.giftConfetti.start();
       this.#giftMessage = giftMessage(announcement.secondsAdded);
       const clearance = this.#bannerRoom ? BANNER_STRIP_HEIGHT : 0;
       this.#context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, clearance));
     } else if (announcement.kind === 'levelWon') {
+      this.#laterParts = true;
       this.#controller.round?.levelConfetti.start();
     }
   }

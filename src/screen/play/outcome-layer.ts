@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { ROUND_ORDER } from '../../data/GameData.ts';
 import { GameScore, LAST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { RoundSnapshot } from '../../engine/ports.ts';
@@ -10,7 +10,9 @@ import './outcome-panels.ts';
 import type { BestResult } from './play-round.ts';
 
 export interface OutcomeLayerOptions {
-  readonly round: RoundSnapshot;
+  readonly round: RoundSnapshot | null;
+  /** Whether a level has ended: the layer stands over the board. Otherwise it is kept, hidden, for the next end. */
+  readonly shown: boolean;
   readonly screenWidth: number;
   readonly best: BestResult | null;
   readonly levelConfetti: ConfettiEmitter | null;
@@ -18,25 +20,34 @@ export interface OutcomeLayerOptions {
   readonly onRetry: () => void;
 }
 
-/** What stands over the board once a level has ended: the won panel with its confetti, or the lost panel. */
+/**
+ * What stands over the board once a level has ended: the won panel with its confetti, or the lost panel. The
+ * layer is built once and kept from level to level, shown or hidden, so that the end of a level only shows a
+ * panel and a new deal only hides it: building a panel and taking one down each cost a slow phone a heavy frame.
+ */
 export function outcomeLayer(options: OutcomeLayerOptions): TemplateResult {
-  const { round, best, onContinue, onRetry } = options;
-  const won = round.gameScore === GameScore.winner;
+  const { round, shown, best, onContinue, onRetry } = options;
+  const won = round?.gameScore === GameScore.winner;
   const width = panelWidth(options.screenWidth);
-  const panel = won
-    ? html`<pelmora-won-panel
-          .gridSize=${round.gridSize}
-          .lastRound=${round.roundIndex >= ROUND_ORDER.length - 1}
-          .secondsLeft=${round.gridSize === LAST_BOARD_SIZE ? round.secondsLeft : null}
-          .best=${best}
-          ?relaxed=${round.timing === 'relaxed'}
-          .width=${width}
-          @continue=${onContinue}
-        ></pelmora-won-panel>
-        ${confettiLayer('level', options.levelConfetti)}`
-    : html`<pelmora-lost-panel .width=${width} @retry=${onRetry}></pelmora-lost-panel>`;
-  return html`<div class="outcome" role="dialog" aria-label=${won ? 'Level won' : 'Time is up'}>
-    ${panel}
+  const gridSize = round?.gridSize ?? LAST_BOARD_SIZE;
+  return html`<div
+    class="outcome"
+    ?hidden=${!shown}
+    role=${shown ? 'dialog' : nothing}
+    aria-label=${shown ? (won ? 'Level won' : 'Time is up') : nothing}
+  >
+    <pelmora-won-panel
+      ?hidden=${!shown || !won}
+      .gridSize=${gridSize}
+      .lastRound=${(round?.roundIndex ?? 0) >= ROUND_ORDER.length - 1}
+      .secondsLeft=${shown && won && gridSize === LAST_BOARD_SIZE ? (round?.secondsLeft ?? null) : null}
+      .best=${best}
+      ?relaxed=${round?.timing === 'relaxed'}
+      .width=${width}
+      @continue=${onContinue}
+    ></pelmora-won-panel>
+    ${confettiLayer('level', options.levelConfetti)}
+    <pelmora-lost-panel ?hidden=${!shown || won} .width=${width} @retry=${onRetry}></pelmora-lost-panel>
   </div>`;
 }
 
@@ -50,5 +61,7 @@ export function confettiLayer(which: 'gift' | 'level', emitter: ConfettiEmitter 
 
 /** The outcome panel standing in a screen, if one does. */
 export function outcomePanel(root: ParentNode): WonPanel | LostPanel | null {
-  return root.querySelector<WonPanel | LostPanel>('pelmora-won-panel, pelmora-lost-panel');
+  return root.querySelector<WonPanel | LostPanel>(
+    '.outcome:not([hidden]) :is(pelmora-won-panel, pelmora-lost-panel):not([hidden])',
+  );
 }

@@ -53,6 +53,9 @@ abstract class OutcomePanel extends LitElement {
       display: block;
       flex: none;
     }
+    :host([hidden]) {
+      display: none;
+    }
     .box {
       box-sizing: border-box;
       /* Never wider than the screen (a narrow one, a big zoom); what no longer fits in its height scrolls. */

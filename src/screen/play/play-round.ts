@@ -3,6 +3,7 @@ import type { Clock } from '../../engine/clock.ts';
 import { GIFT_CONFETTI_SECONDS, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RevealWindow, RoundListener, RoundSnapshot } from '../../engine/ports.ts';
+import { nextTask } from '../../util/next-task.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
 import { DrainDriverSource, type DrainDriver } from './ring-drivers.ts';
 
@@ -38,21 +39,39 @@ export interface OpenRound extends PlayRound {
   readonly drains: DrainDriverSource;
 }
 
-/** Holds the round for as long as the screen is in the page: start-up on connect, release on disconnect. */
+/**
+ * Holds the round for as long as the screen is in the page: start-up once connected, release on disconnect. The
+ * open runs in three tasks, none of which holds the page for long on a slow phone: the screen's frame and ring are
+ * drawn first; the round is set up in the task after; and it starts (its first deal drawn, its reveal's time
+ * running from then) in the task after that. Tasks, not frames: a frame would wait on a test's held clock.
+ */
 export class PlayRoundController implements ReactiveController {
   round: OpenRound | null = null;
   #released = false;
+  #opening: Promise<void> | null = null;
+  #stopFollowing: (() => void) | undefined;
 
   constructor(
-    host: ReactiveControllerHost,
+    private readonly host: ReactiveControllerHost,
     private readonly create: RoundFactory,
     private readonly view: RoundView,
   ) {
     host.addController(this);
   }
 
+  /** Resolves once the round has started, or once the screen has closed before it did. */
+  get opened(): Promise<void> {
+    return this.#opening ?? Promise.resolve();
+  }
+
   hostConnected(): void {
-    if (this.round || this.#released) return;
+    if (this.#opening || this.#released) return;
+    this.#opening = this.#open();
+  }
+
+  async #open(): Promise<void> {
+    await nextTask();
+    if (this.#released) return;
     const round = this.create(this.view);
     this.round = {
       engine: round.engine,
@@ -62,6 +81,9 @@ export class PlayRoundController implements ReactiveController {
       levelConfetti: new ConfettiEmitter(LEVEL_CONFETTI_SECONDS),
       drains: new DrainDriverSource(round.clock),
     };
+    this.#stopFollowing = round.engine.follow(() => this.host.requestUpdate());
+    await nextTask();
+    if (this.#released) return;
     round.engine.start();
   }
 
@@ -85,9 +107,15 @@ export class PlayRoundController implements ReactiveController {
   /** Ends the round at once and releases everything it holds; later calls do nothing. */
   close(): void {
     const round = this.round;
-    if (!round || this.#released) return;
+    if (this.#released) return;
+    if (!round) {
+      // Closed before the round was set up: none will be.
+      this.#released = true;
+      return;
+    }
     this.#released = true;
     round.engine.close();
+    this.#stopFollowing?.();
     round.drains.release();
     round.giftConfetti.release();
     round.levelConfetti.release();

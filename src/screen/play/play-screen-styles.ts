@@ -132,6 +132,10 @@ export const playScreenStyles = css`
     align-items: center;
   }
   /* What the round asks of the player now, under the ring: seen, not said (the live region says it). */
+  /* Until the round has started, its ring has no time to show. */
+  .ring[data-waiting] {
+    visibility: hidden;
+  }
   .caption {
     margin: ${CAPTION_GAP}px 0 0;
     height: ${CAPTION_LINE}px;
@@ -201,6 +205,9 @@ export const playScreenStyles = css`
     place-items: center;
     background: rgba(0, 0, 0, 0.5);
     touch-action: none;
+  }
+  .outcome[hidden] {
+    display: none;
   }
   /* A phone held sideways has no room for the panel beside the banner: it stands above the banner strip
      and gives up height, so that its button stays in reach. */
