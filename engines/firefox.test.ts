@@ -12,11 +12,11 @@ after(async () => {
   await served?.stop();
 });
 
-void test("Firefox ESR plays round 0's 3×3 level to the won panel with no error, policy violation or crash", async () => {
+void test('Firefox ESR: a new player goes through the guide by its buttons into round 0 and plays its 3×3 level to the won panel with no error, policy violation or crash', async () => {
   if (!served) throw new Error('the build is not served');
   const firefox = await launchFirefox();
   try {
-    const round = await playRoundZero(firefox, served.url, screenshotsOf('firefox'));
+    const round = await playRoundZero(firefox, served.url, screenshotsOf('firefox'), 'last button');
     console.log(
       `Firefox ESR: won; confetti seen: gift ${round.giftConfettiSeen}, panel ${round.levelConfettiSeen}` +
         round.warnings.map((warning) => `\n  warning: ${warning}`).join(''),

@@ -1,6 +1,30 @@
 // What the smoke rounds read of the page. Each function here is sent to the browser as its source text and run
 // there, so it uses nothing from outside its own body.
 
+/** A point of the viewport, in CSS pixels. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The guide to how to play as a player sees it, while it stands on top. */
+export interface GuideProbe {
+  /** The step shown, from 0, and how many there are. */
+  readonly step: number;
+  readonly steps: number;
+  readonly heading: string;
+  /** Its page transition is over (its buttons stand where they are read) and the step's pictures are loaded. */
+  readonly ready: boolean;
+  /**
+   * What is amiss in the step as drawn: a part of its picture out of the picture's box, the picture cut off by the
+   * screen's edge or over the heading, a card that is not square.
+   */
+  readonly faults: readonly string[];
+  /** The middle of Skip and of the button forward (Next, or the last step's); null where a tap would not reach. */
+  readonly skip: Point | null;
+  readonly forward: (Point & { readonly label: string }) | null;
+}
+
 /** A card as a player sees it, with the middle of its box in viewport pixels. */
 export interface CardProbe {
   readonly face: string;
@@ -18,9 +42,19 @@ export interface PageProbe {
   /** The errors, console errors and policy violations seen since the watch began. */
   readonly problems: readonly string[];
   readonly warnings: readonly string[];
-  /** Round 0's tile once the stored progress is read and its entrance is over, else null. */
-  readonly roundZeroTile: { readonly x: number; readonly y: number } | null;
+  /** Where the latest click landed (its point and the element it reached), or '' before any. */
+  readonly lastClick: string;
+  /** The tag of the screen on top, '' before there is one. */
+  readonly top: string;
+  /**
+   * Round 0's tile once the stored progress is read and its entrance is over, else null; with what is amiss in it
+   * as drawn (its picture's box is square).
+   */
+  readonly roundZeroTile: (Point & { readonly faults: readonly string[] }) | null;
+  readonly guide: GuideProbe | null;
   readonly playScreen: boolean;
+  /** The round the play screen on top plays, or null. */
+  readonly playRound: number | null;
   readonly cards: readonly CardProbe[];
   readonly wonPanel: boolean;
   readonly lostPanel: boolean;
@@ -36,6 +70,7 @@ interface Watch {
   mark: string;
   problems: string[];
   warnings: string[];
+  lastClick: string;
 }
 
 /**
@@ -45,7 +80,7 @@ interface Watch {
 export function watchPage(mark: string): void {
   const scope = window as unknown as { __pelmoraSmoke?: Watch };
   if (scope.__pelmoraSmoke) return;
-  const watch: Watch = { mark, problems: [], warnings: [] };
+  const watch: Watch = { mark, problems: [], warnings: [], lastClick: '' };
   scope.__pelmoraSmoke = watch;
   const text = (value: unknown): string =>
     value instanceof Error
@@ -65,6 +100,19 @@ export function watchPage(mark: string): void {
       watch.problems.push(
         `CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`,
       );
+    },
+    true,
+  );
+  // A tap that opens nothing is told apart from a tap that missed: where it landed goes into a failure's message.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.composedPath()[0];
+      const name =
+        target instanceof Element
+          ? [target.localName, ...target.classList].join('.')
+          : String(target?.constructor.name);
+      watch.lastClick = `${Math.round(event.clientX)},${Math.round(event.clientY)} on ${name}`;
     },
     true,
   );
@@ -119,6 +167,18 @@ export function readPage(): PageProbe {
     const box = element.getBoundingClientRect();
     return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
   };
+  const size = (box: DOMRect): string => `${Math.round(box.width)}×${Math.round(box.height)}`;
+  const named = (element: Element): string => [element.localName, ...element.classList].join('.');
+  const square = (element: Element): string | null => {
+    const box = element.getBoundingClientRect();
+    return Math.abs(box.width - box.height) > 1 ? `${named(element)} is ${size(box)}, not square` : null;
+  };
+  /** The middle of an element where a tap there reaches it (nothing stands over it), else null. */
+  const tappable = (element: Element | null | undefined): Point | null => {
+    if (!element) return null;
+    const at = middle(element);
+    return reaches(element, at.x, at.y) ? at : null;
+  };
 
   let roundZeroTile: PageProbe['roundZeroTile'] = null;
   const rounds: (HTMLElement & { playedRounds?: readonly unknown[] }) | undefined = screens[0];
@@ -128,13 +188,73 @@ export function readPage(): PageProbe {
     );
     const root = tile?.getRootNode();
     const animator = root instanceof ShadowRoot ? (root.host as Element & { phase?: string }) : null;
-    if (tile && animator?.localName === 'pelmora-animator' && animator.phase === 'done') {
-      const at = middle(tile);
-      if (reaches(tile, at.x, at.y)) roundZeroTile = at;
+    const at = tappable(tile);
+    if (tile && at && animator?.localName === 'pelmora-animator' && animator.phase === 'done') {
+      const picture = tile.shadowRoot?.querySelector('.picture');
+      const fault = picture ? square(picture) : "the tile's picture is missing";
+      roundZeroTile = { ...at, faults: fault ? [fault] : [] };
     }
   }
 
+  let guide: GuideProbe | null = null;
+  const shadow = top?.localName === 'pelmora-guide-screen' ? top.shadowRoot : null;
+  if (top && shadow) {
+    const picture = shadow.querySelector('.picture');
+    const heading = shadow.querySelector('h2');
+    const faults: string[] = [];
+    if (picture && heading) {
+      const box = picture.getBoundingClientRect();
+      const title = heading.getBoundingClientRect();
+      // A pixel of slack for the engines' rounding of fractional boxes.
+      const within = (inner: DOMRect, outer: DOMRect) =>
+        inner.left >= outer.left - 1 &&
+        inner.right <= outer.right + 1 &&
+        inner.top >= outer.top - 1 &&
+        inner.bottom <= outer.bottom + 1;
+      for (const part of picture.querySelectorAll('*')) {
+        const at = part.getBoundingClientRect();
+        if (!within(at, box)) {
+          faults.push(`${named(part)} (${size(at)}) stands out of the picture (${size(box)})`);
+        }
+      }
+      for (const card of picture.querySelectorAll('.card')) {
+        const fault = square(card);
+        if (fault) faults.push(fault);
+      }
+      if (box.left < -1 || box.right > document.documentElement.clientWidth + 1) {
+        faults.push(`the picture (${size(box)}) is cut off by the screen's edge`);
+      }
+      const apart =
+        box.bottom <= title.top ||
+        title.bottom <= box.top ||
+        box.right <= title.left ||
+        title.right <= box.left;
+      if (!apart) faults.push('the picture lies over the heading');
+    } else {
+      faults.push('the step has no picture or no heading');
+    }
+    const forward = shadow.querySelector('.forward');
+    const forwardAt = tappable(forward);
+    const images = [...(picture?.querySelectorAll('img') ?? [])];
+    // The screen's page transition runs on its layer, the shell's element around it.
+    guide = {
+      step: (top as HTMLElement & { step?: number }).step ?? -1,
+      steps: shadow.querySelectorAll('.dots .dot').length,
+      heading: heading?.textContent?.trim() ?? '',
+      ready:
+        !top.parentElement?.getAnimations().some((animation) => animation.playState === 'running') &&
+        images.every((image) => image.complete && image.naturalWidth > 0),
+      // One of each: a board whose every card is too tall says so once.
+      faults: [...new Set(faults)].slice(0, 4),
+      skip: tappable(shadow.querySelector('.skip')),
+      forward: forwardAt && { ...forwardAt, label: forward?.textContent?.trim() ?? '' },
+    };
+  }
+
   const playScreen = top?.localName === 'pelmora-game-play-screen';
+  const engine = playScreen
+    ? (top as HTMLElement & { engine?: { snapshot?: { roundIndex?: number } } | null }).engine
+    : null;
   const root = playScreen ? top.shadowRoot : null;
   const cards = [...(root?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => {
     const at = middle(card);
@@ -152,8 +272,12 @@ export function readPage(): PageProbe {
     mark: watch?.mark ?? null,
     problems: watch ? [...watch.problems] : [],
     warnings: watch ? [...watch.warnings] : [],
+    lastClick: watch?.lastClick ?? '',
+    top: top?.localName ?? '',
     roundZeroTile,
+    guide,
     playScreen,
+    playRound: engine?.snapshot?.roundIndex ?? null,
     cards,
     // The outcome layer is kept between levels, hidden: only a panel shown counts.
     wonPanel: !!root?.querySelector('.outcome:not([hidden]) pelmora-won-panel:not([hidden])'),
@@ -167,9 +291,4 @@ export function readPage(): PageProbe {
     giftConfettiFlying: flying(root?.querySelector('.play-area > pelmora-confetti-layer')),
     levelConfettiFlying: flying(root?.querySelector('.outcome pelmora-confetti-layer')),
   };
-}
-
-/** Marks the guide to how to play as seen on this device, as the game itself does once a player has met it. */
-export function markGuideSeen(): void {
-  localStorage.setItem('CapacitorStorage.settings.guideSeen', 'yes');
 }

@@ -63,9 +63,13 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** Where a smoke round keeps its screenshots of the rounds screen and the won panel, for a person to look at. */
-export function screenshotsOf(engine: string): { rounds: string; won: string } {
+/**
+ * Where a smoke round keeps its screenshots of the rounds screen, the guide's first step and the won panel, for a
+ * person to look at.
+ */
+export function screenshotsOf(engine: string): { rounds: string; guide: string; won: string } {
   const folder = join(ROOT, 'screenshots', 'engines');
   mkdirSync(folder, { recursive: true });
-  return { rounds: join(folder, `${engine}-rounds.png`), won: join(folder, `${engine}-won.png`) };
+  const shot = (what: string): string => join(folder, `${engine}-${what}.png`);
+  return { rounds: shot('rounds'), guide: shot('guide'), won: shot('won') };
 }

@@ -1,6 +1,6 @@
 import { rememberPairs } from '../e2e/pairs.ts';
 import { LEVEL_CONFETTI_SECONDS } from '../src/engine/levels.ts';
-import { markGuideSeen, readPage, watchPage, type CardProbe, type PageProbe } from './page-probe.ts';
+import { readPage, watchPage, type CardProbe, type PageProbe } from './page-probe.ts';
 
 /** What a smoke round needs of a browser, whichever driver runs it. */
 export interface EngineDriver {
@@ -30,6 +30,23 @@ export interface RoundReport {
   readonly levelConfettiSeen: boolean;
 }
 
+/**
+ * How a new player's guide to how to play is gone through: step by step with Next, then the last step's button
+ * (which plays the round) or Skip.
+ */
+export type GuideEnd = 'last button' | 'skip';
+
+/** The last step's button when the guide comes before the player's first round. */
+const PLAY_FIRST_ROUND = 'Play Round #0';
+
+/** The screen on top, as a player would name it. */
+function topScreen(probe: PageProbe): string {
+  if (probe.guide) return `the guide at step ${probe.guide.step + 1} of ${probe.guide.steps}`;
+  if (probe.playScreen) return `the play screen of Round #${probe.playRound ?? '?'}`;
+  if (probe.top === 'pelmora-rounds-screen') return 'the rounds screen';
+  return probe.top || 'no screen';
+}
+
 /** The page as a line of a failure message. */
 function describe(probe: PageProbe): string {
   const cards = probe.cards.map(
@@ -38,25 +55,29 @@ function describe(probe: PageProbe): string {
   );
   const panels = [probe.wonPanel && 'the won panel', probe.lostPanel && 'the lost panel'].filter(Boolean);
   return [
-    probe.playScreen ? 'the play screen' : 'the rounds screen',
+    topScreen(probe),
     cards.length > 0 ? `cards [${cards.join(', ')}]` : '',
     ...panels,
     probe.giftMessage ? 'the gift message' : '',
+    probe.lastClick ? `the last click at ${probe.lastClick}` : '',
   ]
     .filter(Boolean)
     .join(', ');
 }
 
 /**
- * Plays round 0's 3×3 level as a player does, on real time: opens it from the rounds screen, reads the pictures
- * during the reveal, turns every pair and the gift, and watches the won panel until its confetti has had its
- * time and landed. Throws when something it waits for does not come or the page is lost (a crash); returns what
- * went wrong on the page.
+ * Plays round 0's 3×3 level as a new player does, on real time: taps it on the rounds screen, goes through the
+ * guide to how to play that comes first (each step drawn whole, then Next; at the last step its button or
+ * Skip, as `guideEnd` says) into the round, reads the pictures during the reveal, turns every pair and the
+ * gift, and watches the won panel until its confetti has had its time and landed. Throws when something it
+ * waits for does not come, something comes instead, or the page is lost (a crash); returns what went wrong on
+ * the page.
  */
 export async function playRoundZero(
   driver: EngineDriver,
   url: string,
-  shots: { readonly rounds: string; readonly won: string },
+  shots: { readonly rounds: string; readonly guide: string; readonly won: string },
+  guideEnd: GuideEnd,
 ): Promise<RoundReport> {
   const mark = `smoke-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   let last: PageProbe | null = null;
@@ -78,12 +99,19 @@ export async function playRoundZero(
     levelConfettiSeen ||= probe.levelConfettiFlying;
     return probe;
   };
-  const waitFor = async <T>(what: string, found: (probe: PageProbe) => T | null | false): Promise<T> => {
+  /** Reads the page until `found` finds something, or fails at once when `instead` names what came instead. */
+  const waitFor = async <T>(
+    what: string,
+    found: (probe: PageProbe) => T | null | false,
+    instead?: (probe: PageProbe) => string | null,
+  ): Promise<T> => {
     const until = Date.now() + PATIENCE_MS;
     for (;;) {
       const probe = await read();
       const result = found(probe);
       if (result !== null && result !== false) return result;
+      const wrong = instead?.(probe);
+      if (wrong) throw new Error(`${what} did not come: ${wrong}; the page showed ${describe(probe)}`);
       if (Date.now() > until) {
         throw new Error(`${what} did not come within ${PATIENCE_MS} ms; the page showed ${describe(probe)}`);
       }
@@ -98,16 +126,57 @@ export async function playRoundZero(
     await driver.tap(card.x, card.y);
     await waitFor(`card ${cell} turned up`, (probe) => probe.cards[cell]?.face === 'picture');
   };
+  const roundOpened = (probe: PageProbe): string | null =>
+    probe.playScreen ? `${topScreen(probe)} opened without the guide` : null;
+  /** Waits for the guide's step standing still and drawn, with Skip and the button forward where a tap reaches. */
+  const guideAt = async (step: number, what: string) => {
+    const guide = await waitFor(
+      what,
+      ({ guide: shown }) =>
+        shown?.ready && shown.step === step && shown.skip && shown.forward
+          ? { ...shown, skip: shown.skip, forward: shown.forward }
+          : null,
+      roundOpened,
+    );
+    if (guide.faults.length > 0) {
+      throw new Error(
+        `the guide's step ${step + 1} ("${guide.heading}") is not drawn whole: ${guide.faults.join('; ')}`,
+      );
+    }
+    return guide;
+  };
 
   try {
-    // A player who has met the guide to how to play: the tap on Round #0 plays the round itself.
-    await driver.open(url, mark);
-    await driver.run(markGuideSeen);
+    // A new player (the browser's profile is new): the first tap on Round #0 brings the guide to how to play.
     await driver.open(url, mark);
     await driver.run(watchPage, mark);
     const tile = await waitFor('the rounds screen', (probe) => probe.roundsSettled && probe.roundZeroTile);
     await driver.screenshot(shots.rounds);
+    if (tile.faults.length > 0) {
+      throw new Error(`Round #0's tile is not drawn right: ${tile.faults.join('; ')}`);
+    }
     await driver.tap(tile.x, tile.y);
+
+    // Each button is tapped once the guide stands still: during its page transition it rises into place.
+    let guide = await guideAt(0, 'the guide to how to play, at its first step, after the tap on Round #0');
+    await driver.screenshot(shots.guide);
+    const headings = [guide.heading];
+    while (guide.step < guide.steps - 1) {
+      await driver.tap(guide.forward.x, guide.forward.y);
+      guide = await guideAt(guide.step + 1, `the guide's step ${guide.step + 2} after its Next`);
+      if (headings.includes(guide.heading)) throw new Error(`the guide shows "${guide.heading}" again`);
+      headings.push(guide.heading);
+    }
+    if (guide.forward.label !== PLAY_FIRST_ROUND) {
+      throw new Error(`the guide's last button says "${guide.forward.label}", not "${PLAY_FIRST_ROUND}"`);
+    }
+    const end = guideEnd === 'skip' ? guide.skip : guide.forward;
+    await driver.tap(end.x, end.y);
+    await waitFor(
+      `Round #0's play screen after the guide's ${guideEnd === 'skip' ? 'Skip' : PLAY_FIRST_ROUND}`,
+      (probe) => probe.playRound === 0,
+      (probe) => (probe.playRound !== null && probe.playRound !== 0 ? `${topScreen(probe)} opened` : null),
+    );
     const revealed = await waitFor(
       'the reveal of the 3×3 board',
       (probe) =>

@@ -121,7 +121,9 @@ export const guideStyles = css`
   .card img {
     display: block;
     width: 100%;
-    height: 100%;
+    /* Not height: 100%: WebKit takes it from the card's whole square, padding and all, and the card grows. */
+    height: auto;
+    aspect-ratio: 1;
     object-fit: contain;
     pointer-events: none;
     -webkit-user-drag: none;

@@ -108,7 +108,9 @@ export class RoundTile extends LitElement {
     .picture img {
       display: block;
       width: 100%;
-      height: 100%;
+      /* Not height: 100%: WebKit takes it from the box's whole square, padding and all, and the box grows. */
+      height: auto;
+      aspect-ratio: 1;
       object-fit: contain;
       -webkit-user-drag: none;
       pointer-events: none;
