@@ -40,6 +40,7 @@ async function openRoundZeroAt(page: Page, address: string): Promise<void> {
   await page.clock.runFor(1500);
   await roundTile(page, 0).tap();
   await expect(page.locator('pelmora-game-play-screen')).toHaveCount(1);
+  await expect(inPlayScreen(page, 'pelmora-flip-card').first()).toBeAttached();
 }
 
 /** Where the round stands: whether its cards take touches yet, and its seconds left. */
@@ -131,6 +132,39 @@ test('with consent refused, a whole lost level shows no banner and no interstiti
   await inPlayScreen(page, 'pelmora-lost-panel button').tap();
   await expect(inPlayScreen(page, 'pelmora-lost-panel')).toBeHidden();
   expect(await openedRound(page)).toBe(0);
+});
+
+test('the settings offer the privacy options where consent is required, and a change holds from the next round', async ({
+  page,
+}) => {
+  await openRoundZeroAt(page, '/?consent=required');
+  await answer(page, 'Consent').tap();
+  await page.clock.runFor(500);
+  await expect(banner(page)).toBeVisible();
+  await inPlayScreen(page, '.close').tap();
+  await expect(page.locator('pelmora-game-play-screen')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const settings = page.locator('pelmora-settings-screen');
+  const privacy = settings.getByRole('button', { name: 'Privacy options' });
+  await expect(privacy).toBeVisible();
+  await privacy.tap();
+  const options = page.getByRole('dialog', { name: 'Privacy options (test)' });
+  await expect(options).toBeVisible();
+  await page.screenshot({ path: 'screenshots/privacy-options.png' });
+  await options.getByRole('button', { name: 'Do not consent', exact: true }).tap();
+  await expect(options).toHaveCount(0);
+  expect(await storedChoice(page)).toBe('refused');
+
+  // The next round asks nothing and shows no ad.
+  await settings.getByRole('button', { name: 'Back' }).tap();
+  await expect(settings).toHaveCount(0);
+  await page.clock.runFor(1500);
+  await roundTile(page, 0).tap();
+  await expect(inPlayScreen(page, 'pelmora-flip-card').first()).toBeAttached();
+  await page.clock.runFor(REVEAL_MS);
+  await expect(message(page)).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
 });
 
 for (const address of ['/', '/?consent=not-required']) {
