@@ -1,5 +1,6 @@
+import { boardPictures } from './board.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { cardsAtRest, inPlayScreen, openRound } from './helpers.ts';
+import { cardsAtRest, inPlayScreen, openRound, rememberPairs, roundState } from './helpers.ts';
 
 // A turning card leans out of its box in perspective; a tap must still reach the card under the finger.
 
@@ -28,6 +29,25 @@ function watchTouches(page: Page): Promise<{ x: number; y: number; width: number
   });
 }
 
+/**
+ * The turns and taps, column by column: each card is tapped while another card of its column, above or below it,
+ * turns. The gift card takes no tap, so that the level stays in play: it is won only once every card is out of
+ * play, the gift too, and taps on all nine can win it, since a card left open by one column's taps pairs with the
+ * next column's.
+ */
+function turnsAndTaps(gift: number): (readonly [turning: number, tapped: number])[] {
+  return [0, 1, 2].flatMap((column) => {
+    const [top, ...below] = [column, column + 3, column + 6].filter((cell) => cell !== gift);
+    const bottom = below.at(-1);
+    if (top === undefined || bottom === undefined) throw new Error(`no two cards in column ${column}`);
+    return [
+      [bottom, top],
+      [top, bottom],
+      ...below.slice(0, -1).map((middle) => [middle, top] as const),
+    ] as const;
+  });
+}
+
 test('taps at machine speed reach the card tapped while the cards of its column are turning', async ({
   page,
 }) => {
@@ -43,18 +63,15 @@ test('taps at machine speed reach the card tapped while the cards of its column 
     await page.touchscreen.tap(...centre(index));
     intended.push(index);
   };
+  const { gift } = rememberPairs(await boardPictures(page));
   // A card seen edge-on in mid-turn must not take the taps meant for the cards above and below it.
-  for (let column = 0; column < 3; column++) {
-    for (const [turning, tapped] of [
-      [column + 6, column],
-      [column, column + 6],
-      [column + 3, column],
-    ] as const) {
-      await tap(turning);
-      const until = Date.now() + 700;
-      while (Date.now() < until) await tap(tapped);
-    }
+  for (const [turning, tapped] of turnsAndTaps(gift)) {
+    await tap(turning);
+    const until = Date.now() + 700;
+    while (Date.now() < until) await tap(tapped);
   }
+  // Still in play: over a won level's panel, a tap would reach no card.
+  expect(await roundState(page)).toMatchObject({ boardReady: true, resultVisible: false });
   const touched = () => page.evaluate(() => (window as unknown as { touched: number[] }).touched);
   // The last taps may still be on their way through the browser's input pipeline.
   await expect.poll(async () => (await touched()).length).toBe(intended.length);
