@@ -16,8 +16,8 @@ import { gzipSync } from 'node:zlib';
  */
 export const FIRST_SCREEN_BUDGET_BYTES = 22 * 1024;
 
-/** How a file came to be loaded: named by the page, or imported by a file that was. */
-export type LoadedBy = 'script' | 'modulepreload' | 'preload' | 'stylesheet' | 'import';
+/** How a file came to be loaded: named by the page, imported by a file that was, or seen requested by a browser. */
+export type LoadedBy = 'script' | 'modulepreload' | 'preload' | 'stylesheet' | 'import' | 'request';
 
 export interface FirstScreenFile {
   /** The file's path inside the build folder, with forward slashes. */
@@ -82,67 +82,158 @@ function kindOf(path: string): 'js' | 'css' | undefined {
   return undefined;
 }
 
+/** A build folder's JS and CSS files: each sized as built and gzipped at level 9, and the files it imports statically. */
+class BuildFiles {
+  readonly root: string;
+  readonly #sized = new Map<string, FirstScreenFile>();
+
+  constructor(dist: string) {
+    this.root = resolve(dist);
+  }
+
+  /** The file that `url` names from the file `from`; undefined for a data: URL. */
+  locate(url: string, from: string): string {
+    if (/^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//')) {
+      throw new Error(
+        `${relative(this.root, from)} loads ${url} from another host, which cannot be measured here`,
+      );
+    }
+    const path = decodeURIComponent(url.replace(/[?#].*$/, ''));
+    const file = normalize(path.startsWith('/') ? join(this.root, path) : join(dirname(from), path));
+    if (file !== this.root && !file.startsWith(this.root + sep))
+      throw new Error(`${relative(this.root, from)} loads ${url}, outside the build`);
+    return file;
+  }
+
+  /** The path inside the build, with forward slashes. */
+  pathOf(file: string): string {
+    return relative(this.root, file).split(sep).join('/');
+  }
+
+  /** The file's sizes, or undefined for what is neither JS nor CSS. */
+  sized(file: string, loadedBy: LoadedBy): FirstScreenFile | undefined {
+    const kind = kindOf(file);
+    if (!kind) return undefined;
+    const path = this.pathOf(file);
+    const known = this.#sized.get(path);
+    if (known) return { ...known, loadedBy };
+    const content = readFileSync(file);
+    const sized: FirstScreenFile = {
+      path,
+      kind,
+      loadedBy,
+      bytes: content.length,
+      gzipBytes: gzipSync(content, { level: 9 }).length,
+    };
+    this.#sized.set(path, sized);
+    return sized;
+  }
+
+  /** The files of the build that a JS or CSS file imports statically, in the order it names them. */
+  staticImports(file: string): string[] {
+    const kind = kindOf(file);
+    if (!kind) return [];
+    const imported: string[] = [];
+    for (const match of readFileSync(file, 'utf8').matchAll(kind === 'js' ? STATIC_IMPORT : CSS_IMPORT)) {
+      const specifier = match[1] ?? '';
+      // Bare names cannot occur in a build; they are words in a string that only look like an import.
+      if (kind === 'js' && !/^(\.{1,2}\/|\/)/.test(specifier)) continue;
+      if (specifier.startsWith('data:')) continue;
+      const found = this.locate(specifier, file);
+      // What a scan of minified code takes for an import but names no file is words in a string.
+      if (existsSync(found)) imported.push(found);
+    }
+    return imported;
+  }
+}
+
+function totals(files: FirstScreenFile[]): Omit<FirstScreenBytes, 'files'> {
+  const sum = (kind?: 'js' | 'css') =>
+    files.filter((file) => !kind || file.kind === kind).reduce((total, file) => total + file.gzipBytes, 0);
+  return { jsGzipBytes: sum('js'), cssGzipBytes: sum('css'), totalGzipBytes: sum() };
+}
+
 /**
  * The JS and CSS that the page `html` (a path inside `dist`) loads before its first screen, each with its size
  * as built and gzipped at level 9. Throws on a file that the page needs but the build lacks, and on one that
  * comes from another host, since either would hide bytes from the total.
  */
 export function firstScreenBytes(dist: string, html = 'index.html'): FirstScreenBytes {
-  const root = resolve(dist);
-  const page = resolve(root, html);
+  const build = new BuildFiles(dist);
+  const page = resolve(build.root, html);
   const files = new Map<string, FirstScreenFile>();
 
-  function locate(url: string, from: string): string | undefined {
-    if (/^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//')) {
-      if (url.startsWith('data:')) return undefined;
-      throw new Error(
-        `${relative(root, from)} loads ${url} from another host, which cannot be measured here`,
-      );
-    }
-    const path = decodeURIComponent(url.replace(/[?#].*$/, ''));
-    const file = normalize(path.startsWith('/') ? join(root, path) : join(dirname(from), path));
-    if (file !== root && !file.startsWith(root + sep))
-      throw new Error(`${relative(root, from)} loads ${url}, outside the build`);
-    return file;
-  }
-
   function add(file: string, loadedBy: LoadedBy, from: string): void {
-    const path = relative(root, file).split(sep).join('/');
-    const kind = kindOf(file);
-    if (!kind || files.has(path)) return;
-    if (!existsSync(file)) {
-      // What a scan of minified code takes for an import but names no file is words in a string.
-      if (loadedBy === 'import') return;
-      throw new Error(`${relative(root, from)} loads ${path}, which the build does not have`);
-    }
-    const content = readFileSync(file);
-    files.set(path, {
-      path,
-      kind,
-      loadedBy,
-      bytes: content.length,
-      gzipBytes: gzipSync(content, { level: 9 }).length,
-    });
-    const text = content.toString('utf8');
-    for (const match of text.matchAll(kind === 'js' ? STATIC_IMPORT : CSS_IMPORT)) {
-      const specifier = match[1] ?? '';
-      // Bare names cannot occur in a build; they are words in a string that only look like an import.
-      if (kind === 'js' && !/^(\.{1,2}\/|\/)/.test(specifier)) continue;
-      const imported = locate(specifier, file);
-      if (imported) add(imported, 'import', file);
-    }
+    const path = build.pathOf(file);
+    if (!kindOf(file) || files.has(path)) return;
+    if (!existsSync(file))
+      throw new Error(`${relative(build.root, from)} loads ${path}, which the build does not have`);
+    const sized = build.sized(file, loadedBy);
+    if (!sized) return;
+    files.set(path, sized);
+    for (const imported of build.staticImports(file)) add(imported, 'import', file);
   }
 
-  if (!existsSync(page)) throw new Error(`no page ${html} in ${root}: build the app first`);
+  if (!existsSync(page)) throw new Error(`no page ${html} in ${build.root}: build the app first`);
   for (const { url, loadedBy } of namedByPage(readFileSync(page, 'utf8'))) {
-    const file = locate(url, page);
-    if (file) add(file, loadedBy, page);
+    if (url.startsWith('data:')) continue;
+    add(build.locate(url, page), loadedBy, page);
   }
-
   const list = [...files.values()];
-  const sum = (kind?: 'js' | 'css') =>
-    list.filter((file) => !kind || file.kind === kind).reduce((total, file) => total + file.gzipBytes, 0);
-  return { files: list, jsGzipBytes: sum('js'), cssGzipBytes: sum('css'), totalGzipBytes: sum() };
+  return { files: list, ...totals(list) };
+}
+
+/** The first screen as a browser fetched it, and what it fetched meanwhile for what comes after. */
+export interface RequestedFirstScreen extends FirstScreenBytes {
+  /** Fetched once the list was filled, for the player's first tap; left out of the totals. */
+  ahead: FirstScreenFile[];
+}
+
+/** Chunks named by the start of their file names: `play-root` for `assets/play-root-….js`. */
+export interface FetchedAhead {
+  /** The chunk whose first request marks the moment the list is filled. */
+  readonly filledAt: string;
+  /** The chunks fetched from then on for the first tap (`filledAt` among them). */
+  readonly chunks: readonly string[];
+}
+
+/**
+ * The JS and CSS of the build that a browser asked for before the first screen stood complete, from the paths
+ * it requested, in request order (each file counted once, gzipped at level 9). Everything requested before the
+ * list was filled counts; from then on, the chunks fetched ahead of the first tap and the files they import
+ * statically are left out, and any other file counts as the first screen's, however late it came. Throws on a
+ * path the build lacks.
+ */
+export function requestedFirstScreen(
+  dist: string,
+  requested: readonly string[],
+  fetchedAhead: FetchedAhead,
+): RequestedFirstScreen {
+  const build = new BuildFiles(dist);
+  const chunkOf = (path: string, chunk: string): boolean =>
+    path.slice(path.lastIndexOf('/') + 1).startsWith(`${chunk}-`);
+  const aheadGraph = new Set<string>();
+  const reach = (file: string): void => {
+    const path = build.pathOf(file);
+    if (aheadGraph.has(path)) return;
+    aheadGraph.add(path);
+    for (const imported of build.staticImports(file)) reach(imported);
+  };
+  const files = new Map<string, FirstScreenFile>();
+  const ahead = new Map<string, FirstScreenFile>();
+  let filled = false;
+  for (const url of requested) {
+    const file = build.locate(url, join(build.root, 'index.html'));
+    const path = build.pathOf(file);
+    if (!kindOf(file) || files.has(path) || ahead.has(path)) continue;
+    if (!existsSync(file)) throw new Error(`the browser fetched ${path}, which the build does not have`);
+    filled ||= chunkOf(path, fetchedAhead.filledAt);
+    if (filled && fetchedAhead.chunks.some((chunk) => chunkOf(path, chunk))) reach(file);
+    const sized = build.sized(file, 'request');
+    if (sized) (filled && aheadGraph.has(path) ? ahead : files).set(path, sized);
+  }
+  const list = [...files.values()];
+  return { files: list, ...totals(list), ahead: [...ahead.values()] };
 }
 
 export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
