@@ -1,7 +1,8 @@
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
 import { Round, RoundTypeError, describe } from './round-record.ts';
 
 export { Round, RoundTypeError, type RoundIndex } from './round-record.ts';
+export { roundToJson } from './round-text.ts';
 
 /** A stored text that is not valid JSON. */
 export class RoundFormatError extends SyntaxError {
@@ -10,14 +11,10 @@ export class RoundFormatError extends SyntaxError {
 
 type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 
-/** The stored text of a list of records: the compact JSON array, in list order. */
-export function roundToJson(rounds: readonly Round[]): string {
-  const text = stringify(rounds.map((r) => r.toJson()));
-  if (text === undefined) throw new RoundTypeError('the list of rounds could not be written');
-  return text;
-}
-
-/** Reads a stored text back into a new list of records; throws RoundFormatError or RoundTypeError. */
+/**
+ * Reads any stored text back into a new list of records, exactly (the JSON library tells `1` from `1.0` and keeps
+ * 64-bit integers); throws RoundFormatError or RoundTypeError.
+ */
 export function roundFromJson(text: string): Round[] {
   let value: JsonValue;
   try {
