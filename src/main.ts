@@ -69,6 +69,10 @@ export class MyApp {
           .catch((error: unknown) => console.error('The play screen could not be fetched yet:', error));
         // Fetched ahead, so that it is at hand if a later fault keeps other code from arriving.
         loadUnsavedNotice().catch(() => undefined);
+        context.player?.().then(
+          (part) => part.prepareFirstRound(),
+          () => undefined,
+        );
       },
       player: () => loadPlayerPart().then((part) => part.playerPart(context)),
       // The consent flow lives in the play part: the settings screen asks it through there.

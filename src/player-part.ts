@@ -36,8 +36,6 @@ async function make(app: AppContext): Promise<PlayerPart> {
   };
   follow();
   settings.onChange(follow);
-  // A new player's first tap on a round brings the guide: its code is at hand by then.
-  if (!settings.guideSeen) whenIdle(() => void loadGuide().catch(() => undefined));
 
   const createGuideScreen = async (request: GuideRequest): Promise<HTMLElement> => {
     const { GuideScreen } = await loadGuide();
@@ -73,6 +71,10 @@ async function make(app: AppContext): Promise<PlayerPart> {
     showGuide: (over, request) =>
       push(over, () => createGuideScreen(request), 'The guide could not be loaded:'),
     showSettings: (over) => push(over, createSettingsScreen, 'The settings screen could not be loaded:'),
+    // A new player's first tap on a round brings the guide: its code comes once the list is in place.
+    prepareFirstRound: () => {
+      if (!settings.guideSeen) whenIdle(() => void loadGuide().catch(() => undefined));
+    },
     beforeFirstRound: (over, play) => {
       if (settings.guideSeen) return play();
       part.showGuide(over, {

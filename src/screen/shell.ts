@@ -151,6 +151,8 @@ export interface PlayerPart {
    * seen, plays it at once.
    */
   beforeFirstRound(over: HTMLElement, play: () => void): void;
+  /** Fetches what a new player's first round brings first (the guide), at an idle moment once the list is in place. */
+  prepareFirstRound(): void;
 }
 
 /** What a round reads of the player's settings at its start. */
