@@ -276,22 +276,10 @@ export class Session {
     recovered: number,
     error: unknown,
   ): Promise<boolean> {
-    const what = `The saved rounds could not be read; ${recovered} whole record(s) were recovered from them`;
     this.#aside ??= new format.AsideKeeper(PLAYED_ROUNDS_KEY);
-    const aside = await this.#aside.keep(store, text);
-    if (aside.kept === 'earlier') {
-      this.#fail('unreadable', `${what}, and they were kept aside earlier in this visit.`, error);
-    } else if (aside.kept === 'now') {
-      this.#fail('unreadable', `${what}, and they are kept as they were under "${aside.under}".`, error);
-    } else {
-      this.#fail(
-        'unreadable',
-        `${what}, but they could not be kept aside, so they stay untouched under "${PLAYED_ROUNDS_KEY}".`,
-        error,
-        aside.error,
-      );
-    }
-    return aside.kept !== 'nowhere';
+    const aside = await format.keepRoundsAside(this.#aside, store, PLAYED_ROUNDS_KEY, text, recovered);
+    this.#fail('unreadable', aside.said, error, ...aside.errors);
+    return aside.writable;
   }
 
   /** Writes every held record; resolves with the store's error when it refused (logged and told). */

@@ -147,20 +147,10 @@ export class BestTimes {
     text: string | undefined,
     reading: Reading,
   ): Promise<boolean> {
-    const what = `The best times could not be read (${reading.odd}); ${reading.best.size} best time(s) were recovered`;
     this.#aside ??= new format.AsideKeeper(this.#key);
-    const aside = await this.#aside.keep(store, text);
-    if (aside.kept === 'earlier')
-      console.error(`${what}, and the text was kept aside earlier in this visit.`);
-    else if (aside.kept === 'now')
-      console.error(`${what}, and the value is kept as it was under "${aside.under}".`);
-    else {
-      console.error(
-        `${what}, but the value could not be kept aside, so it stays untouched under "${this.#key}".`,
-        aside.error,
-      );
-    }
-    return aside.kept !== 'nowhere';
+    const aside = await format.keepBestsAside(this.#aside, store, this.#key, text, reading);
+    console.error(aside.said, ...aside.errors);
+    return aside.writable;
   }
 
   /** Writes every held best; a refusal is logged, and the bests stay held for the next call to write. */
