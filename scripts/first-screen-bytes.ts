@@ -1,6 +1,9 @@
-// How many bytes of JS and CSS a phone downloads, gzipped, before the game can show its first screen: the scripts
-// and style sheets that the built HTML page loads, with every module they import statically. Lazy chunks (dynamic
-// import), fonts and pictures are left out. Gzip runs at level 9, the most a static host would apply.
+// How many bytes of JS and CSS a phone downloads, gzipped, before the game can show its first screen. Run as a
+// command it counts the page's own part: the scripts and style sheets that the built HTML page loads, with every
+// module they import statically (lazy chunks, fonts and pictures left out). A lazy chunk that the first screen
+// fetches on its way only a browser sees: `requestedFirstScreen` counts the files of a browser's request log
+// (scripts/first-screen-requests.ts), for the benchmark and a browser test. Gzip runs at level 9, the most a static
+// host would apply.
 // Usage: node scripts/first-screen-bytes.ts [dist] [--html index.html] [--budget-kib 20] [--json]
 // Exits 1 when the total is over the budget, so a CI job can hold the line.
 import { existsSync, readFileSync } from 'node:fs';
@@ -10,11 +13,15 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 /**
- * What the first screen may load, gzipped. It was 20 KiB until the first screen took on high-contrast styles,
- * focus that follows the screens, the neutral state of a tile before progress is read and a won round held
- * before any code arrives (21.2 KiB in all); the line stands just above, so that any further growth is a choice.
+ * What the first screen may fetch, gzipped, counted as a browser fetches it until the list shows the progress, on a
+ * first visit and a returning one alike (the page's own part is within it). Counted that way it was 31.7 KiB, the
+ * page's own part 21.8 KiB. Reading the progress in the form the game writes without the exact JSON reader, leaving
+ * Capacitor out of a browser's first screen and fetching the player's side with the page rather than after it made
+ * it 22.2 KiB, short of the 20 KiB aimed at: what is left is Lit (some 6.8 KiB), the rounds screen and its tiles, the
+ * shell, and the stores of the progress, best times and settings. The line stands just above, so that any further
+ * growth is a choice.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 22 * 1024;
+export const FIRST_SCREEN_BUDGET_BYTES = 22.5 * 1024;
 
 /** How a file came to be loaded: named by the page, imported by a file that was, or seen requested by a browser. */
 export type LoadedBy = 'script' | 'modulepreload' | 'preload' | 'stylesheet' | 'import' | 'request';

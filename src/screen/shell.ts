@@ -120,8 +120,8 @@ export interface AppContext {
   /** Starts fetching the play screen's code, so that the first tap on a round never waits for it. */
   preparePlayScreen?(): void;
   /**
-   * The player's side of the app (settings, best results, the guide and the settings screen), its own part fetched
-   * as the first screen starts; left out, the rounds screen has none of it.
+   * The player's side of the app (settings, best results, the guide and the settings screen), once the settings
+   * are read; left out, the rounds screen has none of it.
    */
   player?(): Promise<PlayerPart>;
   /** Where the settings screen's "Privacy options" entry comes from; left out, the screen has no such entry. */
