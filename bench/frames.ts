@@ -2,7 +2,7 @@
 // `npm run bench` on a fresh production build and set against a floor page (bench/floor: CSS flip cards and a
 // countdown, the least this browser and machine can do). Its parts, each of which `--only=a,b` may pick:
 //   bytes       the first screen's JS and CSS, gzipped: all that a first and a returning visit fetch until the list
-//               shows the progress (bench/first-screen-requests.ts), and the page's own part alone
+//               shows the progress (scripts/first-screen-requests.ts), and the page's own part alone
 //               (scripts/first-screen-bytes.ts)
 //   fonts       the font files a first visit downloads, the service worker's precache included
 //   startup     cold start-up on the local network and on slow 4G: the first round tile in place against the
@@ -28,7 +28,7 @@ import {
   kib,
   type RequestedFirstScreen,
 } from '../scripts/first-screen-bytes.ts';
-import { VISITS, firstScreenRequests, type Visit } from './first-screen-requests.ts';
+import { VISITS, firstScreenRequests, type Visit } from '../scripts/first-screen-requests.ts';
 import { formatFigures, verdict, type Figure, type Sample } from './figures.ts';
 import {
   LIGHTHOUSE_CATEGORIES,

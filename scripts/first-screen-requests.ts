@@ -1,14 +1,10 @@
 // What a browser fetches before the first screen stands complete: the request log of a visit, from the page's
 // first request until the rounds list is filled and its tiles show the player's progress. The static count of
 // scripts/first-screen-bytes.ts sees only what the page names and imports statically; this sees the chunks the
-// first screen fetches on its way as well (the player's side, the progress's reader).
+// first screen fetches on its way as well (the player's side). The benchmark and a browser test count with it.
 import type { Browser, Page } from 'playwright-core';
-import { PHONE } from '../scripts/chromium.ts';
-import {
-  requestedFirstScreen,
-  type FetchedAhead,
-  type RequestedFirstScreen,
-} from '../scripts/first-screen-bytes.ts';
+import { PHONE } from './chromium.ts';
+import { requestedFirstScreen, type FetchedAhead, type RequestedFirstScreen } from './first-screen-bytes.ts';
 
 /**
  * What the game fetches once the list is filled, ahead of the first tap: the play part (whose request marks the
