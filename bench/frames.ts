@@ -1,7 +1,9 @@
 // The benchmark of the game in Chromium on a phone-sized page with the CPU slowed 4× (a cheap phone), run by
 // `npm run bench` on a fresh production build and set against a floor page (bench/floor: CSS flip cards and a
 // countdown, the least this browser and machine can do). Its parts, each of which `--only=a,b` may pick:
-//   bytes       the first screen's JS and CSS, gzipped (scripts/first-screen-bytes.ts)
+//   bytes       the first screen's JS and CSS, gzipped: all that a first and a returning visit fetch until the list
+//               shows the progress (scripts/first-screen-requests.ts), and the page's own part alone
+//               (scripts/first-screen-bytes.ts)
 //   fonts       the font files a first visit downloads, the service worker's precache included
 //   startup     cold start-up on the local network and on slow 4G: the first round tile in place against the
 //               floor's first contentful paint
@@ -24,7 +26,9 @@ import {
   firstScreenBytes,
   formatFirstScreenBytes,
   kib,
+  type RequestedFirstScreen,
 } from '../scripts/first-screen-bytes.ts';
+import { VISITS, firstScreenRequests, type Visit } from '../scripts/first-screen-requests.ts';
 import { formatFigures, verdict, type Figure, type Sample } from './figures.ts';
 import {
   LIGHTHOUSE_CATEGORIES,
@@ -642,22 +646,9 @@ async function main(): Promise<void> {
     };
     const fcpReported: Record<PageKind, Sample[]> = { game: [], floor: [] };
 
-    await part('bytes', () => {
-      const report = firstScreenBytes(build.dir);
-      console.log(formatFirstScreenBytes(report));
-      figures.push({
-        name: 'first screen JS + CSS, gzip -9',
-        unit: 'bytes',
-        game: [report.totalGzipBytes],
-        floor: [firstScreenBytes(FLOOR_DIR).totalGzipBytes],
-        compare: 'none',
-        budget: `≤ ${kib(FIRST_SCREEN_BUDGET_BYTES)}`,
-        meets: (value) => value <= FIRST_SCREEN_BUDGET_BYTES,
-      });
-      return Promise.resolve();
-    });
-
-    const needsBrowser = ['fonts', 'startup', 'play', 'frames'].some((name) => parts.has(name as Part));
+    const needsBrowser = ['bytes', 'fonts', 'startup', 'play', 'frames'].some((name) =>
+      parts.has(name as Part),
+    );
     if (needsBrowser) {
       browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
       console.log(
@@ -666,6 +657,48 @@ async function main(): Promise<void> {
       );
     }
     const open = browser;
+
+    await part('bytes', async () => {
+      if (!open) return;
+      const page = firstScreenBytes(build.dir);
+      console.log("named by the page and imported statically (the page's own part):");
+      console.log(formatFirstScreenBytes(page));
+      const floorBytes = firstScreenBytes(FLOOR_DIR).totalGzipBytes;
+      for (const visit of Object.keys(VISITS) as Visit[]) {
+        const results: RequestedFirstScreen[] = [];
+        for (let run = 0; run < runs; run += 1) {
+          results.push(
+            await firstScreenRequests(open, game.url, build.dir, visit, { cpuSlowdown: CPU_SLOWDOWN }),
+          );
+        }
+        const last = results.at(-1);
+        if (last) {
+          console.log(`${visit} visit, fetched until the list shows the progress (the last run):`);
+          console.log(formatFirstScreenBytes(last));
+          console.log(
+            `  fetched ahead of the first tap: ${last.ahead.map((file) => `${file.path} ${kib(file.gzipBytes)}`).join(', ') || 'nothing'}`,
+          );
+        }
+        figures.push({
+          name: `first screen JS + CSS until the list shows progress, ${visit} visit, gzip -9`,
+          unit: 'bytes',
+          game: results.map((result) => result.totalGzipBytes),
+          // The floor page loads no code of its own after the page's: what the page names is all it fetches.
+          floor: [floorBytes],
+          compare: 'none',
+          budget: `≤ ${kib(FIRST_SCREEN_BUDGET_BYTES)}`,
+          meets: (value) => value <= FIRST_SCREEN_BUDGET_BYTES,
+        });
+      }
+      figures.push({
+        name: "first screen JS + CSS, the page's own part, gzip -9",
+        unit: 'bytes',
+        game: [page.totalGzipBytes],
+        floor: [floorBytes],
+        compare: 'none',
+        budget: 'report only',
+      });
+    });
 
     await part('fonts', async () => {
       if (!open) return;

@@ -1,23 +1,40 @@
 import { resolve } from 'node:path';
 import {
   FIRST_SCREEN_BUDGET_BYTES,
-  firstScreenBytes,
   formatFirstScreenBytes,
+  kib,
+  requestedFirstScreen,
 } from '../scripts/first-screen-bytes.ts';
+import {
+  FETCHED_AHEAD_OF_FIRST_TAP,
+  VISITS,
+  requestLog,
+  type Visit,
+} from '../scripts/first-screen-requests.ts';
 import { expect, test } from './fixtures.ts';
 import { roundTile } from './helpers.ts';
 
 // The browser tests play the production build in the folder the run builds it into (playwright.config.ts); what
-// its first screen loads is counted exactly.
-const BUILD_DIR = process.env['E2E_OUT_DIR'] ?? 'dist-e2e';
+// its first screen fetches is counted exactly, in that folder.
+const BUILD_DIR = resolve(import.meta.dirname, '..', process.env['E2E_OUT_DIR'] ?? 'dist-e2e');
 
-test('the first screen loads at most 22 KiB of code and styles, gzipped', () => {
-  const report = firstScreenBytes(resolve(import.meta.dirname, '..', BUILD_DIR));
-  expect(
-    report.totalGzipBytes,
-    formatFirstScreenBytes(report, FIRST_SCREEN_BUDGET_BYTES),
-  ).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
-});
+for (const visit of Object.keys(VISITS) as Visit[]) {
+  test(`a ${visit} visit fetches at most ${kib(FIRST_SCREEN_BUDGET_BYTES)} of code and styles, gzipped, until the list shows the progress`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const requested = await requestLog(browser, baseURL ?? '/', visit);
+    const report = requestedFirstScreen(BUILD_DIR, requested, FETCHED_AHEAD_OF_FIRST_TAP);
+    expect(
+      report.totalGzipBytes,
+      formatFirstScreenBytes(report, FIRST_SCREEN_BUDGET_BYTES),
+    ).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
+    // Neither the exact reader of the stored texts nor a new player's guide comes before the list is in place.
+    expect(report.files.map((file) => file.path)).not.toContainEqual(
+      expect.stringMatching(/\/(stored-format|guide-screen)-/),
+    );
+  });
+}
 
 test('the first screen draws in the one face that the page preloads, fetched once; the play faces come after', async ({
   page,

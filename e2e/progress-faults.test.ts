@@ -13,7 +13,10 @@ import {
 // A won round is never lost to code that does not arrive or to a store without room, and while it is held
 // unsaved the player sees so on every screen.
 
+/** The exact reader's code: fetched only for a stored text that is not in the form the game writes. */
 const STORED_FORMAT_CHUNK = /\/assets\/stored-format-[^/]+\.js$/;
+/** Progress as an older version might have left it (spaced): only the exact reader may read it. */
+const SPACED = (...rounds: number[]) => `[${rounds.map((round) => ` {"round":${round}}`).join(',')} ]`;
 
 function playScreen(page: Page) {
   return page.locator('pelmora-game-play-screen');
@@ -62,7 +65,7 @@ test.describe('a won round when the code that saves it does not arrive', () => {
         // Held unanswered, as on a network that stalls, until the network comes back.
         held.push(route);
       });
-      await openList(page);
+      await openList(page, SPACED(0));
       // Each call gives up on the code after its time limit; none queue behind another.
       await page.clock.runFor(5000);
       await roundTile(page, 0).tap();
@@ -90,6 +93,27 @@ test.describe('a won round when the code that saves it does not arrive', () => {
       expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(
         '[{"round":0},{"round":1}]',
       );
+    });
+  }
+});
+
+test.describe('the progress as the game writes it', () => {
+  for (const [visit, stored, written] of [
+    ['a first visit', undefined, '[{"round":0}]'],
+    ['a returning visit', '[{"round":0},{"round":1}]', '[{"round":0},{"round":1}]'],
+  ] as const) {
+    test(`is read and saved on ${visit} without the exact reader's code`, async ({ page }) => {
+      const fetched: string[] = [];
+      await page.route(STORED_FORMAT_CHUNK, (route) => {
+        fetched.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+      await openRound(page, { stored, list: true });
+      expect(await tileLocked(page, 1)).toBe(stored === undefined);
+      expect(await tileLocked(page, 2)).toBe(true);
+      expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(written);
+      await expect(page.locator('.snack')).toHaveCount(0);
+      expect(fetched).toEqual([]);
     });
   }
 });
@@ -162,7 +186,7 @@ test('on a slow first load the rounds are drawn neither locked nor open, and a t
     await arrived;
     await route.continue();
   });
-  await openList(page, '[{"round":0},{"round":1}]');
+  await openList(page, SPACED(0, 1));
   await expect(roundTile(page, 1)).toHaveAttribute('pending', '');
   expect(await tileLocked(page, 1)).toBe(false);
   await expect(roundTile(page, 1)).toHaveAttribute('aria-label', 'Round #1, loading');

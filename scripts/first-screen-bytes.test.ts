@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenBytes } from './first-screen-bytes.ts';
+import { firstScreenBytes, requestedFirstScreen } from './first-screen-bytes.ts';
 
 const CLI = join(dirname(fileURLToPath(import.meta.url)), 'first-screen-bytes.ts');
 
@@ -114,6 +114,73 @@ describe('firstScreenBytes', () => {
   ])('refuses %s, whose bytes it cannot count', (_case, html, message) => {
     const root = dist(html === undefined ? { 'other.html': '' } : { 'index.html': html });
     expect(() => firstScreenBytes(root)).toThrow(message);
+  });
+});
+
+describe('requestedFirstScreen', () => {
+  // The entry fetches the player's side (which imports a chunk it shares with the play part) and the reader; the
+  // fill fetches the play part, which imports that shared chunk and one of its own; the guide comes ahead too.
+  const lazyBuild = {
+    'index.html': '<script type="module" src="/assets/index-0.js"></script>',
+    'assets/index-0.js': `import("./player-1.js");import("./reader-2.js");import("./play-root-3.js")`,
+    'assets/player-1.js': `import{s}from"./shared-4.js";${'p'.repeat(300)}`,
+    'assets/reader-2.js': `export const r=1;${'r'.repeat(200)}`,
+    'assets/play-root-3.js': `import{s}from"./shared-4.js";import"./play-own-5.js";`,
+    'assets/shared-4.js': `export const s=1;`,
+    'assets/play-own-5.js': `export const o=1;${'o'.repeat(900)}`,
+    'assets/guide-screen-6.js': `export const g=1;`,
+    'assets/index-7.css': `a{color:red}`,
+  };
+  const ahead = { filledAt: 'play-root', chunks: ['play-root', 'guide-screen'] };
+
+  it.each([
+    [
+      'what came before the fill, each file once, and not what the fill fetched for the first tap',
+      [
+        '/',
+        '/assets/index-0.js',
+        '/assets/index-7.css',
+        '/assets/player-1.js',
+        '/assets/shared-4.js',
+        '/assets/index-0.js',
+        '/assets/play-root-3.js',
+        '/assets/play-own-5.js',
+        '/assets/shared-4.js',
+      ],
+      ['assets/index-0.js', 'assets/index-7.css', 'assets/player-1.js', 'assets/shared-4.js'],
+      ['assets/play-root-3.js', 'assets/play-own-5.js'],
+    ],
+    [
+      'code the first screen fetched late, after the fill began, as its own',
+      [
+        '/assets/index-0.js',
+        '/assets/player-1.js',
+        '/assets/play-root-3.js',
+        '/assets/shared-4.js',
+        '/assets/reader-2.js',
+      ],
+      ['assets/index-0.js', 'assets/player-1.js', 'assets/reader-2.js'],
+      ['assets/play-root-3.js', 'assets/shared-4.js'],
+    ],
+    [
+      'a chunk fetched ahead of the first tap that came before the fill, which took its share of the wire',
+      ['/assets/index-0.js', '/assets/guide-screen-6.js', '/assets/play-root-3.js'],
+      ['assets/index-0.js', 'assets/guide-screen-6.js'],
+      ['assets/play-root-3.js'],
+    ],
+  ])('counts %s', (_case, requested, counted, fetchedAhead) => {
+    const root = dist(lazyBuild);
+    const report = requestedFirstScreen(root, requested, ahead);
+    expect(report.files.map((file) => file.path)).toEqual(counted);
+    expect(report.ahead.map((file) => file.path)).toEqual(fetchedAhead);
+    const sizes = counted.map((path) => gzip9(lazyBuild[path as keyof typeof lazyBuild]));
+    expect(report.totalGzipBytes).toBe(sizes.reduce((sum, size) => sum + size, 0));
+  });
+
+  it('refuses a fetched file the build lacks, whose bytes it cannot count', () => {
+    expect(() =>
+      requestedFirstScreen(dist(lazyBuild), ['/assets/index-0.js', '/assets/gone-9.js'], ahead),
+    ).toThrow('the browser fetched assets/gone-9.js, which the build does not have');
   });
 });
 

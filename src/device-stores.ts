@@ -1,15 +1,15 @@
 // What the game keeps on the device beside the progress, made once for the visit: the player's settings (read as
-// this module is first imported) and the best times. Its own chunk, fetched as the first screen starts, since the
-// chosen theme and the tiles' best results come from it; the play part imports the same instances.
-import { Capacitor } from '@capacitor/core';
+// this module is first imported) and the best times. It comes with the first screen, since the chosen theme and the
+// tiles' best results come from it; the play part imports the same instances.
 import type { BestResults } from './screen/shell.ts';
+import { isNativePlatform } from './services/native-platform.ts';
 import { PlayerSettings, settingDefaults } from './services/player-settings.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { BestTimes, RELAXED_BEST_TIMES_KEY } from './session/best-times.ts';
 
 export const playerSettings: Promise<PlayerSettings> = PlayerSettings.load(
   obtainPreferencesStore,
-  settingDefaults(Capacitor.isNativePlatform()),
+  settingDefaults(isNativePlatform()),
 );
 
 /** The best times of the rounds played in the game's own timing, and apart from them those in relaxed timing. */

@@ -2,6 +2,7 @@ import './fonts/fonts.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
 import type { UnsavedNotice } from './app/unsaved-notice.ts';
+import { playerPart } from './player-part.ts';
 import { fetchedOnce } from './util/fetched-once.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
 import { progressTroubleBar } from './screen/progress-trouble.ts';
@@ -15,8 +16,6 @@ export const APP_TITLE = 'Pelmora';
 const loadPlayRoot = fetchedOnce(() => import('./play-root.ts'));
 /** The strip that says a won round is not saved: needed only after a fault, fetched once the list is in place. */
 const loadUnsavedNotice = fetchedOnce(() => import('./app/unsaved-notice.ts'));
-/** The player's side (settings, best results, guide, settings screen): fetched as the first screen starts. */
-const loadPlayerPart = fetchedOnce(() => import('./player-part.ts'));
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -69,8 +68,12 @@ export class MyApp {
           .catch((error: unknown) => console.error('The play screen could not be fetched yet:', error));
         // Fetched ahead, so that it is at hand if a later fault keeps other code from arriving.
         loadUnsavedNotice().catch(() => undefined);
+        context.player?.().then(
+          (part) => part.prepareFirstRound(),
+          () => undefined,
+        );
       },
-      player: () => loadPlayerPart().then((part) => part.playerPart(context)),
+      player: () => playerPart(context),
       // The consent flow lives in the play part: the settings screen asks it through there.
       privacyOptions: {
         privacyOptionsRequired: async () =>
@@ -80,7 +83,7 @@ export class MyApp {
     };
     // The settings are read at once: the page takes the chosen theme and motion from them.
     context.player?.().catch((error: unknown) => {
-      console.error('The player settings could not be fetched:', error);
+      console.error('The player settings could not be read:', error);
     });
     // The first screen opens with the page: its list fills 500 ms after the page began to load.
     shell.push(new RoundsScreen(context, { openedAt: 0 }));

@@ -1,6 +1,7 @@
-// The player's side of the app, its own chunk fetched as the first screen starts: the settings and what follows
-// them (theme, motion), the best results and what the tiles show of the progress, the rounds screen's top bar,
-// and the way to the guide and the settings screen, whose code comes when they are first asked for.
+// The player's side of the app, which comes with the first screen: the settings and what follows them (theme,
+// motion), the best results and what the tiles show of the progress, the rounds screen's top bar, and the way to
+// the guide and the settings screen, whose code comes when they are first asked for. (As a chunk of its own it cost
+// the first screen a round trip and more bytes on the wire than it saved the page's own script.)
 import { bestResults, playerSettings } from './device-stores.ts';
 import { listProgress } from './screen/rounds/list-progress.ts';
 import { RoundsBar } from './screen/rounds/rounds-bar.ts';
@@ -36,8 +37,6 @@ async function make(app: AppContext): Promise<PlayerPart> {
   };
   follow();
   settings.onChange(follow);
-  // A new player's first tap on a round brings the guide: its code is at hand by then.
-  if (!settings.guideSeen) whenIdle(() => void loadGuide().catch(() => undefined));
 
   const createGuideScreen = async (request: GuideRequest): Promise<HTMLElement> => {
     const { GuideScreen } = await loadGuide();
@@ -73,6 +72,10 @@ async function make(app: AppContext): Promise<PlayerPart> {
     showGuide: (over, request) =>
       push(over, () => createGuideScreen(request), 'The guide could not be loaded:'),
     showSettings: (over) => push(over, createSettingsScreen, 'The settings screen could not be loaded:'),
+    // A new player's first tap on a round brings the guide: its code comes once the list is in place.
+    prepareFirstRound: () => {
+      if (!settings.guideSeen) whenIdle(() => void loadGuide().catch(() => undefined));
+    },
     beforeFirstRound: (over, play) => {
       if (settings.guideSeen) return play();
       part.showGuide(over, {

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Capacitor } from '@capacitor/core';
 import { SCREEN_LEFT_EVENT } from '../screen/shell.ts';
 import { mount } from '../testing/mount.ts';
 import { PelmoraApp } from './pelmora-app.ts';
@@ -228,29 +227,38 @@ describe('the history', () => {
 });
 
 describe("Android's back button", () => {
+  // The bridge the Android app puts on the page, by which Capacitor knows it runs there.
+  const page = window as Window & { androidBridge?: unknown };
+  afterEach(() => {
+    delete page.androidBridge;
+  });
+
   it('goes back a screen, and leaves the app from the first one', async () => {
     vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    page.androidBridge = {};
     app$.backListeners.length = 0;
     app$.exitApp.mockClear();
     const nativeApp = await mount(new PelmoraApp());
     const [rounds, play] = [new ProbeScreen(), new ProbeScreen()];
     nativeApp.push(rounds);
     nativeApp.push(play);
-    expect(app$.backListeners).toHaveLength(1);
+    // The plugin comes in its own chunk.
+    await vi.waitFor(() => expect(app$.backListeners).toHaveLength(1));
     const back = app$.backListeners[0] ?? (() => undefined);
 
     back();
     expect(nativeApp.screens).toEqual([rounds]);
     expect(app$.exitApp).not.toHaveBeenCalled();
     back();
-    expect(app$.exitApp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(app$.exitApp).toHaveBeenCalledTimes(1));
     expect(nativeApp.screens).toEqual([rounds]);
   });
 
   it('is not listened for in a browser', async () => {
     app$.backListeners.length = 0;
     await mount(new PelmoraApp());
+    // Had the shell asked for the plugin, its listener would be in by the time the same import is answered here.
+    await import('@capacitor/app');
     expect(app$.backListeners).toEqual([]);
   });
 });

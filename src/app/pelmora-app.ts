@@ -1,7 +1,7 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from '../services/native-platform.ts';
 import { afterNextFrame } from '../util/after-frame.ts';
 import { prefersReducedMotion } from '../util/reduced-motion.ts';
 import {
@@ -167,8 +167,11 @@ export class PelmoraApp extends LitElement implements Shell {
     // After a reload on a pushed screen the history is deeper than the stack: walk back to the base entry.
     this.#historyDepth = depth ?? 0;
     this.#syncHistory();
-    if (Capacitor.isNativePlatform()) {
-      this.#backButton = App.addListener('backButton', () => this.handleBackButton());
+    // Only the Android app has a back button of its own; its plugin is fetched there alone.
+    if (isNativePlatform()) {
+      this.#backButton = import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => this.handleBackButton()),
+      );
     }
   }
 
@@ -241,7 +244,9 @@ export class PelmoraApp extends LitElement implements Shell {
       this.pop();
       return;
     }
-    App.exitApp().catch((error: unknown) => console.error('The app could not be closed:', error));
+    import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch((error: unknown) => console.error('The app could not be closed:', error));
   }
 
   #addLayer(screen: HTMLElement): HTMLElement {

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Round, RoundFormatError, RoundTypeError, roundFromJson, roundToJson } from './PlayedRound.ts';
+import {
+  Round,
+  RoundFormatError,
+  RoundTypeError,
+  roundFromJson,
+  roundOf,
+  roundToJson,
+} from './PlayedRound.ts';
 
 const rounds = (text: string) => roundFromJson(text).map((r) => r.round);
 
@@ -33,6 +40,7 @@ describe('reading and writing the stored rounds', () => {
     ['[{"round":true}]', RoundTypeError, /boolean/],
     ['[{"round":[1]}]', RoundTypeError, /array/],
     ['[{"round":{"n":1}}]', RoundTypeError, /object/],
+    ['[{"round":{"isLosslessNumber":true,"value":"5"}}]', RoundTypeError, /object/],
     ['[{"round":0},1]', RoundTypeError, /element 1 .*object/],
     ['[{"round":9223372036854775808}]', RoundTypeError, /64-bit/],
     ['{"round":1}', RoundTypeError, /array/],
@@ -64,8 +72,8 @@ describe('reading and writing the stored rounds', () => {
 
 describe('Round', () => {
   it('reads integers from plain decoded objects too', () => {
-    expect(Round.fromJson({ round: 7 }).round).toBe(7);
-    expect(() => Round.fromJson({ round: 1.5 })).toThrow(RoundTypeError);
+    expect(roundOf({ round: 7 }).round).toBe(7);
+    expect(() => roundOf({ round: 1.5 })).toThrow(RoundTypeError);
     expect(new Round(4).toJson()).toEqual({ round: 4 });
     expect(new Round().toJson()).toEqual({ round: null });
   });

@@ -120,8 +120,8 @@ export interface AppContext {
   /** Starts fetching the play screen's code, so that the first tap on a round never waits for it. */
   preparePlayScreen?(): void;
   /**
-   * The player's side of the app (settings, best results, the guide and the settings screen), its own part fetched
-   * as the first screen starts; left out, the rounds screen has none of it.
+   * The player's side of the app (settings, best results, the guide and the settings screen), once the settings
+   * are read; left out, the rounds screen has none of it.
    */
   player?(): Promise<PlayerPart>;
   /** Where the settings screen's "Privacy options" entry comes from; left out, the screen has no such entry. */
@@ -151,6 +151,8 @@ export interface PlayerPart {
    * seen, plays it at once.
    */
   beforeFirstRound(over: HTMLElement, play: () => void): void;
+  /** Fetches what a new player's first round brings first (the guide), at an idle moment once the list is in place. */
+  prepareFirstRound(): void;
 }
 
 /** What a round reads of the player's settings at its start. */

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAYED_ROUNDS_KEY, Session, type ProgressTrouble } from '../session/Session.ts';
 import { quotaExceeded, storageDisabled } from '../testing/memory-store.ts';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { platformName } from './native-platform.ts';
 import { obtainPreferencesStore } from './preferences-store.ts';
 
 // In a browser the plugin keeps each key in localStorage under this prefix; existing installs rely on it.
@@ -101,6 +104,38 @@ describe('the device store in a browser', () => {
       [STORED_KEY]: '[{"round":0},{"round":2}]',
       [`${STORED_KEY}.unreadable`]: '[{"round":0},{"round":2}',
     });
+  });
+});
+
+describe("the plugin's own browser code", () => {
+  it('keeps the same texts under the same keys as the store, each reading what the other wrote', async () => {
+    const store = await obtainPreferencesStore();
+    await store.setText(PLAYED_ROUNDS_KEY, '[{"round":0}]');
+    expect(await Preferences.get({ key: PLAYED_ROUNDS_KEY })).toEqual({ value: '[{"round":0}]' });
+    await Preferences.set({ key: 'settings.theme', value: 'dark' });
+    expect(await store.getText('settings.theme')).toBe('dark');
+    expect(await Preferences.get({ key: 'bestTimes' })).toEqual({ value: null });
+    expect(await store.has('bestTimes')).toBe(false);
+    expect(Object.keys(localStorage).sort()).toEqual([STORED_KEY, 'CapacitorStorage.settings.theme']);
+  });
+});
+
+describe('the platform', () => {
+  const page = window as Window & { androidBridge?: unknown; webkit?: unknown };
+  afterEach(() => {
+    delete page.androidBridge;
+    delete page.webkit;
+  });
+
+  it.each([
+    ['a browser', () => undefined, 'web'],
+    ['the Android app', () => (page.androidBridge = {}), 'android'],
+    ['the iOS app', () => (page.webkit = { messageHandlers: { bridge: {} } }), 'ios'],
+    ['a browser with WebKit handlers of its own', () => (page.webkit = { messageHandlers: {} }), 'web'],
+  ])('is named in %s as Capacitor names it', (_case, arrange, expected) => {
+    arrange();
+    expect(platformName()).toBe(expected);
+    expect(platformName()).toBe(Capacitor.getPlatform());
   });
 });
 

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from '../session/key-value-store.ts';
+import { platformName } from './native-platform.ts';
 
 /**
  * The device's key-value store: SharedPreferences on Android, UserDefaults on iOS, localStorage in a browser
@@ -18,20 +17,56 @@ import type { KeyValueStore } from '../session/key-value-store.ts';
  * - A browser's localStorage holds about 5 MB in all, so an unreadable text of a few million characters cannot be
  *   copied aside there. In a browser the adapter keeps such a text in IndexedDB instead (`keepElsewhere`), whose
  *   room is counted apart; the phones' stores have no such quota.
+ * - In a browser the plugin's web code is localStorage under its prefix and nothing more, yet it needs Capacitor's
+ *   core first: the adapter reads and writes localStorage there itself, the way the plugin does (its async methods
+ *   turn what localStorage throws into rejections), so that the first screen fetches no Capacitor code. The
+ *   phones' apps fetch the plugin with the first call.
  */
-const preferencesStore: KeyValueStore = {
-  async has(key) {
-    return (await Preferences.get({ key })).value !== null;
-  },
-  async getText(key) {
-    const { value } = await Preferences.get({ key });
-    if (value === null) throw new TypeError(`no text is stored under "${key}"`);
-    return value;
-  },
-  async setText(key, text) {
-    await Preferences.set({ key, value: text });
-  },
+type Preferences = (typeof import('@capacitor/preferences'))['Preferences'];
+
+/** The plugin, fetched with the first call that needs it. */
+let plugin: Promise<Preferences> | undefined;
+const preferences = (): Promise<Preferences> =>
+  (plugin ??= import('@capacitor/preferences').then(
+    (module) => module.Preferences,
+    (error: unknown) => {
+      plugin = undefined;
+      throw error;
+    },
+  ));
+
+/** The texts under the keys, as the plugin reads and writes them: `get` and `set`, with no value as null. */
+interface TextStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+}
+
+const nativeTexts: TextStore = {
+  get: async (key) => (await (await preferences()).get({ key })).value,
+  set: async (key, text) => (await preferences()).set({ key, value: text }),
 };
+
+/** What localStorage throws (a full storage, one turned off) rejects the call, as in the plugin. */
+const inPromise = <T>(call: () => T): Promise<T> => new Promise<T>((resolve) => resolve(call()));
+
+const browserTexts: TextStore = {
+  get: (key) => inPromise(() => localStorage.getItem(BROWSER_KEY_PREFIX + key)),
+  set: (key, text) => inPromise(() => localStorage.setItem(BROWSER_KEY_PREFIX + key, text)),
+};
+
+function storeOver(texts: TextStore): KeyValueStore {
+  return {
+    async has(key) {
+      return (await texts.get(key)) !== null;
+    },
+    async getText(key) {
+      const value = await texts.get(key);
+      if (value === null) throw new TypeError(`no text is stored under "${key}"`);
+      return value;
+    },
+    setText: (key, text) => texts.set(key, text),
+  };
+}
 
 /** Fetched only when a text needs it: IndexedDB's code is needed only after a rare fault. */
 const keepInIndexedDb = async (key: string, text: string): Promise<string> =>
@@ -55,15 +90,17 @@ function watchInBrowser(key: string, listener: () => void): () => void {
   return () => window.removeEventListener('storage', onStorage);
 }
 
-let browserStore: KeyValueStore | undefined;
+let store: KeyValueStore | undefined;
 
 /** The store of this run: every call hands out the same instance. */
 export function obtainPreferencesStore(): Promise<KeyValueStore> {
-  if (Capacitor.getPlatform() !== 'web') return Promise.resolve(preferencesStore);
-  browserStore ??= {
-    ...preferencesStore,
-    ...(typeof indexedDB === 'undefined' ? {} : { keepElsewhere: keepInIndexedDb }),
-    watch: watchInBrowser,
-  };
-  return Promise.resolve(browserStore);
+  store ??=
+    platformName() === 'web'
+      ? {
+          ...storeOver(browserTexts),
+          ...(typeof indexedDB === 'undefined' ? {} : { keepElsewhere: keepInIndexedDb }),
+          watch: watchInBrowser,
+        }
+      : storeOver(nativeTexts);
+  return Promise.resolve(store);
 }

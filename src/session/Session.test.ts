@@ -12,6 +12,8 @@ import {
 import { DEFAULT_STORE_TIMEOUT_MS } from './stored-value.ts';
 
 const ASIDE = 'playedRounds.unreadable';
+/** The exact reader's code as a fetch that fails gives it. */
+const brokenFormat = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 let log: MockInstance<typeof console.log>;
 let errors: MockInstance<typeof console.error>;
@@ -305,11 +307,12 @@ describe('a won round when the code that saves it does not arrive', () => {
   const realFormat = () => import('./stored-format.ts');
 
   it.each([
-    ['fails to load', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
+    ['fails to load', brokenFormat],
     ['never loads', () => new Promise<never>(() => undefined)],
   ])('is held when the code %s, told as not saved, and saved once the code arrives', async (_, broken) => {
     vi.useFakeTimers();
-    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
+    // Spaced as an older version might have left it: only the exact reader may read it.
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[ {"round":0} ]' });
     const told: ProgressTrouble[] = [];
     const unsaved: (readonly number[])[] = [];
     let load: () => Promise<StoredFormat> = broken;
@@ -332,6 +335,76 @@ describe('a won round when the code that saves it does not arrive', () => {
     expect(await roundsOf(session)).toEqual([0, 1]);
     expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":0},{"round":1}]');
     expect(unsaved).toEqual([[1], []]);
+  });
+
+  it.each([
+    ['nothing stored', {}, [0, 4]],
+    ['the list as the session writes it', { [PLAYED_ROUNDS_KEY]: '[{"round":0},{"round":3}]' }, [0, 3, 4]],
+  ])(
+    'is saved all the same over %s, which needs no code beyond the first screen',
+    async (_, stored, rounds) => {
+      const store = new MemoryStore(stored);
+      let fetched = 0;
+      const told: ProgressTrouble[] = [];
+      const session = new Session(store.provider, {
+        onTrouble: (trouble) => told.push(trouble),
+        loadFormat: () => {
+          fetched++;
+          return brokenFormat();
+        },
+      });
+      await session.setRound(0);
+      await session.setRound(4);
+      expect(await roundsOf(session)).toEqual(rounds);
+      expect(storedRounds(store)).toEqual(rounds);
+      expect(fetched).toBe(0);
+      expect(told).toEqual([]);
+    },
+  );
+});
+
+describe("the exact reader's code that cannot be fetched", () => {
+  // The exact reader is fetched only for a stored text that needs it, so the store is asked first: its failure is
+  // the one told. (The reader's code was once fetched before the store was asked, and its failure told instead.)
+  it.each([
+    ['a read', (session: Session) => session.getPlayedRounds(), ['unreadable']],
+    [
+      'a won round',
+      (session: Session) => session.setRound(2).catch(() => undefined),
+      ['unreadable', 'unsaved'],
+    ],
+  ])('is not asked for when the store fails too: the store is told of at %s', async (_, call, expected) => {
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[ {"round":0} ]' });
+    store.failing.add('obtain');
+    let fetched = 0;
+    const told: ProgressTrouble[] = [];
+    const session = new Session(store.provider, {
+      onTrouble: (trouble) => told.push(trouble),
+      loadFormat: () => {
+        fetched++;
+        return brokenFormat();
+      },
+    });
+    await call(session);
+    expect(told).toEqual(expected);
+    expect(errors.mock.calls[0]?.[0]).toBe(
+      'The saved rounds could not be read: the key-value store is not available.',
+    );
+    expect(fetched).toBe(0);
+  });
+
+  it('is told of when the store answers with a text that needs it, and nothing is written', async () => {
+    const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[ {"round":0} ]' });
+    const told: ProgressTrouble[] = [];
+    const session = new Session(store.provider, {
+      onTrouble: (trouble) => told.push(trouble),
+      loadFormat: brokenFormat,
+    });
+    expect(await roundsOf(session)).toEqual([]);
+    await expect(session.setRound(2)).rejects.toThrow(/the code that saves it could not be fetched/);
+    expect(told).toEqual(['unreadable', 'unsaved']);
+    expect(String(errors.mock.calls[0]?.[0])).toMatch(/^The code that reads and writes the saved rounds/);
+    expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[ {"round":0} ]');
   });
 });
 

@@ -1,24 +1,19 @@
 import { Round } from '../data/round-record.ts';
+import { readWrittenRounds, roundToJson } from '../data/round-text.ts';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
 import type { AsideKeeper } from './keep-aside.ts';
-import { StoreQueue, StoreTimeoutError, joinHeld, type Deadline } from './stored-value.ts';
+import {
+  forgetStoredFormat,
+  loadStoredFormat,
+  storedFormatWithin,
+  type StoredFormat,
+} from './load-stored-format.ts';
+import { StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
 
-export type StoredFormat = typeof import('./stored-format.ts');
+export type { StoredFormat } from './load-stored-format.ts';
 
-/** The stored format's code, fetched once with the first call that needs it, and fetched again after a failure. */
-let storedFormat: Promise<StoredFormat> | undefined;
-function loadStoredFormat(): Promise<StoredFormat> {
-  const loading = (storedFormat ??= import('./stored-format.ts').catch((error: unknown) => {
-    if (storedFormat === loading) storedFormat = undefined;
-    throw error;
-  }));
-  return loading;
-}
-
-/** A fetch of the code that did not answer in time is not waited for again: the next call starts a new one. */
-function forgetStoredFormat(loading: Promise<StoredFormat>): void {
-  if (storedFormat === loading) storedFormat = undefined;
-}
+/** What a read found when the stored text needs the exact reader, whose code could not be fetched (told already). */
+const NO_CODE = Symbol('no code');
 
 /** The key of the stored progress. */
 export const PLAYED_ROUNDS_KEY = 'playedRounds';
@@ -40,7 +35,7 @@ export interface SessionOptions {
    * is made, so calls queued behind one that hangs do not each wait a time of their own.
    */
   storeTimeoutMs?: number;
-  /** Fetches the code that reads and writes the stored list (the stored-format chunk); a test hands in its own. */
+  /** Fetches the exact reader of the stored list (the stored-format chunk); a test hands in its own. */
   loadFormat?: () => Promise<StoredFormat>;
   /** Told whenever the rounds held in memory but not (yet) in the store change; an empty list once all are saved. */
   onUnsavedChange?: (unsaved: readonly number[]) => void;
@@ -74,7 +69,9 @@ const keyOf = (record: Round): string => String(record.round);
  * each call writes back whatever the store lacks of them (a refused write, a store that lost a write).
  * An unreadable stored value is kept aside under `playedRounds.unreadable` (then `.2`, `.3`, …) before the
  * records that stand whole in it are written in its place; a store call that does not answer in time
- * counts as failed, so one hung call cannot hold up the calls after it.
+ * counts as failed, so one hung call cannot hold up the calls after it. The list in the form the session writes
+ * is read and written without the exact JSON reader, whose code is fetched only for any other stored value, once
+ * the store has handed that value over.
  */
 export class Session {
   readonly #obtainStore: StoreProvider;
@@ -105,10 +102,9 @@ export class Session {
   /** The unlocked rounds; when the store fails, the rounds known this visit. Never rejects for a store fault. */
   getPlayedRounds(): Promise<Round[]> {
     return this.#calls.run(async (deadline) => {
-      const format = await this.#format(deadline, 'unreadable');
-      const store = format && (await this.#open(deadline));
-      const loaded = format && store && (await this.#load(store, format));
-      if (format && store && loaded?.writable && loaded.stale) await this.#save(store, format);
+      const store = await this.#open(deadline);
+      const loaded = store && (await this.#load(store, deadline, 'unreadable'));
+      if (store && typeof loaded === 'object' && loaded.writable && loaded.stale) await this.#save(store);
       return [...this.#rounds];
     });
   }
@@ -154,35 +150,33 @@ export class Session {
     if (!heldBefore) this.#rounds.push(record);
     this.#tellUnsaved();
     return this.#calls.run(async (deadline) => {
-      const format = await this.#format(deadline, 'unsaved');
-      if (!format) {
-        if (this.#saved.has(keyOf(record))) return;
-        throw this.#notSaved(round, 'the code that saves it could not be fetched');
-      }
       const store = await this.#open(deadline);
-      const loaded = store && (await this.#load(store, format));
-      if (!store || !loaded?.writable) {
+      const loaded = store && (await this.#load(store, deadline, 'unsaved'));
+      if (!store || typeof loaded !== 'object' || !loaded.writable) {
         if (this.#saved.has(keyOf(record))) return;
-        throw this.#notSaved(round, 'the saved rounds could not be read, so nothing is written over them');
+        throw this.#notSaved(
+          round,
+          loaded === NO_CODE
+            ? 'the code that saves it could not be fetched'
+            : 'the saved rounds could not be read, so nothing is written over them',
+        );
       }
       // The round was held already unless this call added it; a stored list that has it needs no write.
       const present = heldBefore || loaded.storedBefore.has(keyOf(record));
       if (present && !loaded.stale) return;
       console.log(`previous rounds length: ${present ? this.#rounds.length : this.#rounds.length - 1}`);
       console.log(`after rounds length: ${this.#rounds.length}`);
-      const failure = await this.#save(store, format);
+      const failure = await this.#save(store);
       if (failure === undefined) console.log(`${round} saved`);
       else if (!this.#saved.has(keyOf(record))) throw this.#notSaved(round, 'the store refused it', failure);
     });
   }
 
-  /** The code that reads and writes the stored list; undefined (logged and told) when it could not be fetched. */
+  /** The exact reader of the stored list; undefined (logged and told) when its code could not be fetched. */
   async #format(deadline: Deadline, trouble: ProgressTrouble): Promise<StoredFormat | undefined> {
-    const loading = this.#loadFormat();
     try {
-      return await deadline.within('fetch the code that reads and writes the saved rounds', () => loading);
+      return await storedFormatWithin(deadline, this.#loadFormat, this.#forgetFormat);
     } catch (error) {
-      if (error instanceof StoreTimeoutError) this.#forgetFormat(loading);
       this.#fail(
         trouble,
         'The code that reads and writes the saved rounds could not be fetched; it is fetched again at the next call.',
@@ -206,11 +200,18 @@ export class Session {
     }
   }
 
-  /** Reads the stored list and joins the held records it lacks; undefined (logged and told) when it fails. */
-  async #load(store: KeyValueStore, format: StoredFormat): Promise<Loaded | undefined> {
-    let found: Found;
+  /**
+   * Reads the stored list and joins the held records it lacks; undefined (logged and told) when it fails, NO_CODE
+   * when the stored text needs the exact reader and its code could not be fetched.
+   */
+  async #load(
+    store: KeyValueStore,
+    deadline: Deadline,
+    trouble: ProgressTrouble,
+  ): Promise<Loaded | typeof NO_CODE | undefined> {
+    let found: Found | typeof NO_CODE;
     try {
-      found = await this.#readStored(store, format);
+      found = await this.#readStored(store, deadline, trouble);
     } catch (error) {
       this.#fail(
         'unreadable',
@@ -219,6 +220,7 @@ export class Session {
       );
       return undefined;
     }
+    if (found === NO_CODE) return NO_CODE;
     const stored = new Set(found.rounds.map(keyOf));
     const joined = joinHeld(found.rounds, this.#rounds, keyOf);
     this.#rounds = joined.items;
@@ -226,13 +228,29 @@ export class Session {
     return { stale: found.unreadable || joined.lacking, writable: found.writable, storedBefore: stored };
   }
 
-  async #readStored(store: KeyValueStore, format: StoredFormat): Promise<Found> {
+  /** The stored records: a text in the form written here is read at once, any other value by the exact reader. */
+  async #readStored(
+    store: KeyValueStore,
+    deadline: Deadline,
+    trouble: ProgressTrouble,
+  ): Promise<Found | typeof NO_CODE> {
     if (!(await store.has(PLAYED_ROUNDS_KEY))) return { rounds: [], unreadable: false, writable: true };
-    const { RoundFormatError, RoundTypeError, roundFromJson, recoverRounds } = format;
     let text: string | undefined;
+    let notText: NotATextError | undefined;
     try {
       text = await store.getText(PLAYED_ROUNDS_KEY);
-      return { rounds: roundFromJson(text), unreadable: false, writable: true };
+    } catch (error) {
+      if (!(error instanceof NotATextError)) throw error;
+      notText = error;
+    }
+    const written = text === undefined ? undefined : readWrittenRounds(text);
+    if (written) return { rounds: written, unreadable: false, writable: true };
+    const format = await this.#format(deadline, trouble);
+    if (!format) return NO_CODE;
+    const { RoundFormatError, RoundTypeError, roundFromJson, recoverRounds } = format;
+    try {
+      if (notText) throw notText;
+      return { rounds: roundFromJson(text ?? ''), unreadable: false, writable: true };
     } catch (error) {
       if (!(
         error instanceof NotATextError ||
@@ -258,26 +276,14 @@ export class Session {
     recovered: number,
     error: unknown,
   ): Promise<boolean> {
-    const what = `The saved rounds could not be read; ${recovered} whole record(s) were recovered from them`;
     this.#aside ??= new format.AsideKeeper(PLAYED_ROUNDS_KEY);
-    const aside = await this.#aside.keep(store, text);
-    if (aside.kept === 'earlier') {
-      this.#fail('unreadable', `${what}, and they were kept aside earlier in this visit.`, error);
-    } else if (aside.kept === 'now') {
-      this.#fail('unreadable', `${what}, and they are kept as they were under "${aside.under}".`, error);
-    } else {
-      this.#fail(
-        'unreadable',
-        `${what}, but they could not be kept aside, so they stay untouched under "${PLAYED_ROUNDS_KEY}".`,
-        error,
-        aside.error,
-      );
-    }
-    return aside.kept !== 'nowhere';
+    const aside = await format.keepRoundsAside(this.#aside, store, PLAYED_ROUNDS_KEY, text, recovered);
+    this.#fail('unreadable', aside.said, error, ...aside.errors);
+    return aside.writable;
   }
 
   /** Writes every held record; resolves with the store's error when it refused (logged and told). */
-  async #save(store: KeyValueStore, { roundToJson }: StoredFormat): Promise<unknown> {
+  async #save(store: KeyValueStore): Promise<unknown> {
     const rounds = [...this.#rounds];
     try {
       await store.setText(PLAYED_ROUNDS_KEY, roundToJson(rounds));

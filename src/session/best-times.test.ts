@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemoryStore, STORE_FAULTS, quotaExceeded } from '../testing/memory-store.ts';
-import { BEST_TIMES_KEY, BestTimes, type BestTimeResult } from './best-times.ts';
+import { readBestTimes } from './best-times-reader.ts';
+import { BEST_TIMES_KEY, BestTimes, readWrittenBests, type BestTimeResult } from './best-times.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import { PLAYED_ROUNDS_KEY } from './Session.ts';
 import { DEFAULT_STORE_TIMEOUT_MS } from './stored-value.ts';
@@ -215,6 +216,56 @@ describe('recording the best time of a round', () => {
         expect([...store.values.keys()].filter((key) => key.startsWith(ASIDE))).toEqual([]);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('the reader of the best times as the game writes them', () => {
+  it.each([
+    ['no bests', '{}', true],
+    ['the bests of some rounds', '{"0":190,"3":75,"12":0}', true],
+    ['the last exact number', '{"9007199254740991":9007199254740991}', true],
+    ['rounds out of order', '{"3":75,"0":190}', false],
+    ['a round twice, the same time', '{"0":5,"0":5}', false],
+    ['a round twice, other times', '{"0":5,"0":9}', false],
+    ['a negative round', '{"-1":5}', false],
+    ['negative seconds', '{"0":-5}', false],
+    ['a round past the exact numbers', '{"9007199254740992":5}', false],
+    ['seconds past the exact numbers', '{"0":9007199254740992}', false],
+    ['a fraction', '{"0":1.0}', false],
+    ['an exponent', '{"0":1e1}', false],
+    ['a leading zero', '{"01":5}', false],
+    ['seconds as a text', '{"0":"5"}', false],
+    ['no seconds', '{"0":null}', false],
+    ['a __proto__ key', '{"__proto__":{"0":1},"1":3}', false],
+    ['an escaped round', '{"\\u0030":5}', false],
+    ['spaces', '{ "0": 5 }', false],
+    ['a trailing comma', '{"0":5,}', false],
+    ['a comma in a key', '{"0,1":5}', false],
+    ['a truncated record', '{"0":5', false],
+    ['a lone brace', '{', false],
+    ['nested records', '{"0":{"1":2}}', false],
+    ['a list', '[190,75]', false],
+    ['an empty text', '', false],
+  ])('%s: %s is read at once: %s, and as the exact reader reads it', (_case, text, readAtOnce) => {
+    const written = readWrittenBests(text);
+    expect(written !== undefined).toBe(readAtOnce);
+    const exact = readBestTimes(text);
+    if (written) expect({ best: written, odd: undefined }).toEqual(exact);
+  });
+
+  it('reads every record the game writes without the exact reader', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(fc.nat(40), fc.nat(600)), { maxLength: 8 }), async (times) => {
+        const store = storeWith();
+        const written = new BestTimes(store.provider);
+        for (const [round, seconds] of times) await written.record(round, seconds);
+        const text = store.values.get(BEST_TIMES_KEY);
+        const expected = new Map<number, number>();
+        for (const [round, seconds] of times)
+          expected.set(round, Math.max(seconds, expected.get(round) ?? 0));
+        expect(readWrittenBests(typeof text === 'string' ? text : '{}')).toEqual(expected);
+      }),
     );
   });
 });

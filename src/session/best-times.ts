@@ -1,6 +1,7 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import type { Reading } from './best-times-reader.ts';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
-import { AsideKeeper } from './keep-aside.ts';
+import type { AsideKeeper } from './keep-aside.ts';
+import { storedFormatWithin, type StoredFormat } from './load-stored-format.ts';
 import { StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
@@ -36,20 +37,22 @@ interface Found {
  * Every best read or recorded this visit is held, and a call writes back whatever the store lacks of them,
  * so a refused write costs nothing until the game closes. Unreadable stored text is kept aside under its key
  * and `.unreadable` (`bestTimes.unreadable`, then `.2`, `.3`, …) before the entries that stand valid in it
- * are written in its place. Store faults are logged, never thrown.
+ * are written in its place. Store faults are logged, never thrown. A text in the form written here is read
+ * without the exact JSON reader, whose code is fetched for any other value; code that cannot be fetched fails the
+ * read as a store fault does.
  */
 export class BestTimes {
   readonly #obtainStore: StoreProvider;
   readonly #calls: StoreQueue;
   readonly #key: string;
-  readonly #aside: AsideKeeper;
+  /** Made with the exact reader, the first time an unreadable value is met. */
+  #aside: AsideKeeper | undefined;
   /** Every best known this visit: the stored ones joined with those recorded. */
   #best = new Map<number, number>();
 
   constructor(obtainStore: StoreProvider, options: { storeTimeoutMs?: number; key?: string } = {}) {
     this.#obtainStore = obtainStore;
     this.#key = options.key ?? BEST_TIMES_KEY;
-    this.#aside = new AsideKeeper(this.#key);
     // As the best times always did: a call queued behind a hung one still reads the store once it answers.
     this.#calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs, timeFrom: 'turn' });
   }
@@ -97,7 +100,7 @@ export class BestTimes {
       return undefined;
     }
     try {
-      found = await this.#readStored(store);
+      found = await this.#readStored(store, deadline);
     } catch (error) {
       console.error('The best times could not be read; the game goes on with those of this visit.', error);
       return undefined;
@@ -113,10 +116,9 @@ export class BestTimes {
     return found.writable ? { store, stale: found.unreadable || joined.lacking } : undefined;
   }
 
-  async #readStored(store: KeyValueStore): Promise<Found> {
+  async #readStored(store: KeyValueStore, deadline: Deadline): Promise<Found> {
     if (!(await store.has(this.#key))) return { best: new Map(), unreadable: false, writable: true };
     let text: string | undefined;
-    let reading: Reading;
     try {
       const value: unknown = await store.getText(this.#key);
       // A store that breaks its contract hands back something else: treat it as the value it is.
@@ -124,31 +126,31 @@ export class BestTimes {
         throw new NotATextError(`the value under "${this.#key}" is no text`);
       }
       text = value;
-      reading = readBestTimes(text);
     } catch (error) {
       if (!(error instanceof NotATextError)) throw error;
-      reading = { best: new Map(), odd: 'it is no text' };
     }
+    const written = text === undefined ? undefined : readWrittenBests(text);
+    if (written) return { best: written, unreadable: false, writable: true };
+    // Any other value is judged by the exact reader, and kept aside before anything is written over it.
+    const format = await storedFormatWithin(deadline);
+    const reading: Reading =
+      text === undefined ? { best: new Map(), odd: 'it is no text' } : format.readBestTimes(text);
     if (reading.odd === undefined) return { best: reading.best, unreadable: false, writable: true };
-    const writable = await this.#keepAside(store, text, reading);
+    const writable = await this.#keepAside(store, format, text, reading);
     return { best: reading.best, unreadable: true, writable };
   }
 
   /** Keeps the unreadable value aside; whether that worked (if not, the value must stay where it is). */
-  async #keepAside(store: KeyValueStore, text: string | undefined, reading: Reading): Promise<boolean> {
-    const what = `The best times could not be read (${reading.odd}); ${reading.best.size} best time(s) were recovered`;
-    const aside = await this.#aside.keep(store, text);
-    if (aside.kept === 'earlier')
-      console.error(`${what}, and the text was kept aside earlier in this visit.`);
-    else if (aside.kept === 'now')
-      console.error(`${what}, and the value is kept as it was under "${aside.under}".`);
-    else {
-      console.error(
-        `${what}, but the value could not be kept aside, so it stays untouched under "${this.#key}".`,
-        aside.error,
-      );
-    }
-    return aside.kept !== 'nowhere';
+  async #keepAside(
+    store: KeyValueStore,
+    format: StoredFormat,
+    text: string | undefined,
+    reading: Reading,
+  ): Promise<boolean> {
+    this.#aside ??= new format.AsideKeeper(this.#key);
+    const aside = await format.keepBestsAside(this.#aside, store, this.#key, text, reading);
+    console.error(aside.said, ...aside.errors);
+    return aside.writable;
   }
 
   /** Writes every held best; a refusal is logged, and the bests stay held for the next call to write. */
@@ -172,71 +174,26 @@ function isCount(value: number): boolean {
 /** The decimal text of a count, with no sign, fraction, exponent or leading zero. */
 const COUNT_TEXT = /^(?:0|[1-9][0-9]*)$/;
 
-const countOf = (text: string): number | undefined =>
-  COUNT_TEXT.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
-
-/** The values of a key that the text gives more than once with different values, in order. */
-class Repeated {
-  constructor(readonly values: unknown[]) {}
-}
-
-interface Reading {
-  /** The valid entries. */
-  readonly best: Map<number, number>;
-  /** What makes the text unreadable; undefined when it is exactly a valid record. */
-  readonly odd: string | undefined;
-}
-
 /**
- * Reads a stored text. Text that is no JSON object starts a fresh record; in an object, an entry whose key
- * or value is no count is dropped and the others kept. A round named twice with different values keeps the
- * greater one (a best only grows, so that is the later best), and counts as odd too.
+ * The bests of a text in the form `bestTimesToJson` writes, rounds in increasing order; undefined for any other
+ * text, which only the exact reader may judge.
  */
-function readBestTimes(text: string): Reading {
-  let value: unknown;
-  try {
-    value = parse(text, undefined, {
-      // Grown in place, so that a text repeating one key many times is still read in linear time.
-      onDuplicateKey: ({ oldValue, newValue }) => {
-        if (!(oldValue instanceof Repeated)) return new Repeated([oldValue, newValue]);
-        oldValue.values.push(newValue);
-        return oldValue;
-      },
-    });
-  } catch (error) {
-    // Any error, a stack overflow in deeply nested text included, means the text is no JSON we can read.
-    return { best: new Map(), odd: `it is not JSON: ${(error as Error).message}` };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value)) {
-    return { best: new Map(), odd: `it is JSON, but ${describe(value)}, not an object` };
-  }
+export function readWrittenBests(text: string): Map<number, number> | undefined {
+  if (!text.startsWith('{') || !text.endsWith('}')) return undefined;
   const best = new Map<number, number>();
-  const oddKeys: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
-    const round = countOf(key);
-    const values = member instanceof Repeated ? member.values : [member];
-    let greatest: number | undefined;
-    let allValid = true;
-    for (const v of values) {
-      const seconds = isLosslessNumber(v) ? countOf(v.value) : undefined;
-      if (seconds === undefined) allValid = false;
-      else if (greatest === undefined || seconds > greatest) greatest = seconds;
-    }
-    if (round !== undefined && greatest !== undefined) best.set(round, greatest);
-    if (round === undefined || !allValid || member instanceof Repeated) {
-      oddKeys.push(JSON.stringify(key));
-    }
+  const members = text.slice(1, -1);
+  if (members === '') return best;
+  let previous = -1;
+  for (const member of members.split(',')) {
+    const [, roundText = '', secondsText = ''] = /^"([^"]*)":(.*)$/.exec(member) ?? [];
+    const round = Number(roundText);
+    const seconds = Number(secondsText);
+    if (!COUNT_TEXT.test(roundText) || !COUNT_TEXT.test(secondsText)) return undefined;
+    if (!Number.isSafeInteger(round) || !Number.isSafeInteger(seconds) || round <= previous) return undefined;
+    best.set(round, seconds);
+    previous = round;
   }
-  if (oddKeys.length === 0) return { best, odd: undefined };
-  const shown = oddKeys.length > 3 ? `${oddKeys.slice(0, 3).join(', ')}, …` : oddKeys.join(', ');
-  return { best, odd: `${oddKeys.length} odd entr${oddKeys.length === 1 ? 'y' : 'ies'}: ${shown}` };
-}
-
-function describe(value: unknown): string {
-  if (isLosslessNumber(value)) return `the number ${value.value}`;
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return 'a text';
-  return String(value);
+  return best;
 }
 
 /** The stored text: the compact JSON object of the bests, by round in increasing order. */

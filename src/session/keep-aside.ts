@@ -60,6 +60,37 @@ export type KeptAside =
   /** It could be kept nowhere, so it must stay where it is. */
   | { readonly kept: 'nowhere'; readonly error: unknown };
 
+/** What a store says once it met an unreadable value, and whether it may write over it now. */
+export interface AsideSaid {
+  /** The sentence to log: what was read of the value, and where it is now. */
+  readonly said: string;
+  /** The errors to log with it: why the value could be kept nowhere, if so. */
+  readonly errors: unknown[];
+  /** False when the value could be kept nowhere, so that it must stay where it is. */
+  readonly writable: boolean;
+}
+
+/** How a store's sentence goes on after what it read of an unreadable value, for each thing that became of it. */
+export interface AsideWords {
+  readonly earlier: string;
+  readonly now: (under: string) => string;
+  readonly nowhere: string;
+}
+
+/** Keeps the value aside with the keeper and says so: `what` is what was read of it, `words` the rest. */
+export async function keepAsideSaying(
+  keeper: AsideKeeper,
+  store: KeyValueStore,
+  text: string | undefined,
+  what: string,
+  words: AsideWords,
+): Promise<AsideSaid> {
+  const aside = await keeper.keep(store, text);
+  if (aside.kept === 'earlier') return { said: `${what}${words.earlier}`, errors: [], writable: true };
+  if (aside.kept === 'now') return { said: `${what}${words.now(aside.under)}`, errors: [], writable: true };
+  return { said: `${what}${words.nowhere}`, errors: [aside.error], writable: false };
+}
+
 /** Keeps the unreadable values found under one key aside, each text once per visit. */
 export class AsideKeeper {
   readonly #key: string;

@@ -1,4 +1,6 @@
 import { Round, RoundFormatError, RoundTypeError, roundFromJson } from '../data/PlayedRound.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import { keepAsideSaying, type AsideKeeper, type AsideSaid } from './keep-aside.ts';
 
 /**
  * Recovery of an unreadable stored list of rounds: the records that stand whole in it (stored-value.ts keeps the
@@ -24,6 +26,27 @@ export function recoverRounds(text: string): Round[] {
     rounds.push(record);
   }
   return rounds;
+}
+
+/** Keeps the unreadable progress aside, and says what was recovered from it and where it is now. */
+export function keepRoundsAside(
+  keeper: AsideKeeper,
+  store: KeyValueStore,
+  key: string,
+  text: string | undefined,
+  recovered: number,
+): Promise<AsideSaid> {
+  return keepAsideSaying(
+    keeper,
+    store,
+    text,
+    `The saved rounds could not be read; ${recovered} whole record(s) were recovered from them`,
+    {
+      earlier: ', and they were kept aside earlier in this visit.',
+      now: (under) => `, and they are kept as they were under "${under}".`,
+      nowhere: `, but they could not be kept aside, so they stay untouched under "${key}".`,
+    },
+  );
 }
 
 function readRecord(span: string): Round | undefined {

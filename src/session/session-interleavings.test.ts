@@ -8,8 +8,8 @@ import { PLAYED_ROUNDS_KEY, Session } from './Session.ts';
 /** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
 const PROPERTY_TIMEOUT_MS = 60_000;
 
-// The progress store fetches its stored-format code with its first call; here it is fetched before the
-// clocks of the tests (fake timers, a scheduler) take over.
+// The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
+// writes; here it is fetched before the clocks of the tests (fake timers, a scheduler) take over.
 beforeAll(async () => {
   await import('./stored-format.ts');
 });

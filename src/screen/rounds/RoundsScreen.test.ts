@@ -8,8 +8,8 @@ import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 import { nextTask } from '../../util/next-task.ts';
 
-// The progress store fetches its stored-format code with its first call; here it is fetched before the
-// clocks of the tests (fake timers, a scheduler) take over.
+// The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
+// writes; here it is fetched before the clocks of the tests (fake timers, a scheduler) take over.
 beforeAll(async () => {
   await import('../../session/stored-format.ts');
 });

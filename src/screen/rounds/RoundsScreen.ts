@@ -219,7 +219,7 @@ export class RoundsScreen extends LitElement {
   /** What the list shows of the progress, from the rounds just read and the best results; the tiles follow. */
   async #readProgress(): Promise<void> {
     const unlocked = this.#unlocked;
-    // Without the player's side (its code could not be fetched, which the app has said) the tiles show no progress.
+    // Without the player's side (or when it fails, which the app has said) the tiles show no progress.
     const progress = await this.context.player?.().then(
       (part) => part.listProgress(unlocked),
       () => undefined,

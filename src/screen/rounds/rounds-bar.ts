@@ -8,8 +8,9 @@ export const GAME_NAME = 'Pelmora';
 
 /**
  * The rounds screen's top bar: the game's name, the guide to how to play and the settings. It comes with the
- * player's side of the app, a moment after the first paint; the rounds screen keeps its room from the start, so
- * nothing moves when it comes. Its buttons open their screens over the screen the bar stands on.
+ * player's side of the app, with the first screen; the rounds screen keeps its room in any case, so nothing moves
+ * where it comes later (a screen without the player's side). Its buttons open their screens over the screen the
+ * bar stands on.
  */
 @customElement('pelmora-rounds-bar')
 export class RoundsBar extends LitElement {
