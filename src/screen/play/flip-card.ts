@@ -31,6 +31,10 @@ export const CARD_PRESS_EVENT = 'card-press';
 export class FlipCard extends LitElement {
   static override styles = css`
     :host {
+      /* Each card is seen from in front of its own centre. Set for good, not for a turn: a perspective that came and
+         went with each turn would change the box the card is laid out in, and with it lay out the page. (Carried in
+         the turn's own transform instead, as perspective(), it makes WebKitGTK draw no card while the board turns.) */
+      perspective: 800px;
       display: block;
       position: relative;
       aspect-ratio: 1;
@@ -42,6 +46,8 @@ export class FlipCard extends LitElement {
     .turner {
       position: absolute;
       inset: var(--card-margin, 4px);
+      /* Transformed already at rest, though flat: a turn then changes the transform alone and lays nothing out. */
+      transform: rotate(0deg);
       /* A turning card leans out of its box in perspective, over its neighbours' edges: touches are taken by the
          card's own flat box, so a tap always reaches the card drawn at rest under the finger. */
       pointer-events: none;
@@ -55,16 +61,15 @@ export class FlipCard extends LitElement {
     }
     .picture {
       padding: ${PICTURE_INSET}px;
+      /* Likewise, so that turning it round for a turn lays nothing out either. */
+      transform: rotate(0deg);
     }
     /* At rest a card is flat: only the face it shows is drawn, and it needs no layer of its own. */
     :host(:not([turning])) .turner[data-face='hidden'] .picture,
     :host(:not([turning])) .turner[data-face='picture'] .hidden {
       visibility: hidden;
     }
-    /* Only while it turns is a card a small 3D scene: two faces back to back in perspective. */
-    :host([turning]) {
-      perspective: 800px;
-    }
+    /* Only while it turns is a card a small 3D scene, two faces back to back: at rest no card is a layer of its own. */
     :host([turning]) .turner {
       transform-style: preserve-3d;
     }
