@@ -41,7 +41,6 @@ import {
   CPU_SLOWDOWN,
   FIRST_TILE_BY_DESIGN_MS,
   FLOOR_SESSION_MS,
-  FRAME_GAP_MS,
   SLOW_4G,
   SLOW_FRAME_MS,
   TAP_INTERVAL_MS,
@@ -795,8 +794,7 @@ async function main(): Promise<void> {
           console.log(
             `  ${kind}: ${(result.ms / 1000).toFixed(1)} s, ${result.taps} taps (${result.skipped} beats without one), ` +
               `${kind === 'game' ? `${result.levelsWon} levels won, ` : ''}busy ${(result.busy * 100).toFixed(1)}%, ` +
-              `${result.frames} frames, ${result.slowFrames} over ${SLOW_FRAME_MS} ms, ${result.frameGaps} frame gaps, ` +
-              `${result.longTasks} long tasks ` +
+              `${result.frames} frames, ${result.slowFrames} over ${SLOW_FRAME_MS} ms, ${result.longTasks} long tasks ` +
               `(longest ${ms(result.longestTaskMs)} ms), worst tap ${result.worstTapMs === undefined ? '< 16' : ms(result.worstTapMs)} ms` +
               (result.note ? `; ${result.note}` : ''),
           );
@@ -821,14 +819,6 @@ async function main(): Promise<void> {
           compare: 'ratio',
           budget: '≤ 1.25 × floor',
           meets: (value, floorValue) => value <= 1.25 * floorValue,
-        },
-        {
-          name: `play: animation-frame gaps over ${FRAME_GAP_MS} ms per ${COUNT_PER_MS / 1000} s`,
-          unit: '',
-          game: samples(results.game, (result) => per(result.frameGaps, result)),
-          floor: samples(results.floor, (result) => per(result.frameGaps, result)),
-          compare: 'ratio',
-          budget: 'report only',
         },
         {
           name: 'play: long tasks (> 50 ms)',

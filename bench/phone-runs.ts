@@ -31,8 +31,6 @@ export const FLOOR_SESSION_MS = 15_000;
 export const COUNT_PER_MS = 15_000;
 /** A frame whose work took this long has missed its 60 Hz slot by more than half a frame. */
 export const SLOW_FRAME_MS = 25;
-/** Two animation frames further apart than one 60 Hz frame (16.7 ms) and a half have skipped one between them. */
-export const FRAME_GAP_MS = 25;
 const GAME_SESSION_LIMIT_MS = 120_000;
 const LOAD_TIMEOUT_MS = 60_000;
 /** How long a page may still report its first contentful paint after it looks ready. */
@@ -130,8 +128,6 @@ export interface PlaySample {
   /** The main thread's rendering updates, and those that took over SLOW_FRAME_MS. */
   frames: number;
   slowFrames: number;
-  /** Animation frames that came more than FRAME_GAP_MS after the one before: frames the player saw skipped. */
-  frameGaps: number;
   /** The slowest tap from touch to the next paint; undefined when none took 16 ms or more. */
   worstTapMs: number | undefined;
   taps: number;
@@ -268,24 +264,10 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
 
     const firstTile = game ? await roundZeroTile(page) : undefined;
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const from = await page.evaluate(
-      ({ mark, gapMs }) => {
-        console.timeStamp(mark);
-        // The animation frames the page gets: a gap between two is a frame the player saw skipped.
-        const watch = { gaps: 0, running: true };
-        (window as unknown as { benchFrameGaps?: typeof watch }).benchFrameGaps = watch;
-        let last: number | undefined;
-        const frame = (time: number) => {
-          if (!watch.running) return;
-          if (last !== undefined && time - last > gapMs) watch.gaps += 1;
-          last = time;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-        return performance.now();
-      },
-      { mark: MARK_START, gapMs: FRAME_GAP_MS },
-    );
+    const from = await page.evaluate((mark) => {
+      console.timeStamp(mark);
+      return performance.now();
+    }, MARK_START);
 
     let result = { levelsWon: 0, skipped: 0, note: undefined as string | undefined };
     if (game && firstTile) {
@@ -303,12 +285,9 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
       }, FLOOR_SESSION_MS);
     }
 
-    const { to, frameGaps } = await page.evaluate((mark) => {
+    const to = await page.evaluate((mark) => {
       console.timeStamp(mark);
-      const watch = (window as unknown as { benchFrameGaps?: { gaps: number; running: boolean } })
-        .benchFrameGaps;
-      if (watch) watch.running = false;
-      return { to: performance.now(), frameGaps: watch?.gaps ?? 0 };
+      return performance.now();
     }, MARK_END);
     const trace = await browser.stopTracing();
     if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `play-${target.kind}-${Date.now()}.json`), trace);
@@ -325,7 +304,6 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
       longTasks: mainThread.longTasks,
       longestTaskMs: mainThread.longestTaskMs,
       frames: mainThread.frameMs.length,
-      frameGaps,
       slowFrames: mainThread.frameMs.filter((duration) => duration > SLOW_FRAME_MS).length,
       worstTapMs:
         tapDurations.length > 0 ? Math.max(...tapDurations.map((entry) => entry.duration)) : undefined,
