@@ -220,15 +220,21 @@ test('two minutes of a player gone wild: no error, one panel at most, no negativ
     if (roll < 0.6) {
       await page.touchscreen.tap(random() * viewport.width, random() * viewport.height);
     } else if (roll < 0.75) {
-      const button = page
-        .locator('pelmora-game-play-screen')
-        .locator('pelmora-won-panel button, pelmora-lost-panel button');
-      if ((await button.count()) > 0) {
-        const box = await button.first().boundingBox();
-        if (box) {
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        }
+      // The button of the panel shown, read in one step: the screen may go between two reads, and the
+      // outcome layer is kept, hidden, between levels.
+      const box = await page.evaluate(() => {
+        const root = document.querySelector('pelmora-app')?.screens.at(-1)?.shadowRoot;
+        const button = root
+          ?.querySelector('.outcome:not([hidden]) :is(pelmora-won-panel, pelmora-lost-panel):not([hidden])')
+          ?.shadowRoot?.querySelector('button');
+        const rect = button?.getBoundingClientRect();
+        return rect && rect.width > 0
+          ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height }
+          : null;
+      });
+      if (box) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       }
     } else if (roll < 0.8) {
       // The back action from the rounds screen would leave the game's page altogether.
