@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 /**
  * What the first screen may fetch, gzipped, counted as a browser fetches it until the list shows the progress, on a
  * first visit and a returning one alike (the page's own part is within it). Counted that way it was 31.7 KiB, the
- * page's own part 21.8 KiB. Reading the progress in the form the game writes without the exact JSON reader, leaving
+ * page's own files 21.8 KiB. Reading the progress in the form the game writes without the exact JSON reader, leaving
  * Capacitor out of a browser's first screen and fetching the player's side with the page rather than after it made
  * it 22.2 KiB, short of the 20 KiB aimed at: what is left is Lit (some 6.8 KiB), the rounds screen and its tiles, the
  * shell, and the stores of the progress, best times and settings. The line stands just above, so that any further
