@@ -373,6 +373,18 @@ describe('the confetti layer, drawn in the confetti worker', () => {
     vi.unstubAllGlobals();
   });
 
+  it('kept hidden, takes no stage until it has a size: a burst started meanwhile flies once it is shown', async () => {
+    const emitter = new ConfettiEmitter(1.5);
+    await layerOn(emitter);
+    FakeResizeObserver.laidOut(0, 0);
+    emitter.start();
+    expect(FakeWorker.made).toHaveLength(0);
+    FakeResizeObserver.laidOut(BODY.width, BODY.height);
+    const [open, emit] = FakeWorker.made[0]?.posted ?? [];
+    expect(open?.message).toMatchObject({ kind: 'open', geometry: BODY });
+    expect(emit?.message).toMatchObject({ kind: 'emit', seconds: 1.5 });
+  });
+
   it('hands its canvas over when laid out, sizes it, tells the worker of starts, and closes when removed', async () => {
     const emitter = new ConfettiEmitter(1.5);
     const { layer } = await layerOn(emitter);

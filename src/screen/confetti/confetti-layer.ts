@@ -198,7 +198,9 @@ export class ConfettiLayer extends LitElement {
   /** The layer has a (new) size: its stage starts on the first, and the canvas follows every one. */
   #laidOut(size: { readonly width: number; readonly height: number }): void {
     const canvas = this.#canvas;
-    if (!canvas) return;
+    // A layer kept hidden (the outcome layer between levels) has no size: a burst waits until it has one, rather
+    // than flying from a corner of nothing.
+    if (!canvas || size.width === 0 || size.height === 0) return;
     const geometry = this.#geometry(size);
     if (this.#stage) {
       this.#stage.size(geometry);
