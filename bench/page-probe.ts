@@ -106,7 +106,9 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
         touchable: card.flipOnTouch,
         ...(withPlaces ? { at: centre(card) } : {}),
       }));
-      const button = root ? deepFind(root, 'pelmora-won-panel')?.shadowRoot?.querySelector('button') : null;
+      // Only a panel that stands is measured: the kept, hidden one would make every look a forced layout.
+      const panel = root ? deepFind(root, '.outcome:not([hidden]) pelmora-won-panel:not([hidden])') : null;
+      const button = panel?.shadowRoot?.querySelector('button');
       const buttonBox = button?.getBoundingClientRect();
       return {
         cards,
