@@ -278,7 +278,9 @@ describe('GamePlayScreen', () => {
     expect(outcome(screen)?.getAttribute('role')).toBe('dialog');
     expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).toBe(lost);
     await panelTap(screen, 'pelmora-lost-panel', 'retry');
-    expect(layer()?.hidden).toBe(true);
+    // Only the layer is hidden: its panel, whose button had the focus, stays as it stood, for hiding that at once
+    // would make the browser bring style and layout up to date in the middle of the deal.
+    expect([layer()?.hidden, lost?.hidden]).toEqual([true, false]);
 
     await advance(screen, 5000);
     await winBoard(screen);

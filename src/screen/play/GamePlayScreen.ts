@@ -1,7 +1,7 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { GIFT_BOX, picturePath } from '../../data/GameData.ts';
-import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
+import { FIRST_BOARD_SIZE, GameScore } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
@@ -48,6 +48,11 @@ export function caption(round: RoundSnapshot): string {
   if (!round.boardReady) return REMEMBER_TEXT;
   const untouched = !round.faceUp.some(Boolean) && round.activeCards.every(Boolean);
   return untouched ? PLAY_STARTED_TEXT : '';
+}
+
+/** Which outcome panel a level's end shows. */
+function outcomeOf(round: RoundSnapshot): 'won' | 'lost' {
+  return round.gameScore === GameScore.winner ? 'won' : 'lost';
 }
 
 /** What the play screen needs of the app: the shell it stands in, and the player's sound and vibration switches. */
@@ -145,6 +150,7 @@ export class GamePlayScreen extends LitElement {
     const snapshot = this.#snapshot;
     this.#ring = snapshot ? this.#controller.drainFor(snapshot) : undefined;
     const before = this.#drawn;
+    if (snapshot?.resultVisible) this.#outcome = outcomeOf(snapshot);
     // Where the player's choice allows no ads, no strip is kept for a banner that will never come. The board
     // moves into that room only while no card can be tapped, so that no tap lands beside the card it aimed at.
     const tappable = !!snapshot?.boardReady && !snapshot.resultVisible && !snapshot.pausedByPlayer;
@@ -288,6 +294,7 @@ export class GamePlayScreen extends LitElement {
             ? outcomeLayer({
                 round,
                 shown: !!round?.resultVisible,
+                outcome: this.#outcome,
                 screenWidth: (this.#screenWidth ??= window.innerWidth),
                 best: this.#best,
                 levelConfetti: this.#controller.round?.levelConfetti ?? null,
@@ -338,6 +345,9 @@ export class GamePlayScreen extends LitElement {
   /** Whether the screen keeps its strip for the banner, and whether the round's ads still want it kept. */
   #bannerRoom = true;
   #bannerRoomWanted = true;
+
+  /** The outcome panel shown last, kept as it stood while the outcome layer is hidden. */
+  #outcome: 'won' | 'lost' = 'won';
 
   /** The round's best time once the last level is won. */
   #best: BestResult | null = null;

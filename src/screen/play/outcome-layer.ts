@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ROUND_ORDER } from '../../data/GameData.ts';
-import { GameScore, LAST_BOARD_SIZE } from '../../engine/levels.ts';
+import { LAST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { RoundSnapshot } from '../../engine/ports.ts';
 import type { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-stage.ts';
@@ -13,6 +13,12 @@ export interface OutcomeLayerOptions {
   readonly round: RoundSnapshot | null;
   /** Whether a level has ended: the layer stands over the board. Otherwise it is kept, hidden, for the next end. */
   readonly shown: boolean;
+  /**
+   * The panel the layer shows, or showed last while it is hidden. Hidden, the layer keeps its last panel as it
+   * stood: hiding a panel whose button has the focus makes the browser bring style and layout up to date there
+   * and then, in the middle of building the next deal, while hiding the layer around it costs nothing at once.
+   */
+  readonly outcome: 'won' | 'lost';
   readonly screenWidth: number;
   readonly best: BestResult | null;
   readonly levelConfetti: ConfettiEmitter | null;
@@ -27,7 +33,7 @@ export interface OutcomeLayerOptions {
  */
 export function outcomeLayer(options: OutcomeLayerOptions): TemplateResult {
   const { round, shown, best, onContinue, onRetry } = options;
-  const won = round?.gameScore === GameScore.winner;
+  const won = options.outcome === 'won';
   const width = panelWidth(options.screenWidth);
   const gridSize = round?.gridSize ?? LAST_BOARD_SIZE;
   return html`<div
@@ -37,7 +43,7 @@ export function outcomeLayer(options: OutcomeLayerOptions): TemplateResult {
     aria-label=${shown ? (won ? 'Level won' : 'Time is up') : nothing}
   >
     <pelmora-won-panel
-      ?hidden=${!shown || !won}
+      ?hidden=${!won}
       .gridSize=${gridSize}
       .lastRound=${(round?.roundIndex ?? 0) >= ROUND_ORDER.length - 1}
       .secondsLeft=${shown && won && gridSize === LAST_BOARD_SIZE ? (round?.secondsLeft ?? null) : null}
@@ -47,7 +53,7 @@ export function outcomeLayer(options: OutcomeLayerOptions): TemplateResult {
       @continue=${onContinue}
     ></pelmora-won-panel>
     ${confettiLayer('level', options.levelConfetti)}
-    <pelmora-lost-panel ?hidden=${!shown || won} .width=${width} @retry=${onRetry}></pelmora-lost-panel>
+    <pelmora-lost-panel ?hidden=${won} .width=${width} @retry=${onRetry}></pelmora-lost-panel>
   </div>`;
 }
 
