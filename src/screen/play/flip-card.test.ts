@@ -36,8 +36,9 @@ describe('pelmora-flip-card', () => {
     const card = await mount(false);
     const presses = vi.fn();
     card.addEventListener(CARD_PRESS_EVENT, presses);
+    // Even a touch the rules refuse is the press alone: no emulated mouse events, no focus taken from elsewhere.
     const ignored = touch(card);
-    expect([presses.mock.calls.length, ignored.defaultPrevented, card.faceUp]).toEqual([1, false, false]);
+    expect([presses.mock.calls.length, ignored.defaultPrevented, card.faceUp]).toEqual([1, true, false]);
 
     card.flipOnTouch = true;
     await card.updateComplete;
@@ -99,11 +100,35 @@ describe('pelmora-flip-card', () => {
     expect(turner.getAnimations()).toEqual([]);
   });
 
+  it('in a wave, keeps its face and stays flat until its place comes, then turns', async () => {
+    const card = await mount(true);
+    const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
+    if (!turner) throw new Error('no card');
+    card.turnAfterFrames = 2;
+    await show(card, true);
+    const waits: Animation[] = [];
+    // Frame after frame, until its place comes, the card waits flat on the face it leaves.
+    for (const frame of [1, 2]) {
+      expect([frame, shownFace(card), card.hasAttribute('turning')]).toEqual([frame, 'hidden', false]);
+      const wait = turner.getAnimations().find((animation) => !waits.includes(animation));
+      if (!wait) throw new Error(`no wait for frame ${frame}`);
+      waits.push(wait);
+      wait.finish();
+      await Promise.resolve();
+      await card.updateComplete;
+    }
+    expect([shownFace(card), card.hasAttribute('turning')]).toEqual(['picture', true]);
+    const turns = turner
+      .getAnimations()
+      .filter((turn) => !waits.includes(turn) && turn.playState === 'running');
+    expect(turns).toHaveLength(1);
+  });
+
   it('lets go of its card when a turn in a wave is taken back before its end', async () => {
     const card = await mount(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
-    card.turnDelay = 24;
+    card.turnAfterFrames = 2;
     await show(card, true);
     await show(card, false);
     for (const turn of turner.getAnimations()) turn.finish();
