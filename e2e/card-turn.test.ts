@@ -38,11 +38,7 @@ function turnCards(page: Page, cells: number[], pause?: 'mid-turn'): Promise<boo
       const screen = document.querySelector('pelmora-app')?.screens.at(-1);
       const cards = [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])];
       const turned = cells.map((cell) => cards[cell]).filter((card) => card !== undefined);
-      // Each turns at once, as a tapped card does, not in its row's place of the reveal's wave.
-      for (const card of turned) {
-        card.turnAfterFrames = 0;
-        card.faceUp = !card.faceUp;
-      }
+      for (const card of turned) card.faceUp = !card.faceUp;
       await Promise.all(turned.map((card) => card.updateComplete));
       flush();
       const turning = turned.map((card) => card.hasAttribute('turning'));

@@ -79,8 +79,7 @@ async function watchReveal(
   await page.clock.runFor(999);
   expect(await faces(page)).toEqual(Array(cells).fill('hidden'));
   await page.clock.runFor(1);
-  // The board turns as a wave, a row a frame: the last row comes up a few frames after the first.
-  await expect.poll(() => faces(page)).toEqual(Array(cells).fill('picture'));
+  expect(await faces(page)).toEqual(Array(cells).fill('picture'));
   const pictures = (await cards(page)).map((view) => view.picture);
   const half = (revealSeconds * 1000) / 2;
   await page.clock.runFor(half - 1000);
@@ -90,7 +89,7 @@ async function watchReveal(
   expect((await cards(page)).some((view) => view.touchable)).toBe(false);
   expect(await secondsShown(page)).toBe(shown);
   await page.clock.runFor(1);
-  await expect.poll(() => faces(page)).toEqual(Array(cells).fill('hidden'));
+  expect(await faces(page)).toEqual(Array(cells).fill('hidden'));
   expect((await cards(page)).every((view) => view.touchable)).toBe(true);
   return pictures;
 }
@@ -311,7 +310,7 @@ test('the ring drains counter-clockwise from the top on the browser’s own time
   await setPageHidden(page, false);
   // The pictures come up 1 s in.
   await page.clock.runFor(1000);
-  await expect.poll(() => faces(page)).toEqual(Array(9).fill('picture'));
+  expect(await faces(page)).toEqual(Array(9).fill('picture'));
   const startedAt = Math.max(...(await drain(page)).map((part) => part.at));
   await page.waitForFunction((from) => {
     const screen = document.querySelector('pelmora-app')?.screens.at(-1);

@@ -9,7 +9,7 @@ import { BestTimes } from '../../session/best-times.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../session/Session.ts';
 import type { FlipCard } from './flip-card.ts';
-import { BANNER_STRIP_HEIGHT, type GamePlayScreen } from './GamePlayScreen.ts';
+import { BANNER_STRIP_HEIGHT, WAVE_ROW_MS, type GamePlayScreen } from './GamePlayScreen.ts';
 import { playScreenFor } from '../../round-assembly.ts';
 import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
@@ -208,13 +208,22 @@ describe('GamePlayScreen', () => {
   it('turns a whole board row after row, and a tapped card at once', async () => {
     const { screen } = await open();
     await advance(screen, 1000);
-    // Frames each card waits: one more for each row down the board.
-    const byRow = [0, 0, 0, 1, 1, 1, 2, 2, 2];
-    expect(cards(screen).map((card) => card.turnAfterFrames)).toEqual(byRow);
+    const byRow = [
+      0,
+      0,
+      0,
+      WAVE_ROW_MS,
+      WAVE_ROW_MS,
+      WAVE_ROW_MS,
+      2 * WAVE_ROW_MS,
+      2 * WAVE_ROW_MS,
+      2 * WAVE_ROW_MS,
+    ];
+    expect(cards(screen).map((card) => card.turnDelay)).toEqual(byRow);
     await advance(screen, 4000);
-    expect(cards(screen).map((card) => card.turnAfterFrames)).toEqual(byRow);
+    expect(cards(screen).map((card) => card.turnDelay)).toEqual(byRow);
     await tap(screen, 8);
-    expect(cards(screen)[8]?.turnAfterFrames).toBe(0);
+    expect(cards(screen)[8]?.turnDelay).toBe(0);
   });
 
   it('shows the gift message with the seconds it added', async () => {

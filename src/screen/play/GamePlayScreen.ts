@@ -34,12 +34,10 @@ import {
 export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMargin } from './play-layout.ts';
 
 /**
- * A whole board's turn runs row after row, a frame apart: the eye reads it as one turn, and the browser draws
- * the start of a 5×5 reveal over five frames, however slow, rather than all 25 cards' faces and layers in one.
+ * A whole board's turn runs row after row, this far apart: the eye reads it as one turn, and the browser draws
+ * the start of a 5×5 reveal over three frames rather than all 25 cards' layers in one.
  */
-export function waveFrames(cell: number, gridSize: number): number {
-  return Math.floor(cell / gridSize);
-}
+export const WAVE_ROW_MS = 12;
 
 /**
  * What the round asks of the player, under the ring: to remember the pictures while they show, then, until the
@@ -323,7 +321,7 @@ export class GamePlayScreen extends LitElement {
       .open=${round.boardReady && round.hasFirstCard && round.firstCardIndex === cell}
       .matched=${state === 'matched'}
       .label=${cardLabel(cell, picture, state, picture === GIFT_BOX)}
-      .turnAfterFrames=${this.#wave ? waveFrames(cell, round.gridSize) : 0}
+      .turnDelay=${this.#wave ? Math.floor(cell / round.gridSize) * WAVE_ROW_MS : 0}
       tabindex=${cell === this.#keys.focusCell ? '0' : '-1'}
     ></pelmora-flip-card>`;
   }

@@ -100,35 +100,11 @@ describe('pelmora-flip-card', () => {
     expect(turner.getAnimations()).toEqual([]);
   });
 
-  it('in a wave, keeps its face and stays flat until its place comes, then turns', async () => {
-    const card = await mount(true);
-    const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
-    if (!turner) throw new Error('no card');
-    card.turnAfterFrames = 2;
-    await show(card, true);
-    const waits: Animation[] = [];
-    // Frame after frame, until its place comes, the card waits flat on the face it leaves.
-    for (const frame of [1, 2]) {
-      expect([frame, shownFace(card), card.hasAttribute('turning')]).toEqual([frame, 'hidden', false]);
-      const wait = turner.getAnimations().find((animation) => !waits.includes(animation));
-      if (!wait) throw new Error(`no wait for frame ${frame}`);
-      waits.push(wait);
-      wait.finish();
-      await Promise.resolve();
-      await card.updateComplete;
-    }
-    expect([shownFace(card), card.hasAttribute('turning')]).toEqual(['picture', true]);
-    const turns = turner
-      .getAnimations()
-      .filter((turn) => !waits.includes(turn) && turn.playState === 'running');
-    expect(turns).toHaveLength(1);
-  });
-
   it('lets go of its card when a turn in a wave is taken back before its end', async () => {
     const card = await mount(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
-    card.turnAfterFrames = 2;
+    card.turnDelay = 24;
     await show(card, true);
     await show(card, false);
     for (const turn of turner.getAnimations()) turn.finish();

@@ -139,22 +139,14 @@ export class FlipCard extends LitElement {
   @property({ type: Boolean, reflect: true }) matched = false;
   /** What a screen reader says of the card ("Card 7, cat, face up"). */
   @property() label = '';
-  /** How many frames the next turn waits before it starts, so that a whole board's turn can run as a wave. */
-  @property({ type: Number, attribute: false }) turnAfterFrames = 0;
+  /** How long the next turn waits before it starts, so that a whole board's turn can run as a wave. */
+  @property({ type: Number, attribute: false }) turnDelay = 0;
 
   #turn: Animation | null = null;
   /** The face the running turn is heading for. */
   #turningTo = false;
   /** A turn to start once the new face is drawn. */
   #turnDue = false;
-  /** The face drawn: the face given, except while a turn waits its place in a wave, when it is the face it leaves. */
-  #drawnUp = false;
-  /**
-   * The wait of a turn that starts later in a wave: only once it ends is the new face drawn and the card made a 3D
-   * scene, so each row of a board's turn costs a frame of its own, however slow the frames, rather than all rows
-   * the first one. It runs on the page's animation timeline, as the turn itself does, which no test clock holds.
-   */
-  #wait: Animation | null = null;
 
   constructor() {
     super();
@@ -173,23 +165,12 @@ export class FlipCard extends LitElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     const before = changed.get('faceUp');
-    if (!this.hasUpdated || changed.has('deal')) {
+    if (changed.has('deal')) {
       // A card of another deal shows that deal's face at once, without a turn.
       this.#stopTurn();
       this.#turnDue = false;
-      this.#drawnUp = this.faceUp;
     } else if (changed.has('faceUp') && typeof before === 'boolean' && before !== this.faceUp) {
-      if (this.#wait) {
-        // Turned back before its place in the wave came: no turn at all. Otherwise the wait goes on.
-        if (this.faceUp === this.#drawnUp) this.#stopWait();
-      } else if (
-        this.turnAfterFrames === 0 ||
-        this.#turn?.playState === 'running' ||
-        !this.#waitTurn(this.turnAfterFrames)
-      ) {
-        this.#drawnUp = this.faceUp;
-        this.#turnDue = true;
-      }
+      this.#turnDue = true;
     }
   }
 
@@ -200,7 +181,7 @@ export class FlipCard extends LitElement {
       this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
     if (this.#turnDue) {
       this.#turnDue = false;
-      this.#onTurn(this.#drawnUp);
+      this.#onTurn(this.faceUp);
     }
   }
 
@@ -209,7 +190,7 @@ export class FlipCard extends LitElement {
       class="turner"
       part="card"
       ${styleProperties({ '--card-margin': `${this.margin}px` })}
-      data-face=${this.#drawnUp ? 'picture' : 'hidden'}
+      data-face=${this.faceUp ? 'picture' : 'hidden'}
     >
       <div class="face hidden"></div>
       <div class="face picture">
@@ -242,9 +223,13 @@ export class FlipCard extends LitElement {
     if (typeof turner.animate !== 'function') return;
     this.#turningTo = faceUp;
     if (prefersReducedMotion()) {
-      const fade = turner.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: REDUCED_FLIP_MS });
-      this.#turn = fade;
-      // Ended, it is let go of: nothing of a turn stays on the card.
+      this.#turn = turner.animate([{ opacity: 0.25 }, { opacity: 1 }], {
+        duration: REDUCED_FLIP_MS,
+        delay: this.turnDelay,
+        fill: 'backwards',
+      });
+      const fade = this.#turn;
+      // Ended, it lets go of the face it held while waiting (a wave's delay), whichever way it ran.
       fade.finished.then(
         () => fade.cancel(),
         () => undefined,
@@ -257,50 +242,20 @@ export class FlipCard extends LitElement {
         { transform: EDGE_ON, offset: 0.5, easing: 'ease-out' },
         { transform: restOf(faceUp) },
       ],
-      { duration: FLIP_DURATION_MS },
+      // Held on the face it leaves while it waits its turn in a wave.
+      { duration: FLIP_DURATION_MS, delay: this.turnDelay, fill: 'backwards' },
     );
     this.#turn = flip;
     this.toggleAttribute('turning', true);
     // The card lies flat again once its turn ends; a turn cut short by a new deal or by removal is simply dropped.
     flip.finished.then(
       () => {
+        // Ended, it lets go of the face it held while waiting (a wave's delay), whichever way it ran.
         flip.cancel();
         this.#turnEnded(flip);
       },
       () => undefined,
     );
-  }
-
-  /**
-   * Waits `frames` of the page's frames, then draws the face given and turns to it. Each frame is waited by an
-   * animation of nothing that lasts a millisecond from the frame in hand, on the card's turner like the turn, so
-   * that whoever waits for the card's animations to end waits for this too. False where the page runs none.
-   */
-  #waitTurn(frames: number): boolean {
-    const turner = this.renderRoot.querySelector<HTMLElement>('.turner');
-    if (!turner || typeof turner.animate !== 'function' || !document.timeline) return false;
-    const wait = turner.animate([], { duration: 1 });
-    // Counted from the frame in hand, not from the next one, so that it ends with the next frame.
-    wait.startTime = document.timeline.currentTime;
-    this.#wait = wait;
-    wait.finished.then(
-      () => {
-        if (this.#wait !== wait) return;
-        if (frames > 1 && this.#waitTurn(frames - 1)) return;
-        this.#wait = null;
-        if (this.#drawnUp === this.faceUp) return;
-        this.#drawnUp = this.faceUp;
-        this.#turnDue = true;
-        this.requestUpdate();
-      },
-      () => undefined,
-    );
-    return true;
-  }
-
-  #stopWait(): void {
-    this.#wait?.cancel();
-    this.#wait = null;
   }
 
   #turnEnded(turn: Animation): void {
@@ -310,7 +265,6 @@ export class FlipCard extends LitElement {
   }
 
   #stopTurn(): void {
-    this.#stopWait();
     this.#turn?.cancel();
     this.#turn = null;
     this.removeAttribute('turning');
