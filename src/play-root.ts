@@ -14,10 +14,12 @@ import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback, type AppFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { roundSettingsOf } from './services/player-settings.ts';
-import { warmUpPlay } from './screen/play/warm-up.ts';
+import { WARM_UP_AFTER_MS, warmUpPlay } from './screen/play/warm-up.ts';
 import { whenIdle } from './util/when-idle.ts';
 
 let context: (PlayContext & { readonly feedback: AppFeedback }) | undefined;
+/** Whether a round has opened in this visit: the play screen's warm-up is then moot. */
+let roundOpened = false;
 
 /**
  * The app's play context, made once: one ad client, one analytics client, one consent flow, one sound player for
@@ -54,6 +56,7 @@ export function createPlayScreen(
   iconSet: IconSet,
   roundIndex: number,
 ): GamePlayScreen {
+  roundOpened = true;
   return playScreenFor(playContext(app), { boardSize, iconSet, roundIndex });
 }
 
@@ -64,10 +67,15 @@ export function createPlayScreen(
  */
 export function preparePlay(app: AppContext): void {
   const { feedback } = playContext(app);
-  warmUpPlay([
-    () => {
-      if (document.readyState === 'complete') feedback.prepareSound();
-      else window.addEventListener('load', () => whenIdle(() => feedback.prepareSound()), { once: true });
-    },
-  ]);
+  warmUpPlay(
+    [
+      () => {
+        if (document.readyState === 'complete') feedback.prepareSound();
+        else window.addEventListener('load', () => whenIdle(() => feedback.prepareSound()), { once: true });
+      },
+    ],
+    whenIdle,
+    WARM_UP_AFTER_MS,
+    () => roundOpened,
+  );
 }

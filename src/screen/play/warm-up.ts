@@ -16,13 +16,19 @@ export const PLAY_FACES = ['100 48px Roboto', '300 16px Roboto'] as const;
  * Makes ready, one piece per idle moment of the rounds screen, what the first round would otherwise make inside
  * the tap that opens it: the faces the play screen draws (so that no text is laid out twice, once in a fallback
  * and again when its face arrives), the play screen's style sheets, and the templates of its parts (parsed once
- * by Lit, then only cloned). Each step is small; nothing here is needed for the game to work.
+ * by Lit, then only cloned). Each step is small; nothing here is needed for the game to work. Once `opened` says
+ * a round has opened, the parts' steps still to come are left out: the round has made its parts itself by then,
+ * and a step run in the middle of its opening would only hold that back. The `extra` steps still run.
  */
 export function warmUpPlay(
   extra: readonly (() => void)[] = [],
   idle: IdleScheduler = whenIdle,
   startAfterMs = WARM_UP_AFTER_MS,
+  opened: () => boolean = () => false,
 ): void {
+  const parts = (step: () => void) => () => {
+    if (!opened()) step();
+  };
   const steps: (() => void)[] = [
     () => {
       for (const face of PLAY_FACES)
@@ -30,15 +36,15 @@ export function warmUpPlay(
           .load(face)
           .catch((error: unknown) => console.error('A face could not load:', face, error));
     },
-    () => {
+    parts(() => {
       for (const part of [GamePlayScreen, FlipCard, CountdownRing, WonPanel, LostPanel, PauseLayer])
         for (const style of part.elementStyles) adopted(style);
-    },
+    }),
     // One part per idle moment, drawn once out of sight: Lit keeps each template it has parsed, so the first
     // round only clones them.
     ...(
       ['pelmora-flip-card', 'pelmora-countdown-ring', 'pelmora-won-panel', 'pelmora-lost-panel'] as const
-    ).map((name) => () => drawnOnce(name)),
+    ).map((name) => parts(() => drawnOnce(name))),
     ...extra,
   ];
   const next = (index: number): void => {
