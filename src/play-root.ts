@@ -14,7 +14,7 @@ import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback, type AppFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { roundSettingsOf } from './services/player-settings.ts';
-import { WARM_UP_AFTER_MS, warmUpPlay } from './screen/play/warm-up.ts';
+import { warmUpPlay } from './screen/play/warm-up.ts';
 import { whenIdle } from './util/when-idle.ts';
 
 let context: (PlayContext & { readonly feedback: AppFeedback }) | undefined;
@@ -74,8 +74,6 @@ export function preparePlay(app: AppContext): void {
         else window.addEventListener('load', () => whenIdle(() => feedback.prepareSound()), { once: true });
       },
     ],
-    whenIdle,
-    WARM_UP_AFTER_MS,
-    () => roundOpened,
+    { opened: () => roundOpened },
   );
 }

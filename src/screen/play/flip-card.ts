@@ -176,9 +176,8 @@ export class FlipCard extends LitElement {
 
   protected override updated(changed: PropertyValues<this>): void {
     // Only what changed is set again: a deal updates every card, most of which keep their touch and label.
-    if (!this.hasAttribute('aria-label') || changed.has('label')) this.setAttribute('aria-label', this.label);
-    if (!this.hasAttribute('aria-disabled') || changed.has('flipOnTouch'))
-      this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
+    if (changed.has('label')) this.setAttribute('aria-label', this.label);
+    if (changed.has('flipOnTouch')) this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
     if (this.#turnDue) {
       this.#turnDue = false;
       this.#onTurn(this.faceUp);

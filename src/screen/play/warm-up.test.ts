@@ -17,7 +17,7 @@ function warmUp(openBefore: number): { drawn: string[]; extra: number } {
   const idle: IdleScheduler = (task) => moments.push(task);
   let opened = false;
   const extra = vi.fn();
-  warmUpPlay([extra], idle, 0, () => opened);
+  warmUpPlay([extra], { opened: () => opened, idle, startAfterMs: 0 });
   vi.advanceTimersByTime(0);
   for (let moment = 0; moments.length > 0; moment += 1) {
     if (moment === openBefore) opened = true;

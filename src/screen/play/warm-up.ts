@@ -22,9 +22,11 @@ export const PLAY_FACES = ['100 48px Roboto', '300 16px Roboto'] as const;
  */
 export function warmUpPlay(
   extra: readonly (() => void)[] = [],
-  idle: IdleScheduler = whenIdle,
-  startAfterMs = WARM_UP_AFTER_MS,
-  opened: () => boolean = () => false,
+  {
+    opened = () => false,
+    idle = whenIdle,
+    startAfterMs = WARM_UP_AFTER_MS,
+  }: { opened?: () => boolean; idle?: IdleScheduler; startAfterMs?: number } = {},
 ): void {
   const parts = (step: () => void) => () => {
     if (!opened()) step();
