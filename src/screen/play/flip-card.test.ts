@@ -62,18 +62,49 @@ describe('pelmora-flip-card', () => {
     const card = await mount(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
-    const animate = vi.spyOn(turner, 'animate');
+    const running = () => turner.getAnimations().filter((a) => a.playState === 'running');
 
     await show(card, true);
-    expect(animate).toHaveBeenCalledTimes(1);
-    expect(shownFace(card)).toBe('picture');
+    const [turn] = running();
+    expect([running().length, shownFace(card)]).toEqual([1, 'picture']);
     await show(card, true);
-    expect(animate).toHaveBeenCalledTimes(1);
+    expect(running()).toEqual([turn]);
 
     await show(card, false, 2);
-    expect(animate).toHaveBeenCalledTimes(1);
-    expect(shownFace(card)).toBe('hidden');
-    expect(card.hasAttribute('turning')).toBe(false);
+    expect([running(), shownFace(card), card.hasAttribute('turning')]).toEqual([[], 'hidden', false]);
+  });
+
+  it('makes its two turns once, at an idle moment, and plays them again for every turn after', async () => {
+    const card = await mount(true);
+    const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
+    if (!turner) throw new Error('no card');
+    const animate = vi.spyOn(turner, 'animate');
+    // Made ahead of the first turn, they show nothing until one is played.
+    await vi.waitFor(() => expect(animate).toHaveBeenCalledTimes(2));
+    expect([turner.getAnimations(), card.hasAttribute('turning')]).toEqual([[], false]);
+
+    const endTurns = async (): Promise<void> => {
+      for (const turn of turner.getAnimations()) turn.finish();
+      await Promise.resolve();
+      await card.updateComplete;
+    };
+    await show(card, true);
+    await endTurns();
+    // Turned back mid-flip, the turn down runs backwards; the next turn down still runs forwards, by the new delay.
+    await show(card, false);
+    await show(card, true);
+    await endTurns();
+    expect(shownFace(card)).toBe('picture');
+    card.turnDelay = 36;
+    await show(card, false);
+    const [turn] = turner.getAnimations();
+    expect([turn?.playbackRate, turn?.effect?.getTiming().delay, card.hasAttribute('turning')]).toEqual([
+      1,
+      36,
+      true,
+    ]);
+    await endTurns();
+    expect([animate.mock.calls.length, shownFace(card), turner.getAnimations()]).toEqual([2, 'hidden', []]);
   });
 
   it('animates a turn in 3D and, turned several times in quick succession, lies flat on the face given last', async () => {

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
+import { whenIdle } from '../../util/when-idle.ts';
 
 /** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
 export const FLIP_DURATION_MS = 500;
@@ -17,6 +18,20 @@ const PICTURE_REST = 'rotateY(180deg)';
 /** Where a turn towards (or away from) a face rests; between turns the card is drawn flat instead. */
 function restOf(faceUp: boolean): string {
   return faceUp ? PICTURE_REST : HIDDEN_REST;
+}
+
+/** The ways a card turns: up to its picture, down to its back, or, with reduced motion, a fade to either. */
+type TurnKind = 'up' | 'down' | 'fade';
+
+/** What each way of turning animates; a turn up and a turn down each ease in to edge-on and out of it. */
+function turnKeyframes(kind: TurnKind): Keyframe[] {
+  if (kind === 'fade') return [{ opacity: 0.25 }, { opacity: 1 }];
+  const faceUp = kind === 'up';
+  return [
+    { transform: restOf(!faceUp), easing: 'ease-in' },
+    { transform: EDGE_ON, offset: 0.5, easing: 'ease-out' },
+    { transform: restOf(faceUp) },
+  ];
 }
 
 /** Sent by a card when it is pressed (a touch); whether that turns it is for the rules to say. */
@@ -147,6 +162,13 @@ export class FlipCard extends LitElement {
   #turningTo = false;
   /** A turn to start once the new face is drawn. */
   #turnDue = false;
+  /**
+   * The card's turns, each made once and played again for every turn after it. Making a turn reads its keyframes
+   * anew, which costs the page several times what playing it does: a board's reveal made 25 of them in one task.
+   */
+  readonly #turns = new Map<TurnKind, Animation>();
+  /** Counts the turns played, so that the end of one played before is not taken for the end of the one now. */
+  #turnsPlayed = 0;
 
   constructor() {
     super();
@@ -161,6 +183,15 @@ export class FlipCard extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.#stopTurn();
+  }
+
+  protected override firstUpdated(): void {
+    // A card's first turns are made before it turns, at a moment the page has to spare: a board's reveal then
+    // only plays them.
+    whenIdle(() => {
+      if (!this.isConnected || prefersReducedMotion()) return;
+      for (const kind of ['up', 'down'] as const) this.#turnOf(kind);
+    });
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -208,8 +239,6 @@ export class FlipCard extends LitElement {
 
   /** The face is drawn at once; the turn draws over it until it ends there. */
   #onTurn(faceUp: boolean): void {
-    const turner = this.renderRoot.querySelector<HTMLElement>('.turner');
-    if (!turner) return;
     const turn = this.#turn;
     if (turn && turn.playState === 'running') {
       // Turned again mid-flip: go back the way it came, so quick turns always end on the face given last.
@@ -219,42 +248,42 @@ export class FlipCard extends LitElement {
       }
       return;
     }
-    if (typeof turner.animate !== 'function') return;
+    const reduced = prefersReducedMotion();
+    const next = this.#turnOf(reduced ? 'fade' : faceUp ? 'up' : 'down');
+    if (!next) return;
     this.#turningTo = faceUp;
-    if (prefersReducedMotion()) {
-      this.#turn = turner.animate([{ opacity: 0.25 }, { opacity: 1 }], {
-        duration: REDUCED_FLIP_MS,
-        delay: this.turnDelay,
-        fill: 'backwards',
-      });
-      const fade = this.#turn;
-      // Ended, it lets go of the face it held while waiting (a wave's delay), whichever way it ran.
-      fade.finished.then(
-        () => fade.cancel(),
-        () => undefined,
-      );
-      return;
-    }
-    const flip = turner.animate(
-      [
-        { transform: restOf(!faceUp), easing: 'ease-in' },
-        { transform: EDGE_ON, offset: 0.5, easing: 'ease-out' },
-        { transform: restOf(faceUp) },
-      ],
-      // Held on the face it leaves while it waits its turn in a wave.
-      { duration: FLIP_DURATION_MS, delay: this.turnDelay, fill: 'backwards' },
-    );
-    this.#turn = flip;
-    this.toggleAttribute('turning', true);
+    // Held on the face it leaves while it waits its turn in a wave.
+    next.effect?.updateTiming({ delay: this.turnDelay });
+    next.playbackRate = 1;
+    next.play();
+    this.#turn = next;
+    const played = ++this.#turnsPlayed;
+    // With reduced motion the card does not turn: its new face only fades in, flat.
+    if (!reduced) this.toggleAttribute('turning', true);
     // The card lies flat again once its turn ends; a turn cut short by a new deal or by removal is simply dropped.
-    flip.finished.then(
+    next.finished.then(
       () => {
+        if (played !== this.#turnsPlayed) return;
         // Ended, it lets go of the face it held while waiting (a wave's delay), whichever way it ran.
-        flip.cancel();
-        this.#turnEnded(flip);
+        next.cancel();
+        this.#turnEnded(next);
       },
       () => undefined,
     );
+  }
+
+  /** The turn of that kind, made the first time it is asked for; none where the page cannot animate. */
+  #turnOf(kind: TurnKind): Animation | undefined {
+    const kept = this.#turns.get(kind);
+    if (kept) return kept;
+    const turner = this.renderRoot.querySelector<HTMLElement>('.turner');
+    if (typeof turner?.animate !== 'function') return undefined;
+    const duration = kind === 'fade' ? REDUCED_FLIP_MS : FLIP_DURATION_MS;
+    const made = turner.animate(turnKeyframes(kind), { duration, fill: 'backwards' });
+    made.cancel();
+    made.finished.catch(() => undefined);
+    this.#turns.set(kind, made);
+    return made;
   }
 
   #turnEnded(turn: Animation): void {
