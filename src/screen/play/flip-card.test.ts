@@ -19,6 +19,10 @@ function shownFace(card: FlipCard): string | undefined {
   return card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'];
 }
 
+function drawnPicture(card: FlipCard): string | undefined {
+  return card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? undefined;
+}
+
 function touch(card: FlipCard): PointerEvent {
   const event = new PointerEvent('pointerdown', { bubbles: true, cancelable: true, button: 0 });
   card.dispatchEvent(event);
@@ -55,7 +59,24 @@ describe('pelmora-flip-card', () => {
     const card = await mount(false);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     expect(turner?.style.getPropertyValue('--card-margin')).toBe('3px');
-    expect(card.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe('images/pets/000001.svg');
+    await vi.waitFor(() => expect(drawnPicture(card)).toBe('images/pets/000001.svg'));
+  });
+
+  it('draws a face-down card’s new picture after the next frame, and a card turning up’s at once', async () => {
+    const card = await mount(true);
+    // Nobody sees the picture of a card face down: it waits for the frame that shows the deal.
+    expect(drawnPicture(card)).toBeUndefined();
+    await vi.waitFor(() => expect(drawnPicture(card)).toBe('images/pets/000001.svg'));
+
+    card.picture = 'images/pets/000002.svg';
+    await show(card, false, 2);
+    expect(drawnPicture(card)).toBe('images/pets/000001.svg');
+    await vi.waitFor(() => expect(drawnPicture(card)).toBe('images/pets/000002.svg'));
+
+    card.picture = 'images/pets/000003.svg';
+    await show(card, false, 3);
+    await show(card, true);
+    expect(drawnPicture(card)).toBe('images/pets/000003.svg');
   });
 
   it('turns when its face changes within a deal, and shows a new deal’s face at once', async () => {

@@ -3,6 +3,7 @@ import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { whenIdle } from '../../util/when-idle.ts';
+import { afterNextFrame } from '../../util/after-frame.ts';
 
 /** One turn of a card; the face showing goes edge-on in the first half, the other face comes flat in the second. */
 export const FLIP_DURATION_MS = 500;
@@ -169,6 +170,13 @@ export class FlipCard extends LitElement {
   readonly #turns = new Map<TurnKind, Animation>();
   /** Counts the turns played, so that the end of one played before is not taken for the end of the one now. */
   #turnsPlayed = 0;
+  /**
+   * The picture drawn on the picture face. A card face down draws a new picture only after the next frame: a deal
+   * then builds and draws its board without setting 16 or 25 pictures (each a lookup and a document of its own),
+   * which nobody sees before the reveal. A card that shows its face draws its picture at once.
+   */
+  #drawnPicture = '';
+  #drawingLater = false;
 
   constructor() {
     super();
@@ -203,6 +211,19 @@ export class FlipCard extends LitElement {
     } else if (changed.has('faceUp') && typeof before === 'boolean' && before !== this.faceUp) {
       this.#turnDue = true;
     }
+    if (this.faceUp) this.#drawnPicture = this.picture;
+    else if (this.#drawnPicture !== this.picture) this.#drawPictureLater();
+  }
+
+  #drawPictureLater(): void {
+    if (this.#drawingLater) return;
+    this.#drawingLater = true;
+    void afterNextFrame().then(() => {
+      this.#drawingLater = false;
+      if (this.#drawnPicture === this.picture) return;
+      this.#drawnPicture = this.picture;
+      this.requestUpdate();
+    });
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -224,7 +245,11 @@ export class FlipCard extends LitElement {
     >
       <div class="face hidden"></div>
       <div class="face picture">
-        ${this.picture ? html`<img src=${this.picture} alt="" draggable="false" aria-hidden="true" />` : nothing}
+        ${
+          this.#drawnPicture
+            ? html`<img src=${this.#drawnPicture} alt="" draggable="false" aria-hidden="true" />`
+            : nothing
+        }
       </div>
     </div>`;
   }
