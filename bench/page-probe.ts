@@ -35,8 +35,8 @@ export interface BenchProbe {
   /** When the game's first round tile was seen fully in place: opaque, unmoved, on screen. */
   tileInPlaceAt: number | null;
   state(withPlaces: boolean): PageState;
-  /** The centre of the first round tile, once it is in place. */
-  firstTile(): Point | null;
+  /** The centre of the round tile whose label reads `label` ("Round #0"), once it is in place. */
+  roundTile(label: string): Point | null;
 }
 
 declare global {
@@ -57,6 +57,14 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
       if (inner) return inner;
     }
     return null;
+  }
+
+  /** Every element matching `selector` in `root` and in the shadow roots below it. */
+  function deepFindAll(root: Document | ShadowRoot, selector: string): Element[] {
+    const found = [...root.querySelectorAll(selector)];
+    for (const element of root.querySelectorAll('*'))
+      if (element.shadowRoot) found.push(...deepFindAll(element.shadowRoot, selector));
+    return found;
   }
 
   function parentOf(node: Element): Element | null {
@@ -118,8 +126,9 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
           : false,
       };
     },
-    firstTile() {
-      const tile = deepFind(document, 'pelmora-round-tile');
+    roundTile(label) {
+      const tiles = deepFindAll(document, 'pelmora-round-tile');
+      const tile = tiles.find((t) => t.shadowRoot?.querySelector('.label')?.textContent?.trim() === label);
       return tile && inPlace(tile) ? centre(tile) : null;
     },
   };

@@ -142,16 +142,25 @@ type Tap = (point: Point) => Promise<void>;
 
 /** The game: opens round 0 and plays its 3×3, 4×4 and 5×5 levels, tapping the pairs it saw in each reveal. */
 /**
- * Where round 0's tile stands. It is found before the session's trace begins: the first locator query makes
- * Playwright set up its own script in the page (some 50 ms at 4× slower CPU), which is none of the game's work.
+ * Waits, by asking the page's probe, until the game's first tile stands in place. Neither this nor anything else
+ * in a play session uses a Playwright locator or `waitForFunction` on the game's page: either sets up Playwright's
+ * script in the page, and that script listens, capturing and not passive, to every touch, pointer and click
+ * event on the window for the rest of the session (about 1 ms per event at 4× slower CPU), which the floor page
+ * never has.
  */
+async function tileInPlace(page: Page): Promise<void> {
+  const deadline = performance.now() + LOAD_TIMEOUT_MS;
+  while (!(await page.evaluate(() => window.benchProbe?.tileInPlaceAt != null))) {
+    if (performance.now() > deadline) throw new Error('the first tile never stood in place');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Where round 0's tile stands, read by the page's own probe (see above for why not by a locator). */
 async function roundZeroTile(page: Page): Promise<Point> {
-  const tile = page
-    .locator('pelmora-round-tile')
-    .filter({ has: page.locator('.label', { hasText: /^Round #0$/ }) });
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('round 0 has no tile on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const at = await page.evaluate(() => window.benchProbe?.roundTile('Round #0') ?? null);
+  if (!at) throw new Error('round 0 has no tile in place on screen');
+  return at;
 }
 
 async function playGame(
@@ -234,12 +243,7 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
   });
   try {
     await page.goto(target.url, { timeout: LOAD_TIMEOUT_MS });
-    if (game) {
-      await page.waitForFunction(() => window.benchProbe?.tileInPlaceAt != null, undefined, {
-        polling: 100,
-        timeout: LOAD_TIMEOUT_MS,
-      });
-    }
+    if (game) await tileInPlace(page);
     // Let the rest of the first screen come in (later tiles, a late font) before the session starts.
     await page.waitForTimeout(1500);
     const fcpReported = (await firstContentfulPaint(page)) !== undefined;
