@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CARD_PRESS_EVENT, FlipCard } from './flip-card.ts';
+import { CARD_PRESS_EVENT, FlipCard, PRIMED_PER_FRAME } from './flip-card.ts';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -77,6 +77,26 @@ describe('pelmora-flip-card', () => {
     await show(card, false, 3);
     await show(card, true);
     expect(drawnPicture(card)).toBe('images/pets/000003.svg');
+  });
+
+  it('has a board’s new pictures painted under the cards’ backs a few cards a frame, each card once', async () => {
+    const cards = await Promise.all(Array.from({ length: 12 }, () => mount(false)));
+    const primed = new Map<Element, number>();
+    let most = 0;
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        if (record.target instanceof Element && record.target.hasAttribute('priming'))
+          primed.set(record.target, (primed.get(record.target) ?? 0) + 1);
+      most = Math.max(most, cards.filter((card) => card.hasAttribute('priming')).length);
+    });
+    for (const card of cards) watch.observe(card, { attributeFilter: ['priming'] });
+    await vi.waitFor(() => {
+      expect([...primed.values()]).toEqual(Array(12).fill(1));
+      expect(cards.some((card) => card.hasAttribute('priming'))).toBe(false);
+    });
+    watch.disconnect();
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(PRIMED_PER_FRAME);
   });
 
   it('turns when its face changes within a deal, and shows a new deal’s face at once', async () => {

@@ -35,6 +35,34 @@ function turnKeyframes(kind: TurnKind): Keyframe[] {
   ];
 }
 
+/** How many face-down cards paint their new picture under their back in one frame. */
+export const PRIMED_PER_FRAME = 5;
+
+/** The cards waiting to paint their new picture under their back, first come first served. */
+const toPrime: HTMLElement[] = [];
+
+/**
+ * Has the card paint its new picture once under its back, a few cards a frame. A picture painted once is painted
+ * again at a fraction of the cost (a fifth or less at 4× slower CPU), so its first paint falls in the quiet second
+ * after a deal instead of all in the reveal's first frame.
+ */
+function primeLater(card: HTMLElement): void {
+  if (toPrime.includes(card)) return;
+  toPrime.push(card);
+  if (toPrime.length === 1) requestAnimationFrame(primeSome);
+}
+
+function primeSome(): void {
+  const cards = toPrime.slice(0, PRIMED_PER_FRAME);
+  for (const card of cards) card.toggleAttribute('priming', true);
+  // Painted in this frame, they let go in the next, as the next few come.
+  requestAnimationFrame(() => {
+    for (const card of cards) card.removeAttribute('priming');
+    toPrime.splice(0, cards.length);
+    if (toPrime.length > 0) primeSome();
+  });
+}
+
 /** Sent by a card when it is pressed (a touch); whether that turns it is for the rules to say. */
 export const CARD_PRESS_EVENT = 'card-press';
 
@@ -84,6 +112,13 @@ export class FlipCard extends LitElement {
     :host(:not([turning])) .turner[data-face='hidden'] .picture,
     :host(:not([turning])) .turner[data-face='picture'] .hidden {
       visibility: hidden;
+    }
+    /* For one frame after a new picture is drawn face down, the picture is painted under the card's back. */
+    :host([priming]:not([turning])) .turner[data-face='hidden'] .picture {
+      visibility: visible;
+    }
+    :host([priming]:not([turning])) .hidden {
+      z-index: 1;
     }
     /* Only while it turns is a card a small 3D scene, two faces back to back: at rest no card is a layer of its own. */
     :host([turning]) .turner {
@@ -223,6 +258,7 @@ export class FlipCard extends LitElement {
       if (this.#drawnPicture === this.picture) return;
       this.#drawnPicture = this.picture;
       this.requestUpdate();
+      primeLater(this);
     });
   }
 
