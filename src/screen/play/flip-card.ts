@@ -43,8 +43,8 @@ const toPrime: HTMLElement[] = [];
 
 /**
  * Has the card paint its new picture once under its back, a few cards a frame. A picture painted once is painted
- * again at a fraction of the cost (a fifth or less at 4× slower CPU), so its first paint falls in the quiet second
- * after a deal instead of all in the reveal's first frame.
+ * again at a fraction of the cost (a third to an eighth, at 4× slower CPU), so its first paint falls in the quiet
+ * second after a deal instead of all in the reveal's first frame.
  */
 function primeLater(card: HTMLElement): void {
   if (toPrime.includes(card)) return;
