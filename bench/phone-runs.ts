@@ -140,7 +140,6 @@ export interface PlaySample {
 
 type Tap = (point: Point) => Promise<void>;
 
-/** The game: opens round 0 and plays its 3×3, 4×4 and 5×5 levels, tapping the pairs it saw in each reveal. */
 /**
  * Waits, by asking the page's probe, until the game's first tile stands in place. Neither this nor anything else
  * in a play session uses a Playwright locator or `waitForFunction` on the game's page: either sets up Playwright's
@@ -163,6 +162,7 @@ async function roundZeroTile(page: Page): Promise<Point> {
   return at;
 }
 
+/** The game: opens round 0 and plays its 3×3, 4×4 and 5×5 levels, tapping the pairs it saw in each reveal. */
 async function playGame(
   page: Page,
   firstTile: Point,
