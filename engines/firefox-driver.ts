@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { watchPage } from './page-probe.ts';
-import type { EngineDriver } from './smoke-round.ts';
+import { UPRIGHT, type EngineDriver } from './smoke-round.ts';
 
 export const FIREFOX_PATH = '/usr/bin/firefox-esr';
 
@@ -17,7 +17,7 @@ export async function launchFirefox(): Promise<EngineDriver & { close(): Promise
   });
   browser.on('disconnected', () => troubles.push('Firefox went away (crash or disconnect)'));
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
-  await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3 });
+  await page.setViewport({ ...UPRIGHT, deviceScaleFactor: 3 });
   page.on('pageerror', (error) => troubles.push(`page error (Firefox): ${String(error)}`));
   page.on('console', (message) => {
     if (message.type() === 'error') troubles.push(`console error (Firefox): ${message.text()}`);
@@ -32,6 +32,7 @@ export async function launchFirefox(): Promise<EngineDriver & { close(): Promise
     },
     run: (probe, ...args) => page.evaluate(probe, ...args),
     tap: (x, y) => page.mouse.click(x, y),
+    resize: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 3 }),
     async screenshot(file) {
       await writeFile(file, await page.screenshot());
     },

@@ -25,6 +25,14 @@ export interface GuideProbe {
   readonly forward: (Point & { readonly label: string }) | null;
 }
 
+/** The edges of a box in viewport pixels, to a tenth of a pixel. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /** A card as a player sees it, with the middle of its box in viewport pixels. */
 export interface CardProbe {
   readonly face: string;
@@ -34,6 +42,10 @@ export interface CardProbe {
   readonly reachable: boolean;
   readonly x: number;
   readonly y: number;
+  /** The card's cell, which the player's finger has to reach. */
+  readonly box: Box;
+  /** Whether the card is in the middle of a turn. */
+  readonly turning: boolean;
 }
 
 export interface PageProbe {
@@ -56,7 +68,14 @@ export interface PageProbe {
   /** The round the play screen on top plays, or null. */
   readonly playRound: number | null;
   readonly cards: readonly CardProbe[];
+  /** The viewport's size in CSS pixels. */
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** Where the play screen's top bar ends and how high the room kept for the banner at the bottom is; else null. */
+  readonly topBarBottom: number | null;
+  readonly bannerRoom: number | null;
   readonly wonPanel: boolean;
+  /** The middle of the won panel's button and what it says, while a tap there reaches it. */
+  readonly wonButton: (Point & { readonly label: string }) | null;
   readonly lostPanel: boolean;
   readonly giftMessage: boolean;
   /** Whether every tile of the rounds screen has come in. */
@@ -256,16 +275,25 @@ export function readPage(): PageProbe {
     ? (top as HTMLElement & { engine?: { snapshot?: { roundIndex?: number } } | null }).engine
     : null;
   const root = playScreen ? top.shadowRoot : null;
+  const tenth = (value: number): number => Math.round(value * 10) / 10;
   const cards = [...(root?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => {
     const at = middle(card);
+    const box = card.getBoundingClientRect();
     return {
       face: card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'] ?? '',
       picture: card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
       touchable: (card as HTMLElement & { flipOnTouch?: boolean }).flipOnTouch === true,
       reachable: reaches(card, at.x, at.y),
       ...at,
+      box: { left: tenth(box.left), top: tenth(box.top), right: tenth(box.right), bottom: tenth(box.bottom) },
+      turning: card.hasAttribute('turning'),
     };
   });
+  const header = root?.querySelector('header');
+  const bannerStrip = root?.querySelector('.banner-strip');
+  const wonPanel = root?.querySelector('.outcome:not([hidden]) pelmora-won-panel:not([hidden])');
+  const wonButton = wonPanel?.shadowRoot?.querySelector('button');
+  const wonButtonAt = tappable(wonButton);
   const flying = (layer: Element | null | undefined): boolean =>
     !!layer?.shadowRoot?.querySelector('canvas[flying]');
   return {
@@ -279,8 +307,12 @@ export function readPage(): PageProbe {
     playScreen,
     playRound: engine?.snapshot?.roundIndex ?? null,
     cards,
+    viewport: { width: window.innerWidth, height: window.innerHeight },
+    topBarBottom: header ? tenth(header.getBoundingClientRect().bottom) : null,
+    bannerRoom: bannerStrip ? tenth(bannerStrip.getBoundingClientRect().height) : null,
     // The outcome layer is kept between levels, hidden: only a panel shown counts.
-    wonPanel: !!root?.querySelector('.outcome:not([hidden]) pelmora-won-panel:not([hidden])'),
+    wonPanel: !!wonPanel,
+    wonButton: wonButtonAt && { ...wonButtonAt, label: wonButton?.textContent?.trim() ?? '' },
     lostPanel: !!root?.querySelector('.outcome:not([hidden]) pelmora-lost-panel:not([hidden])'),
     giftMessage: !!app?.shadowRoot && deepAll(app.shadowRoot, 'pelmora-gift-message').length > 0,
     roundsSettled:

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { RoundShots } from './smoke-round.ts';
 
 /** The production build the smoke rounds play, and the port it is served on (both of their own). */
 export const ENGINES_PORT = Number(process.env['ENGINES_PORT'] ?? 4411);
@@ -64,12 +65,17 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /**
- * Where a smoke round keeps its screenshots of the rounds screen, the guide's first step and the won panel, for a
- * person to look at.
+ * Where a smoke round keeps its screenshots of the rounds screen, the guide's first step, each level's board
+ * upright and sideways, and the round's won panel, for a person to look at.
  */
-export function screenshotsOf(engine: string): { rounds: string; guide: string; won: string } {
+export function screenshotsOf(engine: string): RoundShots {
   const folder = join(ROOT, 'screenshots', 'engines');
   mkdirSync(folder, { recursive: true });
   const shot = (what: string): string => join(folder, `${engine}-${what}.png`);
-  return { rounds: shot('rounds'), guide: shot('guide'), won: shot('won') };
+  return {
+    rounds: shot('rounds'),
+    guide: shot('guide'),
+    won: shot('won'),
+    board: (size, held) => shot(`board-${size}x${size}-${held}`),
+  };
 }

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
-import type { EngineDriver } from './smoke-round.ts';
+import { UPRIGHT, type EngineDriver } from './smoke-round.ts';
 
 export const WEBKIT_DRIVER_PATH = '/usr/bin/WebKitWebDriver';
 export const MINIBROWSER_PATH = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -157,7 +157,10 @@ export async function launchWebKit(env: NodeJS.ProcessEnv = {}): Promise<WebKitS
         'webkitgtk:browserOptions': { binary: MINIBROWSER_PATH, args: ['--automation', '--full-screen'] },
       })
       .build();
-    await driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 });
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...UPRIGHT });
   } catch (error) {
     await close();
     throw error;
@@ -176,6 +179,9 @@ export async function launchWebKit(env: NodeJS.ProcessEnv = {}): Promise<WebKitS
         .press()
         .release()
         .perform();
+    },
+    async resize(width, height) {
+      await session.manage().window().setRect({ x: 0, y: 0, width, height });
     },
     async screenshot(file) {
       await writeFile(file, Buffer.from(await session.takeScreenshot(), 'base64'));

@@ -24,13 +24,13 @@ after(async () => {
 
 for (let round = 1; round <= REPEAT; round++) {
   const label = REPEAT > 1 ? ` (round ${round} of ${REPEAT})` : '';
-  void test(`WebKitGTK: a new player goes through the guide, skips at its last step into round 0 and plays its 3×3 level to the won panel with no error, policy violation or crash${label}`, async () => {
+  void test(`WebKitGTK: a new player goes through the guide, skips at its last step into round 0 and plays its three levels to the end of the round, every card within the screen upright and sideways, with no error, policy violation or crash${label}`, async () => {
     if (!served) throw new Error('the build is not served');
     const webkit = await launchWebKit();
     try {
       const played = await playRoundZero(webkit, served.url, screenshotsOf('webkit'), 'skip');
       console.log(
-        `WebKitGTK: won; confetti seen: gift ${played.giftConfettiSeen}, panel ${played.levelConfettiSeen}` +
+        `WebKitGTK: round won; confetti seen: gift ${played.giftConfettiSeen}, panel ${played.levelConfettiSeen}` +
           played.warnings.map((warning) => `\n  warning: ${warning}`).join(''),
       );
       assert.deepEqual(played.problems, [], 'errors seen on the page');

@@ -147,7 +147,9 @@ export const playScreenStyles = css`
   .board {
     flex: none;
     display: grid;
-    grid-template-columns: repeat(var(--grid-size), 1fr);
+    /* No column's least width comes from its card: WebKit took it from the card as last laid out, so the cards
+       kept from the smaller board, or from the screen before it turned, held their columns too wide. */
+    grid-template-columns: repeat(var(--grid-size), minmax(0, 1fr));
     /* As wide as the screen less the side insets, but never taller than the room below the ring. */
     width: min(
       100cqw - ${2 * BOARD_INSET}px,
