@@ -27,7 +27,9 @@ import {
   PLAY_STARTED_TEXT,
   REMEMBER_TEXT,
   WAIT_FOR_REVEAL_TEXT,
+  bestSpokenText,
   cardLabel,
+  levelStartText,
   spokenText,
 } from './spoken.ts';
 
@@ -89,6 +91,8 @@ export class GamePlayScreen extends LitElement {
       hear: (announcement) => this.#hear(announcement),
       showBest: (result) => {
         this.#best = result;
+        const spoken = bestSpokenText(result);
+        if (spoken) this.#say(spoken);
         this.requestUpdate();
       },
       showBannerRoom: (kept) => {
@@ -158,8 +162,9 @@ export class GamePlayScreen extends LitElement {
       this.#bannerRoom = this.#bannerRoomWanted;
       this.toggleAttribute('no-banner', !this.#bannerRoom);
     }
-    // A new deal's reveal is said as well as shown.
-    if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal) this.#say(REMEMBER_TEXT);
+    // A new deal's reveal is said as well as shown, with the level's size.
+    if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal)
+      this.#say(levelStartText(snapshot.gridSize));
     // An update that turns no card (a tick, a part built at idle) keeps the delays of the last turn.
     const turned =
       snapshot && before?.deal === snapshot.deal
