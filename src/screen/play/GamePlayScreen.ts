@@ -15,7 +15,7 @@ import './countdown-ring.ts';
 import './flip-card.ts';
 import { giftMessage, giftMessageRequest, keepOffButton, type GiftMessage } from './gift-message.ts';
 import { confettiLayer, outcomeLayer, outcomePanel } from './outcome-layer.ts';
-import { focusAfterFrame } from './play-focus.ts';
+import { focusAfterFrame, focusWhenUncovered } from './play-focus.ts';
 import './pause-layer.ts';
 import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
 import { PlayRoundController, type BestResult, type RoundFactory } from './play-round.ts';
@@ -98,6 +98,9 @@ export class GamePlayScreen extends LitElement {
       showBannerRoom: (kept) => {
         this.#bannerRoomWanted = kept;
         this.requestUpdate();
+      },
+      showConsentCover: (covered) => {
+        if (!covered) void focusWhenUncovered(this);
       },
     });
   }
