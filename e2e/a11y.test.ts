@@ -45,6 +45,11 @@ function pairsFromNames(names: string[]): { pairs: [number, number][]; gift: num
   );
 }
 
+/** A picture's name ("dog face") as the live region starts a sentence with it. */
+function sentence(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
 /** The cell of the card that has the keyboard's focus. */
 function focusedCell(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -94,18 +99,23 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
     const screen = document.querySelector('pelmora-app')?.screens.at(-1);
     const region = screen?.shadowRoot?.querySelector('.spoken');
     const say = (window as unknown as { __spoken: (text: string) => void }).__spoken;
-    if (region)
-      new MutationObserver(() => say(region.textContent ?? '')).observe(region, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
+    if (!region) return;
+    // The first deal's words may already stand in the region.
+    if (region.textContent) say(region.textContent);
+    new MutationObserver(() => say(region.textContent ?? '')).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
   });
 
   for (const size of [3, 4, 5]) {
     const reveal = { 3: 5000, 4: 10_000, 5: 20_000 }[size] ?? 0;
     await page.clock.runFor(1000);
-    const { pairs, gift } = pairsFromNames(await cardNames(page));
+    // Each level starts with its size said, once, as its pictures come up.
+    expect(spoken.filter((text) => text === `${size} by ${size}: remember the pictures`)).toHaveLength(1);
+    const names = (await cardNames(page)).map((label) => label.split(', ')[1] ?? '');
+    const { pairs, gift } = rememberPairs(names, GIFT_BOX_NAME);
     expect(pairs).toHaveLength(Math.floor((size * size) / 2));
     await page.clock.runFor(reveal - 1000);
     await expect.poll(async () => (await cardNames(page))[0]).toMatch(/face down$/);
@@ -114,12 +124,17 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
       for (let n = 0; n < 4 && (await focusedCell(page)) < 0; n++) await page.keyboard.press('Tab');
     }
     expect(await focusedCell(page)).toBeGreaterThanOrEqual(0);
+    await expect.poll(() => spoken.at(-1)).toBe('Find the pairs');
     for (const [a, b] of pairs) {
+      // The picture turned is said by name, and the pair after it, in that order.
+      const name = sentence(names[a] ?? '');
       await arrowTo(page, a, size);
       await page.keyboard.press('Enter');
+      await expect.poll(() => spoken.at(-1)).toBe(name);
       await arrowTo(page, b, size);
       await page.keyboard.press(' ');
       await expect.poll(async () => (await cardNames(page))[b]).toMatch(/matched$/);
+      await expect.poll(() => spoken.at(-1)).toContain(`${name}. Pair found`);
     }
     if (gift >= 0) {
       await arrowTo(page, gift, size);
@@ -141,10 +156,13 @@ test('a whole round 0 played with the keyboard alone, finding the pairs by the c
   await page.clock.runFor(300);
   await expect.poll(() => page.evaluate(() => document.querySelector('pelmora-app')?.screens.length)).toBe(1);
   expect(spoken.filter((text) => text === 'Find the pairs')).toHaveLength(3);
-  expect(spoken.filter((text) => text.endsWith('Level won'))).toHaveLength(3);
-  expect(spoken).toContain('Pair found');
-  // The gift found last wins the level: both are said, together.
-  expect(spoken).toContain('Gift: 3 more seconds. Level won');
+  expect(spoken.filter((text) => text.includes('Level won'))).toHaveLength(3);
+  // The gift found last wins the level: its name, its seconds and the win are said together.
+  expect(spoken).toContain('Gift box. Gift: 3 more seconds. Level won');
+  // The first win of the round's last level is its best: said with the win.
+  expect(spoken.filter((text) => text.endsWith('New best!'))).toEqual([
+    'Gift box. Gift: 10 more seconds. Level won. New best!',
+  ]);
 });
 
 test('axe finds nothing serious on the rounds screen, the board, the gift message and both panels', async ({

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { GamePlayScreen } from '../src/screen/play/GamePlayScreen.ts';
+import { focusedElement } from './board.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import {
   consoleCaughtUp,
@@ -197,6 +198,41 @@ test('the test message with the keyboard and a screen reader: focus inside, Tab 
   await expect(inPlayScreen(page, 'pelmora-pause-layer')).toHaveCount(0);
   await page.clock.runFor(500);
   await expect(banner(page)).toHaveCount(0);
+});
+
+const answersByKeyboard = [
+  { answer: 'Consent with Enter', keys: ['Tab', 'Tab', 'Enter'], stored: 'consented' },
+  { answer: 'Do not consent with Space', keys: ['Tab', ' '], stored: 'refused' },
+  { answer: 'Escape', keys: ['Escape'], stored: null },
+];
+
+test.describe('once the test message is answered from the keyboard', () => {
+  for (const { answer: answered, keys, stored } of answersByKeyboard) {
+    test(`(${answered}) the focus is on the board, and Tab goes on from there, not from the top of the page`, async ({
+      page,
+    }) => {
+      await openRoundZeroAt(page, '/?consent=required');
+      await expect(message(page)).toBeFocused();
+      // Frames go on under the message: the play screen's focus, asked for by its opening, finds the page inert.
+      await page.clock.runFor(100);
+      await expect(message(page)).toBeFocused();
+      for (const key of keys) await page.keyboard.press(key);
+      await expect(message(page)).toHaveCount(0);
+      expect(await storedChoice(page)).toBe(stored);
+      // The focus moves once the frame after the message is drawn.
+      await page.clock.runFor(20);
+      await expect
+        .poll(() => focusedElement(page))
+        .toEqual({ screen: 'pelmora-game-play-screen', name: 'Card 1, face down' });
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedElement(page)).toEqual({ screen: 'pelmora-game-play-screen', name: 'Close' });
+      await page.keyboard.press('Tab');
+      expect(await focusedElement(page)).toEqual({
+        screen: 'pelmora-game-play-screen',
+        name: 'Card 1, face down',
+      });
+    });
+  }
 });
 
 test('the open test message has no serious or critical accessibility findings, and keeps its edges in high contrast', async ({

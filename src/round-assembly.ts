@@ -48,6 +48,7 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
         clock: clock.clock,
         consent,
         onBannerRoom: (kept) => view.showBannerRoom(kept),
+        onConsentCover: (covered) => view.showConsentCover(covered),
       }).hear,
       new RoundReports(new ConsentedAnalytics(consent, context.analytics)).hear,
       new RoundProgress({

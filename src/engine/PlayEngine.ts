@@ -169,9 +169,10 @@ export class PlayEngine {
   turn(cell: number): CommandResult {
     const refusal = this.turnRefusal(cell);
     if (refusal) return refusal;
-    this.#announce({ kind: 'cardTurned', cell });
+    const picture = this.#images[cell] ?? '';
+    this.#announce({ kind: 'cardTurned', cell, picture, faceUp: !this.#faceUp[cell] });
     this.#faceUp[cell] = !this.#faceUp[cell];
-    if (this.#images[cell] === GIFT_BOX) {
+    if (picture === GIFT_BOX) {
       this.#activeCards[cell] = false;
       this.#findGift();
       this.#checkGameScore();
@@ -183,7 +184,7 @@ export class PlayEngine {
     } else if (this.#images[this.#firstCardIndex] !== this.#images[cell]) {
       const first = this.#firstCardIndex;
       // The open card goes back down as a turn of its own, heard like any other.
-      this.#announce({ kind: 'cardTurned', cell: first });
+      this.#announce({ kind: 'cardTurned', cell: first, picture: this.#images[first] ?? '', faceUp: false });
       this.#faceUp[first] = false;
       this.#firstCardIndex = cell;
       this.#announce({ kind: 'pairMissed', cells: [first, cell] });

@@ -8,8 +8,8 @@ export type RoundAnnouncement =
   | { readonly kind: 'opened'; readonly roundIndex: number }
   /** The reveal is over: the pictures are down and the cards take touches. */
   | { readonly kind: 'playStarted'; readonly gridSize: number; readonly secondsLeft: number }
-  /** A card in play starts to turn, by a touch or turned back by a miss. */
-  | { readonly kind: 'cardTurned'; readonly cell: number }
+  /** A card in play starts to turn, by a touch or turned back by a miss: to its `picture` when `faceUp`. */
+  | { readonly kind: 'cardTurned'; readonly cell: number; readonly picture: string; readonly faceUp: boolean }
   | { readonly kind: 'pairFound'; readonly cells: readonly [number, number] }
   | { readonly kind: 'pairMissed'; readonly cells: readonly [number, number] }
   | { readonly kind: 'giftFound'; readonly secondsAdded: number }

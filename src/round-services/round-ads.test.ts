@@ -241,10 +241,11 @@ describe('consent before any ad', () => {
 
   it('stands the round’s clock still while a consent form covers the board, and runs it again after', async () => {
     const consent = new HeldConsent();
-    const { engine, clock, ads } = startRound({ consent });
+    const { engine, clock, ads, consentCovers } = startRound({ consent });
     clock.advance(1000);
     consent.showForm();
     expect(clock.paused).toBe(true);
+    expect(consentCovers).toEqual([true]);
     clock.advance(60_000);
     expect({ ready: engine.snapshot.boardReady, seconds: engine.snapshot.secondsLeft }).toEqual({
       ready: false,
@@ -253,6 +254,8 @@ describe('consent before any ad', () => {
 
     consent.closeForm();
     expect(clock.paused).toBe(false);
+    // The screen hears the form go, to take the focus back from the page.
+    expect(consentCovers).toEqual([true, false]);
     clock.advance(revealMs(engine) - 1000 - 1);
     expect(engine.snapshot.boardReady).toBe(false);
     clock.advance(1);
@@ -264,11 +267,13 @@ describe('consent before any ad', () => {
 
   it('lets the clock run again when the screen closes under a consent form, and asks for no ad after', async () => {
     const consent = new HeldConsent();
-    const { engine, clock, ads } = startRound({ consent });
+    const { engine, clock, ads, consentCovers } = startRound({ consent });
     consent.showForm();
     engine.close();
     expect(clock.paused).toBe(false);
     consent.closeForm();
+    // A closed screen takes no focus.
+    expect(consentCovers).toEqual([true]);
     consent.decide(ALL_ALLOWED);
     await flushPromises();
     expect(ads.trail).toEqual([]);

@@ -45,6 +45,8 @@ export interface RoundAdsOptions {
    * once the player's choice allows none, so that no empty strip is left where no banner will ever stand.
    */
   readonly onBannerRoom?: (kept: boolean) => void;
+  /** Told when a consent form comes over the screen (true) and when it has gone (false). */
+  readonly onConsentCover?: (covered: boolean) => void;
 }
 
 /**
@@ -62,6 +64,7 @@ export class RoundAds {
   readonly #clock: Clock;
   readonly #consent: ConsentPort;
   readonly #onBannerRoom: ((kept: boolean) => void) | undefined;
+  readonly #onConsentCover: ((covered: boolean) => void) | undefined;
   #personalized = true;
   #targetingInfo: AdTargeting | undefined;
   #bannerAd: AdObject | undefined;
@@ -79,6 +82,7 @@ export class RoundAds {
     this.#clock = options.clock;
     this.#consent = options.consent;
     this.#onBannerRoom = options.onBannerRoom;
+    this.#onConsentCover = options.onConsentCover;
   }
 
   /** The targeting shared by all ads of this screen, once the screen has opened. */
@@ -122,6 +126,7 @@ export class RoundAds {
     if (this.#closed) return;
     if (covered) this.#clock.pause('consent');
     else this.#clock.resume('consent');
+    this.#onConsentCover?.(covered);
   };
 
   #start(decision: ConsentDecision): void {

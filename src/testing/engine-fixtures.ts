@@ -57,6 +57,8 @@ export interface TestRound {
   readonly roundAds: RoundAds;
   /** What the round's ads told the screen of the banner's room, in order. */
   readonly bannerRoom: boolean[];
+  /** What the round's ads told the screen of a consent form over it, in order. */
+  readonly consentCovers: boolean[];
   readonly ads: RecordingAdClient;
   readonly analytics: RecordingAnalytics;
   readonly progress: RecordingProgress;
@@ -84,12 +86,14 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
   const heard: RoundAnnouncement[] = [];
   const { seed, extraListeners = [], consent = CONSENT_NOT_REQUIRED, ...options } = overrides;
   const bannerRoom: boolean[] = [];
+  const consentCovers: boolean[] = [];
   const roundAds = new RoundAds({
     ads,
     settings: TEST_AD_SETTINGS,
     clock,
     consent,
     onBannerRoom: (kept) => bannerRoom.push(kept),
+    onConsentCover: (covered) => consentCovers.push(covered),
   });
   const engine = new PlayEngine({
     boardSize: 3,
@@ -116,6 +120,7 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
     heard,
     roundAds,
     bannerRoom,
+    consentCovers,
     ads,
     analytics,
     progress,

@@ -15,7 +15,7 @@ import './countdown-ring.ts';
 import './flip-card.ts';
 import { giftMessage, giftMessageRequest, keepOffButton, type GiftMessage } from './gift-message.ts';
 import { confettiLayer, outcomeLayer, outcomePanel } from './outcome-layer.ts';
-import { focusAfterFrame } from './play-focus.ts';
+import { focusAfterFrame, focusWhenUncovered } from './play-focus.ts';
 import './pause-layer.ts';
 import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
 import { PlayRoundController, type BestResult, type RoundFactory } from './play-round.ts';
@@ -27,7 +27,9 @@ import {
   PLAY_STARTED_TEXT,
   REMEMBER_TEXT,
   WAIT_FOR_REVEAL_TEXT,
+  bestSpokenText,
   cardLabel,
+  levelStartText,
   spokenText,
 } from './spoken.ts';
 
@@ -89,11 +91,16 @@ export class GamePlayScreen extends LitElement {
       hear: (announcement) => this.#hear(announcement),
       showBest: (result) => {
         this.#best = result;
+        const spoken = bestSpokenText(result);
+        if (spoken) this.#say(spoken);
         this.requestUpdate();
       },
       showBannerRoom: (kept) => {
         this.#bannerRoomWanted = kept;
         this.requestUpdate();
+      },
+      showConsentCover: (covered) => {
+        if (!covered) void focusWhenUncovered(this);
       },
     });
   }
@@ -158,8 +165,9 @@ export class GamePlayScreen extends LitElement {
       this.#bannerRoom = this.#bannerRoomWanted;
       this.toggleAttribute('no-banner', !this.#bannerRoom);
     }
-    // A new deal's reveal is said as well as shown.
-    if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal) this.#say(REMEMBER_TEXT);
+    // A new deal's reveal is said as well as shown, with the level's size.
+    if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal)
+      this.#say(levelStartText(snapshot.gridSize));
     // An update that turns no card (a tick, a part built at idle) keeps the delays of the last turn.
     const turned =
       snapshot && before?.deal === snapshot.deal

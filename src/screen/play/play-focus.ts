@@ -18,3 +18,15 @@ export async function focusAfterFrame(
   element?.focus({ preventScroll: true });
   return element ?? undefined;
 }
+
+/**
+ * Once a cover over the whole page has gone (the consent message), the screen takes the focus, unless the cover
+ * gave it back somewhere: while the page was inert, the screen's own focus could land nowhere and fell to the
+ * page's body, from where Tab would start at the top bar rather than on the board.
+ */
+export async function focusWhenUncovered(screen: HTMLElement): Promise<void> {
+  await afterNextFrame();
+  const active = document.activeElement;
+  if (screen.isConnected && (active === null || active === document.body))
+    screen.focus({ preventScroll: true });
+}

@@ -19,6 +19,8 @@ export interface RoundView {
   showBest(result: BestResult): void;
   /** Whether to keep room for the banner at the bottom of the screen (kept until the round's ads say otherwise). */
   showBannerRoom(kept: boolean): void;
+  /** Told when a consent form comes over the whole page (true) and when it has gone (false). */
+  showConsentCover(covered: boolean): void;
 }
 
 /** One open round, as its assembly hands it to the play screen. */

@@ -1,6 +1,8 @@
 import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import type { RoundAnnouncement } from '../../engine/ports.ts';
+import { nextTask } from '../../util/next-task.ts';
 import { pictureName } from '../../data/picture-names.ts';
+import type { BestResult } from './play-round.ts';
 
 export const PLAY_STARTED_TEXT = 'Find the pairs';
 /** Under the ring while the pictures show. */
@@ -11,14 +13,31 @@ export const LEVEL_WON_TEXT = 'Level won';
 export const LEVEL_LOST_TEXT = 'Time is up';
 export const WAIT_FOR_REVEAL_TEXT = 'Remember the pictures; the cards can be turned once they are face down';
 export const CARD_OUT_OF_PLAY_TEXT = 'This card is already matched';
+export const NEW_BEST_TEXT = 'New best!';
 
 export function secondsText(seconds: number): string {
   return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
-/** What the polite live region says of what happened in the round; null for what it keeps quiet about. */
+/** Said as a deal's pictures come up: the board's size, since nothing else tells a new level from a retry. */
+export function levelStartText(gridSize: number): string {
+  return `${gridSize} by ${gridSize}: remember the pictures`;
+}
+
+/** A card's picture as the first word of a sentence: "Frog", "Dog face", "Gift box". */
+export function turnedText(picture: string): string {
+  const name = pictureName(picture);
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/**
+ * What the polite live region says of what happened in the round; null for what it keeps quiet about. A card
+ * turning back down is not said: it is the open card touched again, or a miss, which is said as a miss.
+ */
 export function spokenText(announcement: RoundAnnouncement): string | null {
   switch (announcement.kind) {
+    case 'cardTurned':
+      return announcement.faceUp ? turnedText(announcement.picture) : null;
     case 'playStarted':
       return PLAY_STARTED_TEXT;
     case 'pairFound':
@@ -40,6 +59,11 @@ export function spokenText(announcement: RoundAnnouncement): string | null {
   }
 }
 
+/** What is said when the round's best result comes in: only a best that this win has just set. */
+export function bestSpokenText(result: BestResult): string | null {
+  return result.newBest ? NEW_BEST_TEXT : null;
+}
+
 export type CardState = 'face down' | 'face up' | 'matched';
 
 /** "Card 7, face down"; "Card 7, cat, face up"; "Card 7, cat, matched"; the gift "Card 9, gift box". */
@@ -51,8 +75,9 @@ export function cardLabel(cell: number, picture: string, state: CardState, gift:
 }
 
 /**
- * A polite live region's voice: texts said in the same task are said together (a live region reads only its
- * last text of a task), and the same text twice in a row is still said twice.
+ * A polite live region's voice: texts said in the same task are said together, in order, in the task after (a
+ * live region reads only its last text of a task, and a result that comes back from the store a few promises
+ * later, such as a new best, falls in the same task), and the same text twice in a row is still said twice.
  */
 export class LiveVoice {
   #toSay: string[] = [];
@@ -62,7 +87,7 @@ export class LiveVoice {
   say(text: string): void {
     this.#toSay.push(text);
     if (this.#toSay.length > 1) return;
-    queueMicrotask(() => {
+    void nextTask().then(() => {
       const said = this.#toSay.join('. ');
       this.#toSay = [];
       const region = this.region();
