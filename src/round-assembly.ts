@@ -49,7 +49,7 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
         consent,
         onBannerRoom: (kept) => view.showBannerRoom(kept),
       }).hear,
-      new RoundReports(new ConsentedAnalytics(consent, context.analytics)).hear,
+      new RoundReports(new ConsentedAnalytics(consent, context.analytics), { timing }).hear,
       new RoundProgress({
         progress: context.session,
         bestTimes,
