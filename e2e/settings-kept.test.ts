@@ -63,3 +63,16 @@ test('a refused choice is told, held, and written with the next change', async (
   await expect(option(page, 'Theme', 'Dark')).toBeChecked();
   await expect(option(page, 'Motion', 'Reduced')).toBeChecked();
 });
+
+test('a choice made in another tab is followed at once, as the progress is', async ({ page, context }) => {
+  await openAs(page, GUIDE_SEEN);
+  const other = await context.newPage();
+  await other.goto('/');
+  await listInPlace(other);
+  await other.getByRole('button', { name: 'Settings' }).tap();
+  await onTop(other, 'pelmora-settings-screen');
+  await choose(other, 'Theme', 'Dark');
+  // The first tab takes the other's theme without a reload.
+  await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe('dark');
+  await other.close();
+});
