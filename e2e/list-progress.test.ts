@@ -75,9 +75,13 @@ for (const scheme of ['light', 'dark'] as const) {
     ];
     expect(zero).toMatchObject({ name: 'Round #0', line: 'Best: 189 s left', next: false, lock: false });
     expect(zero.description).toBe('Completed. Best: 189 s left');
-    // The best of the game's own timing is the one shown; relaxed timing's is kept apart.
+    // The best of the game's own timing is the one shown; a relaxed one only where there is none, marked.
     expect(one).toMatchObject({ line: 'Best: 75 s left', description: 'Completed. Best: 75 s left' });
-    expect(two).toMatchObject({ line: 'Completed', description: 'Completed', next: false });
+    expect(two).toMatchObject({
+      line: 'Best: 240 s left Relaxed',
+      description: 'Completed. Best: 240 s left (relaxed timing)',
+      next: false,
+    });
     expect(three).toMatchObject({
       name: 'Round #3',
       line: 'NEXT',

@@ -1,6 +1,7 @@
 // What the game keeps on the device beside the progress, made once for the visit: the player's settings (read as
 // this module is first imported) and the best times. It comes with the first screen, since the chosen theme and the
 // tiles' best results come from it; the play part imports the same instances.
+import { mostSecondsLeft } from './engine/levels.ts';
 import type { BestResults } from './screen/shell.ts';
 import { isNativePlatform } from './services/native-platform.ts';
 import { PlayerSettings, settingDefaults } from './services/player-settings.ts';
@@ -12,10 +13,18 @@ export const playerSettings: Promise<PlayerSettings> = PlayerSettings.load(
   settingDefaults(isNativePlatform()),
 );
 
-/** The best times of the rounds played in the game's own timing, and apart from them those in relaxed timing. */
+/**
+ * The best times of the rounds played in the game's own timing, and apart from them those in relaxed timing, each
+ * bounded by what a round can leave in its timing.
+ */
 export const bestTimes = Object.freeze({
-  described: new BestTimes(obtainPreferencesStore),
-  relaxed: new BestTimes(obtainPreferencesStore, { key: RELAXED_BEST_TIMES_KEY }),
+  described: new BestTimes(obtainPreferencesStore, {
+    mostSecondsLeft: (round) => mostSecondsLeft(round, 'described'),
+  }),
+  relaxed: new BestTimes(obtainPreferencesStore, {
+    key: RELAXED_BEST_TIMES_KEY,
+    mostSecondsLeft: (round) => mostSecondsLeft(round, 'relaxed'),
+  }),
 });
 
 /** Every best result as stored now (never rejects: a store fault leaves the bests known this visit). */

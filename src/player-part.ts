@@ -5,6 +5,7 @@
 import { bestResults, playerSettings } from './device-stores.ts';
 import { listProgress } from './screen/rounds/list-progress.ts';
 import { RoundsBar } from './screen/rounds/rounds-bar.ts';
+import { settingsTroubleBar } from './screen/settings-trouble.ts';
 import './screen/rounds/tile-progress.ts';
 import type { AppContext, GuideRequest, PlayerPart } from './screen/shell.ts';
 import { fetchedOnce } from './util/fetched-once.ts';
@@ -37,6 +38,8 @@ async function make(app: AppContext): Promise<PlayerPart> {
   };
   follow();
   settings.onChange(follow);
+  // A choice the device would not keep holds for the visit and is written again later; the player hears of it once.
+  settings.whenNotKept(() => app.shell.showSnackBar(settingsTroubleBar()));
 
   const createGuideScreen = async (request: GuideRequest): Promise<HTMLElement> => {
     const { GuideScreen } = await loadGuide();

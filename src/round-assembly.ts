@@ -50,7 +50,7 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
         onBannerRoom: (kept) => view.showBannerRoom(kept),
         onConsentCover: (covered) => view.showConsentCover(covered),
       }).hear,
-      new RoundReports(new ConsentedAnalytics(consent, context.analytics)).hear,
+      new RoundReports(new ConsentedAnalytics(consent, context.analytics), { timing }).hear,
       new RoundProgress({
         progress: context.session,
         bestTimes,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdownBand, levelParameters } from './levels.ts';
-import { startRound } from '../testing/engine-fixtures.ts';
+import { countdownBand, levelParameters, mostSecondsLeft, type Timing } from './levels.ts';
+import { clearBoard, startRound } from '../testing/engine-fixtures.ts';
 
 describe('countdown bands', () => {
   it.each([
@@ -52,5 +52,32 @@ describe('level parameters', () => {
 
   it('has no level beyond the three board sizes', () => {
     expect(() => levelParameters(6)).toThrow(RangeError);
+  });
+});
+
+describe('the most seconds a round can leave', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  // Each level won the moment its pictures go down, every gift found: no second of any countdown is spent.
+  it.each<[number, Timing, number]>([
+    [0, 'described', 10 + 60 + 120 + 3 + 10],
+    [0, 'relaxed', 2 * (10 + 60 + 120) + 3 + 10],
+    [6, 'described', 9 + 40 + 100 + 13],
+    [30, 'described', 5 + 15 + 50 + 13],
+    [30, 'relaxed', 2 * (5 + 15 + 50) + 13],
+  ])('round %i in %s timing: %i, as a round won at once leaves', (roundIndex, timing, most) => {
+    expect(mostSecondsLeft(roundIndex, timing)).toBe(most);
+    const { engine, clock, heard } = startRound({ roundIndex, timing });
+    for (;;) {
+      clock.advance(engine.snapshot.reveal.endsAt - clock.now());
+      clearBoard(engine);
+      if (engine.snapshot.gridSize === 5) break;
+      engine.continueAfterWin();
+    }
+    engine.continueAfterWin();
+    clock.advance(1000);
+    expect(heard.at(-1)).toEqual({ kind: 'roundCompleted', roundIndex, secondsLeft: most });
   });
 });

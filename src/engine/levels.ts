@@ -70,6 +70,17 @@ export const LEVELS: Readonly<Record<BoardSize, LevelParameters>> = Object.freez
   5: { cells: 25, revealSeconds: 20, giftBonusSeconds: 10 },
 });
 
+/**
+ * The most seconds a round can leave at the end of its last level: each level's countdown seconds with none spent
+ * and every gift found (a retried level starts from the seconds a loss left, none). A best beyond it was not played.
+ */
+export function mostSecondsLeft(roundIndex: number, timing: Timing = 'described'): number {
+  const band = countdownBand(roundIndex);
+  const countdown = band.firstLevelSeconds + band.fourByFourAddedSeconds + band.fiveByFiveAddedSeconds;
+  const gifts = Object.values(LEVELS).reduce((sum, level) => sum + level.giftBonusSeconds, 0);
+  return countdown * TIMING_FACTOR[timing] + gifts;
+}
+
 export function isBoardSize(gridSize: number): gridSize is BoardSize {
   return gridSize === 3 || gridSize === 4 || gridSize === 5;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameScore } from '../engine/levels.ts';
+import { GameScore, type Timing } from '../engine/levels.ts';
 import {
   clearBoard,
   loseLevel,
@@ -40,6 +40,40 @@ describe('analytics and progress', () => {
     await flushPromises();
     expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
       ['round_completed', `{"round":"30","remained_time_to_complete":${secondsLeft}}`],
+    ]);
+  });
+
+  // The events of the game's own timing carry their parameters exactly as they always did, in their order; a
+  // relaxed round's end with the timing, so that its doubled seconds can be told apart.
+  it.each<[Timing, string, string]>([
+    [
+      'described',
+      '{"round":"0","remained_time_to_complete":0,"cards_*_cards":"3*3"}',
+      '{"round":"0","remained_time_to_complete":SECONDS}',
+    ],
+    [
+      'relaxed',
+      '{"round":"0","remained_time_to_complete":0,"cards_*_cards":"3*3","timing":"relaxed"}',
+      '{"round":"0","remained_time_to_complete":SECONDS,"timing":"relaxed"}',
+    ],
+  ])('in %s timing, sends a loss as %s and the completed round as %s', async (timing, lost, completed) => {
+    const { engine, clock, analytics } = startRound({ timing });
+    clock.advance(engine.snapshot.reveal.endsAt - clock.now() + engine.snapshot.secondsLeft * 1000);
+    expect(engine.snapshot.gameScore).toBe(GameScore.loser);
+    engine.retryLevel();
+    for (;;) {
+      clock.advance(engine.snapshot.reveal.endsAt - clock.now());
+      clearBoard(engine);
+      if (engine.snapshot.gridSize === 5) break;
+      engine.continueAfterWin();
+    }
+    const secondsLeft = engine.snapshot.secondsLeft;
+    engine.continueAfterWin();
+    clock.advance(200);
+    await flushPromises();
+    expect(analytics.events.map((event) => [event.name, JSON.stringify(event.params)])).toEqual([
+      ['try_again', lost],
+      ['round_completed', completed.replace('SECONDS', String(secondsLeft))],
     ]);
   });
 

@@ -1,16 +1,32 @@
+import type { Timing } from '../engine/levels.ts';
 import type { RoundAnnouncement } from '../engine/ports.ts';
 import { inBackground } from './in-background.ts';
 import type { AnalyticsClient } from './ports.ts';
 
 export const ROUND_COMPLETED_EVENT = 'round_completed';
 export const TRY_AGAIN_EVENT = 'try_again';
+/** The parameter that tells a relaxed round's events apart: their seconds are those of the doubled countdown. */
+export const TIMING_PARAM = 'timing';
 
 /**
  * The round's analytics: a "try_again" event for every lost level and a "round_completed" event for the
- * completed round. Sending never holds up play; a refused event is logged and lost.
+ * completed round. Sending never holds up play; a refused event is logged and lost. The events of a round in
+ * relaxed timing end with `timing: "relaxed"`; those of the game's own timing carry exactly their own parameters.
  */
 export class RoundReports {
-  constructor(private readonly analytics: AnalyticsClient) {}
+  readonly #timing: Timing;
+
+  constructor(
+    private readonly analytics: AnalyticsClient,
+    { timing = 'described' }: { readonly timing?: Timing } = {},
+  ) {
+    this.#timing = timing;
+  }
+
+  /** What a relaxed round's events add to their parameters; nothing for the game's own timing. */
+  get #timingParams(): { readonly timing?: 'relaxed' } {
+    return this.#timing === 'relaxed' ? { [TIMING_PARAM]: 'relaxed' } : {};
+  }
 
   readonly hear = (announcement: RoundAnnouncement): void => {
     if (announcement.kind === 'levelLost') {
@@ -45,6 +61,7 @@ export class RoundReports {
     await this.analytics.logEvent(ROUND_COMPLETED_EVENT, {
       round: completedRound,
       remained_time_to_complete: timerValue,
+      ...this.#timingParams,
     });
     console.log('round completed event called');
   }
@@ -63,6 +80,7 @@ export class RoundReports {
       round,
       remained_time_to_complete: timerValue,
       'cards_*_cards': boardText,
+      ...this.#timingParams,
     });
   }
 }

@@ -5,7 +5,7 @@ export const UNREADABLE_PROGRESS_MESSAGE = 'Saved progress could not be read; wh
 export const UNSAVED_PROGRESS_MESSAGE = 'Progress could not be saved on this device';
 /** Long enough to read a sentence; the progress store tells each trouble once a visit. */
 export const PROGRESS_TROUBLE_MS = 5000;
-const PROGRESS_TROUBLE_BACKGROUND = '#323232';
+export const PROGRESS_TROUBLE_BACKGROUND = '#323232';
 
 /** The message bar that tells the player, in plain words, that their progress was not read or kept. */
 export function progressTroubleBar(trouble: ProgressTrouble): SnackBarRequest {

@@ -73,12 +73,18 @@ export interface BestResults {
   readonly relaxed: ReadonlyMap<number, number>;
 }
 
+/** The best result a tile shows: the most seconds left, and whether they were left in relaxed timing. */
+export interface ShownBest {
+  readonly seconds: number;
+  readonly relaxed: boolean;
+}
+
 /** What a round's tile shows of the player's progress. */
 export interface TileProgress {
   /** Completed: the next round is unlocked, or the round has a best result. */
   readonly done: boolean;
-  /** Its best seconds left in the game's own timing, if it has one. */
-  readonly best: number | undefined;
+  /** Its best in the game's own timing, or where it has none its best in relaxed timing; undefined for neither. */
+  readonly best: ShownBest | undefined;
   /** The next round to play, which stands out. */
   readonly next: boolean;
 }

@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoreProvider } from '../session/key-value-store.ts';
-import { StoreQueue } from '../session/stored-value.ts';
+import { StoreQueue, type Deadline } from '../session/stored-value.ts';
 import type { MotionChoice } from '../util/reduced-motion.ts';
 import type { ThemeChoice } from '../util/theme-choice.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
@@ -69,12 +69,22 @@ export function settingDefaults(native: boolean): PlayerChoices {
  * the player changes that setting. A change takes effect at once and is told to the listeners; its write goes
  * to the store in the background, writes land in call order, and a write the store refuses, or does not take
  * within the store's time limit, is logged and reported by the returned promise, which never rejects.
+ *
+ * Nothing the player chose is lost to a fault, as with the progress: a choice the store did not take is held and
+ * written again with every later call until the store has it, and the first that could not be kept is told once
+ * (`whenNotKept`). Another tab's change of a setting (where the store tells of one) is followed: it is the later
+ * choice, so it stands over one held here.
  */
 export class PlayerSettings implements PlayerChoices {
   readonly #obtainStore: StoreProvider;
   readonly #calls: StoreQueue;
   #choices: PlayerChoices;
   readonly #listeners = new Set<(name: SettingName) => void>();
+  /** The settings whose choice the store may lack: its write was refused or not answered in time. */
+  readonly #held = new Set<SettingName>();
+  #notKept: (() => void) | undefined;
+  /** Whether a choice could not be kept, and whether that was told. */
+  #trouble: 'none' | 'untold' | 'told' = 'none';
 
   private constructor(obtainStore: StoreProvider, calls: StoreQueue, choices: PlayerChoices) {
     this.#obtainStore = obtainStore;
@@ -103,7 +113,9 @@ export class PlayerSettings implements PlayerChoices {
       const read = await Promise.all(NAMES.map((name) => readSetting(store, name, defaults[name])));
       return Object.fromEntries(NAMES.map((name, n) => [name, read[n]])) as unknown as PlayerChoices;
     });
-    return new PlayerSettings(obtainStore, calls, choices);
+    const settings = new PlayerSettings(obtainStore, calls, choices);
+    settings.#followOtherTabs();
+    return settings;
   }
 
   get sound(): boolean {
@@ -131,22 +143,122 @@ export class PlayerSettings implements PlayerChoices {
     return this.#choices.guideSeen;
   }
 
-  /** Changes one setting; resolves true once remembered, false when the device would not keep it. */
+  /**
+   * Changes one setting; resolves true once remembered, false when the device would not keep it (the choice is
+   * then held, and written with the next call). Any other choice still held is written with it.
+   */
   set<Name extends SettingName>(name: Name, value: PlayerChoices[Name]): Promise<boolean> {
-    const text = textOf(name, value);
+    textOf(name, value);
     const changed = this.#choices[name] !== value;
     this.#choices = { ...this.#choices, [name]: value };
-    if (changed) for (const listener of [...this.#listeners]) listener(name);
+    // Held at once, before the store is called: whatever fails next, the choice is kept for the next call.
+    this.#held.add(name);
+    if (changed) this.#tellChange(name);
     return this.#calls.run(async (deadline) => {
+      // A call before this one may have written the choice already, with its own.
+      const written = await this.#writeHeld(deadline, name);
+      return written.has(name) || !this.#held.has(name);
+    });
+  }
+
+  /** The settings whose choice is held because the store did not take it (yet). */
+  get unsaved(): SettingName[] {
+    return NAMES.filter((name) => this.#held.has(name));
+  }
+
+  /**
+   * Tells the listener, once in the visit, that a choice could not be kept on the device: the first time a write
+   * fails, or at once if one failed before it was given.
+   */
+  whenNotKept(listener: () => void): void {
+    this.#notKept = listener;
+    if (this.#trouble === 'untold') this.#tellNotKept();
+  }
+
+  /**
+   * Writes every held choice, `first` first; resolves with those the store took. A store that cannot be had
+   * takes none.
+   */
+  async #writeHeld(deadline: Deadline, first?: SettingName): Promise<Set<SettingName>> {
+    const written = new Set<SettingName>();
+    if (this.#held.size === 0) return written;
+    let store: KeyValueStore;
+    try {
+      store = await deadline.open(this.#obtainStore);
+    } catch (error) {
+      this.#failed(`the device store is not available for ${this.unsaved.join(', ')}`, error);
+      return written;
+    }
+    const order = first === undefined ? this.unsaved : [first, ...this.unsaved.filter((n) => n !== first)];
+    for (const name of order) {
+      const text = textOf(name, this.#choices[name]);
+      try {
+        await store.setText(SETTING_KEYS[name], text);
+        written.add(name);
+        // A choice made while the write was under way is still held: its own call writes it.
+        if (textOf(name, this.#choices[name]) === text) this.#held.delete(name);
+      } catch (error) {
+        this.#failed(`could not remember ${name} ${text}`, error);
+      }
+    }
+    return written;
+  }
+
+  /** Another tab's changes of the settings, where the store tells of them, are followed from now on. */
+  #followOtherTabs(): void {
+    this.#obtainStore().then(
+      (store) => {
+        if (!store.watch) return;
+        for (const name of NAMES) store.watch(SETTING_KEYS[name], () => void this.#followChange(name));
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Reads the setting another tab changed and takes it: the later choice, it stands over one held here. A value
+   * that is gone or unknown changes nothing here. The choices still held are written with this call.
+   */
+  #followChange(name: SettingName): Promise<void> {
+    return this.#calls.run(async (deadline) => {
+      let value: PlayerChoices[SettingName] | undefined;
       try {
         const store = await deadline.open(this.#obtainStore);
-        await store.setText(SETTING_KEYS[name], text);
-        return true;
+        value = await readSetting(store, name, undefined, `${name} stays as it is here`);
       } catch (error) {
-        console.error(`Settings: could not remember ${name} ${text}; it holds until the app closes.`, error);
-        return false;
+        console.error(`Settings: another tab's ${name} could not be read.`, error);
       }
+      if (value !== undefined) {
+        this.#held.delete(name);
+        if (this.#choices[name] !== value) {
+          this.#choices = { ...this.#choices, [name]: value };
+          this.#tellChange(name);
+        }
+      }
+      await this.#writeHeld(deadline);
     });
+  }
+
+  #tellChange(name: SettingName): void {
+    for (const listener of [...this.#listeners]) listener(name);
+  }
+
+  #failed(what: string, error: unknown): void {
+    console.error(
+      `Settings: ${what}; it holds until the app closes and is written with the next change.`,
+      error,
+    );
+    if (this.#trouble === 'none') this.#trouble = 'untold';
+    if (this.#trouble === 'untold' && this.#notKept) this.#tellNotKept();
+  }
+
+  #tellNotKept(): void {
+    this.#trouble = 'told';
+    try {
+      this.#notKept?.();
+    } catch (error) {
+      console.error('The player could not be told that a setting was not kept:', error);
+    }
   }
 
   /** Calls the listener with the setting's name whenever a setting changes; returns what stops it. */
@@ -173,19 +285,21 @@ export function roundSettingsOf(settings: Promise<PlayerSettings>): { readonly t
   };
 }
 
-async function readSetting<Name extends SettingName>(
+async function readSetting<Name extends SettingName, Fallback>(
   store: KeyValueStore,
   name: Name,
-  fallback: PlayerChoices[Name],
-): Promise<PlayerChoices[Name]> {
+  fallback: Fallback,
+  /** What becomes of the setting when its value cannot be taken, as the log says it. */
+  otherwise = `${name} takes its default`,
+): Promise<PlayerChoices[Name] | Fallback> {
   const key = SETTING_KEYS[name];
   try {
     if (!(await store.has(key))) return fallback;
     const text = await store.getText(key);
     if (Object.hasOwn(STORED[name], text)) return STORED[name][text] as PlayerChoices[Name];
-    console.error(`Settings: "${key}" holds an unknown value; ${name} takes its default.`, text);
+    console.error(`Settings: "${key}" holds an unknown value; ${otherwise}.`, text);
   } catch (error) {
-    console.error(`Settings: "${key}" could not be read; ${name} takes its default.`, error);
+    console.error(`Settings: "${key}" could not be read; ${otherwise}.`, error);
   }
   return fallback;
 }

@@ -11,6 +11,9 @@ const COUNT_TEXT = /^(?:0|[1-9][0-9]*)$/;
 const countOf = (text: string): number | undefined =>
   COUNT_TEXT.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
 
+/** The most seconds a round can leave at the end of its last level, by round index. */
+export type SecondsBound = (round: number) => number;
+
 /** The values of a key that the text gives more than once with different values, in order. */
 class Repeated {
   constructor(readonly values: unknown[]) {}
@@ -25,10 +28,14 @@ export interface Reading {
 
 /**
  * Reads a stored text. Text that is no JSON object starts a fresh record; in an object, an entry whose key
- * or value is no count is dropped and the others kept. A round named twice with different values keeps the
- * greater one (a best only grows, so that is the later best), and counts as odd too.
+ * or value is no count, or whose value is more than its round can leave, is dropped and the others kept. A round
+ * named twice with different values keeps the greater one (a best only grows, so that is the later best), and
+ * counts as odd too.
  */
-export function readBestTimes(text: string): Reading {
+export function readBestTimes(
+  text: string,
+  mostSecondsLeft: SecondsBound = () => Number.MAX_SAFE_INTEGER,
+): Reading {
   let value: unknown;
   try {
     value = parse(text, undefined, {
@@ -55,7 +62,8 @@ export function readBestTimes(text: string): Reading {
     let allValid = true;
     for (const v of values) {
       const seconds = isLosslessNumber(v) ? countOf(v.value) : undefined;
-      if (seconds === undefined) allValid = false;
+      if (seconds === undefined || (round !== undefined && seconds > mostSecondsLeft(round)))
+        allValid = false;
       else if (greatest === undefined || seconds > greatest) greatest = seconds;
     }
     if (round !== undefined && greatest !== undefined) best.set(round, greatest);

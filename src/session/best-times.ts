@@ -1,4 +1,4 @@
-import type { Reading } from './best-times-reader.ts';
+import type { Reading, SecondsBound } from './best-times-reader.ts';
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
 import type { AsideKeeper } from './keep-aside.ts';
 import { storedFormatWithin, type StoredFormat } from './load-stored-format.ts';
@@ -18,6 +18,19 @@ export interface BestTimeResult {
   readonly newBest: boolean;
 }
 
+/** Any count: for a store told nothing of the rounds. */
+const ANY_COUNT: SecondsBound = () => Number.MAX_SAFE_INTEGER;
+
+export interface BestTimesOptions {
+  storeTimeoutMs?: number;
+  key?: string;
+  /**
+   * The most seconds each round can leave (any count when left out): a stored best beyond it was not played, so it
+   * counts as unreadable, and is kept aside and left for the next win to replace.
+   */
+  mostSecondsLeft?: SecondsBound;
+}
+
 /** What one read of the store found under the key. */
 interface Found {
   /** The stored bests, or those that stand valid in an unreadable text. */
@@ -30,7 +43,8 @@ interface Found {
 /**
  * The best time of each round: the most seconds left at the end of its last level. The stored text is a
  * compact JSON object by round index, `{"0":190,"3":75}`, under its own key (BEST_TIMES_KEY, or
- * RELAXED_BEST_TIMES_KEY for the rounds played in relaxed timing); the progress is never touched.
+ * RELAXED_BEST_TIMES_KEY for the rounds played in relaxed timing); the progress is never touched. A best beyond
+ * what its round can leave makes the text unreadable.
  *
  * It is read with the progress's care (stored-value.ts). Calls run one after another in call order, each
  * within a time limit that runs from its turn: a store call still unanswered then counts as failed.
@@ -45,14 +59,16 @@ export class BestTimes {
   readonly #obtainStore: StoreProvider;
   readonly #calls: StoreQueue;
   readonly #key: string;
+  readonly #most: SecondsBound;
   /** Made with the exact reader, the first time an unreadable value is met. */
   #aside: AsideKeeper | undefined;
   /** Every best known this visit: the stored ones joined with those recorded. */
   #best = new Map<number, number>();
 
-  constructor(obtainStore: StoreProvider, options: { storeTimeoutMs?: number; key?: string } = {}) {
+  constructor(obtainStore: StoreProvider, options: BestTimesOptions = {}) {
     this.#obtainStore = obtainStore;
     this.#key = options.key ?? BEST_TIMES_KEY;
+    this.#most = options.mostSecondsLeft ?? ANY_COUNT;
     // As the best times always did: a call queued behind a hung one still reads the store once it answers.
     this.#calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs, timeFrom: 'turn' });
   }
@@ -69,12 +85,18 @@ export class BestTimes {
   /**
    * Records the seconds left at the end of a round's last level; says whether it beat the best. A store
    * fault is logged and the result comes from the bests held this visit; rejects only for a round or a
-   * time that is no non-negative whole number, which could not be stored.
+   * time that is no non-negative whole number, or a time beyond what the round can leave, which could not be
+   * stored (it would be unreadable).
    */
   record(round: number, secondsLeft: number): Promise<BestTimeResult> {
     if (!isCount(round)) return Promise.reject(new RangeError(`a round is a whole number ≥ 0, not ${round}`));
     if (!isCount(secondsLeft)) {
       return Promise.reject(new RangeError(`the seconds left are a whole number ≥ 0, not ${secondsLeft}`));
+    }
+    if (secondsLeft > this.#most(round)) {
+      return Promise.reject(
+        new RangeError(`round ${round} leaves ${this.#most(round)} seconds at most, not ${secondsLeft}`),
+      );
     }
     return this.#calls.run(async (deadline) => {
       const loaded = await this.#load(deadline);
@@ -129,12 +151,12 @@ export class BestTimes {
     } catch (error) {
       if (!(error instanceof NotATextError)) throw error;
     }
-    const written = text === undefined ? undefined : readWrittenBests(text);
+    const written = text === undefined ? undefined : readWrittenBests(text, this.#most);
     if (written) return { best: written, unreadable: false, writable: true };
     // Any other value is judged by the exact reader, and kept aside before anything is written over it.
     const format = await storedFormatWithin(deadline);
     const reading: Reading =
-      text === undefined ? { best: new Map(), odd: 'it is no text' } : format.readBestTimes(text);
+      text === undefined ? { best: new Map(), odd: 'it is no text' } : format.readBestTimes(text, this.#most);
     if (reading.odd === undefined) return { best: reading.best, unreadable: false, writable: true };
     const writable = await this.#keepAside(store, format, text, reading);
     return { best: reading.best, unreadable: true, writable };
@@ -175,10 +197,13 @@ function isCount(value: number): boolean {
 const COUNT_TEXT = /^(?:0|[1-9][0-9]*)$/;
 
 /**
- * The bests of a text in the form `bestTimesToJson` writes, rounds in increasing order; undefined for any other
- * text, which only the exact reader may judge.
+ * The bests of a text in the form `bestTimesToJson` writes, rounds in increasing order, none beyond the bound;
+ * undefined for any other text, which only the exact reader may judge.
  */
-export function readWrittenBests(text: string): Map<number, number> | undefined {
+export function readWrittenBests(
+  text: string,
+  mostSecondsLeft: SecondsBound = ANY_COUNT,
+): Map<number, number> | undefined {
   if (!text.startsWith('{') || !text.endsWith('}')) return undefined;
   const best = new Map<number, number>();
   const members = text.slice(1, -1);
@@ -190,6 +215,7 @@ export function readWrittenBests(text: string): Map<number, number> | undefined 
     const seconds = Number(secondsText);
     if (!COUNT_TEXT.test(roundText) || !COUNT_TEXT.test(secondsText)) return undefined;
     if (!Number.isSafeInteger(round) || !Number.isSafeInteger(seconds) || round <= previous) return undefined;
+    if (seconds > mostSecondsLeft(round)) return undefined;
     best.set(round, seconds);
     previous = round;
   }

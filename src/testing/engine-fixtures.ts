@@ -105,7 +105,7 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
     clock,
     listeners: [
       roundAds.hear,
-      new RoundReports(new ConsentedAnalytics(consent, analytics)).hear,
+      new RoundReports(new ConsentedAnalytics(consent, analytics), { timing: options.timing }).hear,
       new RoundProgress({ progress }).hear,
       (announcement) => heard.push(announcement),
       ...extraListeners,

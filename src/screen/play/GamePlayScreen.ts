@@ -256,6 +256,7 @@ export class GamePlayScreen extends LitElement {
     return html`${playHeader({
         gridSize: size,
         canPause: !!round && !round.resultVisible && !paused,
+        relaxed: round?.timing === 'relaxed',
         onPause: this.pause,
         onClose: this.#close,
       })}

@@ -1,22 +1,36 @@
 import { mdiClose, mdiPause } from '@mdi/js';
-import { html, svg, type TemplateResult } from 'lit';
+import { html, nothing, svg, type TemplateResult } from 'lit';
 import { FIRST_BOARD_SIZE, LAST_BOARD_SIZE } from '../../engine/levels.ts';
+import { RELAXED_MARK_TEXT } from '../result-text.ts';
 
 export interface PlayHeaderOptions {
   readonly gridSize: number;
   /** Whether the pause button stands (it keeps its place hidden, so the level dots do not move). */
   readonly canPause: boolean;
+  /** Whether the round runs in relaxed timing, which the bar then says under the level's dots. */
+  readonly relaxed?: boolean;
   readonly onPause: () => void;
   readonly onClose: () => void;
 }
 
-/** The play screen's top bar: the pause button, the level's three dots, the close button. */
-export function playHeader({ gridSize, canPause, onPause, onClose }: PlayHeaderOptions): TemplateResult {
+/**
+ * The play screen's top bar: the pause button, the level's three dots (and under them the relaxed timing's mark,
+ * so that a player who chose it sees their countdown is doubled), the close button.
+ */
+export function playHeader({
+  gridSize,
+  canPause,
+  relaxed = false,
+  onPause,
+  onClose,
+}: PlayHeaderOptions): TemplateResult {
   return html`<header>
     <button class="pause" aria-label="Pause" ?hidden=${!canPause} @click=${onPause}>
       <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiPause} />`}</svg>
     </button>
-    ${levelIndicator(gridSize)}
+    <div class="middle">
+      ${levelIndicator(gridSize)}${relaxed ? html`<span class="timing-mark">${RELAXED_MARK_TEXT}</span>` : nothing}
+    </div>
     <button class="close" aria-label="Close" @click=${onClose}>
       <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiClose} />`}</svg>
     </button>

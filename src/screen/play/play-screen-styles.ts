@@ -69,6 +69,22 @@ export const playScreenStyles = css`
     /* The button's colour, which high contrast replaces with the system's: a fixed white would vanish there. */
     fill: currentColor;
   }
+  .middle {
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    gap: 5px;
+  }
+  /* Small beside the controls, yet bold and white on the bar's blue, so that it reads at a glance. */
+  .timing-mark {
+    padding: 1px 7px;
+    border: 1px solid rgba(255, 255, 255, 0.7);
+    border-radius: 8px;
+    font-size: 11px;
+    font-weight: 700;
+    line-height: 14px;
+    letter-spacing: 0.04em;
+  }
   .level {
     display: flex;
     gap: 8px;
@@ -92,6 +108,9 @@ export const playScreenStyles = css`
     }
     .dot.current {
       background: CanvasText;
+      border-color: CanvasText;
+    }
+    .timing-mark {
       border-color: CanvasText;
     }
     .close:focus-visible,

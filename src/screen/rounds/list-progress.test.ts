@@ -9,6 +9,8 @@ function progress(unlocked: number[], described: [number, number][] = [], relaxe
   return listProgress(new Set(unlocked), { described: new Map(described), relaxed: new Map(relaxed) });
 }
 
+const best = (seconds: number) => ({ seconds, relaxed: false });
+
 const upTo = (round: number) => Array.from({ length: round + 1 }, (_, n) => n);
 
 describe('the progress the list shows', () => {
@@ -31,7 +33,7 @@ describe('the progress the list shows', () => {
     const list = progress([0, 1, 2, 3], [[1, 75]]);
     expect([0, 1, 2, 3, 4].map((round) => list.of(round))).toEqual([
       { done: true, best: undefined, next: false },
-      { done: true, best: 75, next: false },
+      { done: true, best: best(75), next: false },
       { done: true, best: undefined, next: false },
       { done: false, best: undefined, next: true },
       NONE,
@@ -40,27 +42,31 @@ describe('the progress the list shows', () => {
 
   it('counts a round with a best result completed though its next round was not saved', () => {
     const list = progress([0], [[0, 189]]);
-    expect(list.of(0)).toEqual({ done: true, best: 189, next: false });
+    expect(list.of(0)).toEqual({ done: true, best: best(189), next: false });
     // Round 1 is locked: no open round is left to play.
     expect(list.nextRound).toBeUndefined();
   });
 
-  it('takes a best of relaxed timing as completed, and shows only the best of the game timing', () => {
+  it('shows a relaxed best, marked, only where the game timing has none, and never compares the two', () => {
     const list = progress(
       [0, 1, 2],
       [[1, 80]],
       [
         [0, 240],
         [1, 200],
+        [2, 10],
       ],
     );
-    expect(list.of(0)).toEqual({ done: true, best: undefined, next: false });
-    expect(list.of(1)).toEqual({ done: true, best: 80, next: false });
+    expect(list.of(0)).toEqual({ done: true, best: { seconds: 240, relaxed: true }, next: false });
+    // The game timing's 80 stands, though the relaxed 200 is more seconds: those were doubled.
+    expect(list.of(1)).toEqual({ done: true, best: best(80), next: false });
+    expect(list.of(2)).toEqual({ done: true, best: { seconds: 10, relaxed: true }, next: false });
+    expect(list.nextRound).toBeUndefined();
   });
 
   it('completes the last round by its best result alone, and then has no next round', () => {
     const list = progress(upTo(LAST), [[LAST, 12]]);
-    expect(list.of(LAST)).toEqual({ done: true, best: 12, next: false });
+    expect(list.of(LAST)).toEqual({ done: true, best: best(12), next: false });
     expect(list.nextRound).toBeUndefined();
   });
 

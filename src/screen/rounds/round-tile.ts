@@ -2,7 +2,8 @@ import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiLock } from '@mdi/js';
 import { inkFrom } from '../../util/ink-ripple.ts';
-import { bestText } from '../result-text.ts';
+import { RELAXED_SAID, bestText } from '../result-text.ts';
+import type { ShownBest } from '../shell.ts';
 
 /** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
 const RIPPLE_SPREAD_MS = 450;
@@ -193,8 +194,8 @@ export class RoundTile extends LitElement {
   @property({ type: Boolean, reflect: true }) locked = false;
   /** Completed: the next round is unlocked, or the round has a best result. */
   @property({ type: Boolean }) done = false;
-  /** The best seconds left in the game's own timing; undefined where there is none. */
-  @property({ attribute: false }) best: number | undefined;
+  /** The best shown: the game timing's, or a relaxed one where there is none; undefined where there is neither. */
+  @property({ attribute: false }) best: ShownBest | undefined;
   /** The next round to play: it stands out. */
   @property({ type: Boolean, reflect: true }) next = false;
   /** The progress is not read yet: whether the round is open is not known, and the tile shows neither. */
@@ -237,7 +238,10 @@ export class RoundTile extends LitElement {
 
   /** The line under the title: the next round's mark, or a completed round's best result. */
   #said(): string {
-    if (this.done) return this.best === undefined ? 'Completed' : `Completed. ${bestText(this.best)}`;
+    if (this.done && this.best) {
+      return `Completed. ${bestText(this.best.seconds)}${this.best.relaxed ? RELAXED_SAID : ''}`;
+    }
+    if (this.done) return 'Completed';
     return this.next ? 'Next round to play' : '';
   }
 

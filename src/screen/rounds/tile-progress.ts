@@ -1,12 +1,13 @@
 import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiCheckCircle } from '../player-icons.ts';
-import { bestText } from '../result-text.ts';
+import { bestText, RELAXED_MARK_TEXT } from '../result-text.ts';
+import type { ShownBest } from '../shell.ts';
 
 /**
  * What a round's tile shows of the player's progress, under its title: a completed round's mark and its best
- * result in the game's own timing (relaxed timing's are kept apart and not shown here), or the next round's
- * mark. It comes with the best results, from the player's side of the app. The tile says the same to a screen
+ * result in the game's own timing, or where it has none its best in relaxed timing with the relaxed mark, or the
+ * next round's mark. It comes with the best results, from the player's side of the app. The tile says the same to a screen
  * reader as its description; the words here are drawn (as generated content), not part of the tile's label,
  * whose name stays the round's.
  */
@@ -31,6 +32,18 @@ export class TileProgress extends LitElement {
     [data-words]::after {
       content: attr(data-words);
     }
+    /* The best stays on one line; the relaxed mark goes after it, or under it where the tile is too narrow. */
+    .best {
+      white-space: nowrap;
+    }
+    .relaxed {
+      display: inline-block;
+      padding: 0 6px;
+      border: 1px solid currentColor;
+      border-radius: 8px;
+      font-size: min(12px, 3.5vw);
+      line-height: 16px;
+    }
     .next {
       padding: 2px 8px;
       border-radius: 10px;
@@ -46,21 +59,28 @@ export class TileProgress extends LitElement {
       svg {
         fill: ButtonText;
       }
-      .next {
+      .next,
+      .relaxed {
         border: 1px solid ButtonText;
       }
     }
   `;
 
   @property({ type: Boolean }) done = false;
-  @property({ attribute: false }) best: number | undefined;
+  @property({ attribute: false }) best: ShownBest | undefined;
   @property({ type: Boolean }) next = false;
 
   protected override render(): TemplateResult | typeof nothing {
     if (this.done) {
-      const words = this.best === undefined ? 'Completed' : bestText(this.best);
+      const words = this.best === undefined ? 'Completed' : bestText(this.best.seconds);
       return html`<svg viewBox="0 0 24 24">${svg`<path d=${mdiCheckCircle} />`}</svg
-        ><span data-words=${words}></span>`;
+        ><span class="words"
+          ><span class="best" data-words=${words}></span>${
+            this.best?.relaxed
+              ? html` <span class="relaxed" data-words=${RELAXED_MARK_TEXT}></span>`
+              : nothing
+          }</span
+        >`;
     }
     return this.next ? html`<span class="next" data-words="NEXT"></span>` : nothing;
   }
