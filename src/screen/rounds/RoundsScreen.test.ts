@@ -173,16 +173,16 @@ describe('the tile', () => {
     const set = roundList()[index] ?? [];
     const tile = (await mount(screen.buildRoundList(set, index))).querySelector('pelmora-round-tile');
     expect(tile?.shadowRoot?.querySelector('.label')?.textContent).toBe(`Round #${index}`);
-    expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`images/${set[0]}`);
+    expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`/images/${set[0]}`);
     expect(tile?.shadowRoot?.querySelector('.lock') !== null).toBe(locked);
     expect(lines()).toEqual(index === 0 ? [] : [`isExist(): ${!locked}`]);
   });
 
   it.each([
-    { index: 11, picture: 'images/bbq1/000004.svg' },
-    { index: 19, picture: 'images/gastronomy6/000008.svg' },
-    { index: 20, picture: 'images/gastronomy7/000003.svg' },
-    { index: 0, picture: 'images/newicons/000000.svg' },
+    { index: 11, picture: '/images/bbq1/000004.svg' },
+    { index: 19, picture: '/images/gastronomy6/000008.svg' },
+    { index: 20, picture: '/images/gastronomy7/000003.svg' },
+    { index: 0, picture: '/images/newicons/000000.svg' },
   ])('of round $index shows $picture', async ({ index, picture }) => {
     const { screen } = setUp();
     const tile = (await mount(screen.buildRoundList(roundList()[index] ?? [], index))).querySelector(

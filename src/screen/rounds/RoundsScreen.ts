@@ -7,7 +7,8 @@ import {
   type RoundsScreenRequest,
 } from '../shell.ts';
 import { argbToCss } from '../../util/theme.ts';
-import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
+import { roundList, type IconSet } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import type { Round } from '../../data/PlayedRound.ts';
 import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import { WidgetANimator } from './Animator.ts';
@@ -237,7 +238,7 @@ export class RoundsScreen extends LitElement {
     const progress = this.#progress?.of(index);
     return html`<pelmora-round-tile
       .index=${index}
-      .picture=${picturePath(set[0] ?? '')}
+      .picture=${pictureUrl(set[0] ?? '')}
       .locked=${locked && this.#progressKnown}
       .pending=${locked && !this.#progressKnown}
       .done=${progress?.done ?? false}
