@@ -6,6 +6,7 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { mount } from '../../testing/mount.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
+import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './round-not-loaded.ts';
 import { nextTask } from '../../util/next-task.ts';
 
 // The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
@@ -145,6 +146,35 @@ describe('a tap on a tile', () => {
       expect(shell.snackBars).toEqual([refusal, refusal]);
       expect(opened).toEqual([]);
       expect(shell.pushed).toEqual([]);
+    },
+  );
+
+  it.each([
+    { fetch: 'is refused', answer: () => Promise.reject(new TypeError('Failed to fetch')), waitMs: 0 },
+    { fetch: 'never answers', answer: () => new Promise<never>(() => undefined), waitMs: ROUND_CODE_WAIT_MS },
+  ])(
+    "whose play screen's code $fetch says so in the message bar, and the next tap fetches it again",
+    async ({ answer, waitMs }) => {
+      const { screen, shell, context } = await filledScreen([]);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi.fn<AppContext['createPlayScreen']>(answer);
+      context.createPlayScreen = load;
+      screen.onRoundTap(0);
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await nextTask();
+      expect(shell.snackBars.map((bar) => bar.content)).toEqual([ROUND_NOT_LOADED_MESSAGE]);
+      expect(shell.pushed).toEqual([]);
+      expect(error).toHaveBeenCalledWith('The play screen could not be loaded:', expect.any(Error));
+
+      // The network is back: the next tap fetches the code again and opens the round.
+      const played = document.createElement('div');
+      load.mockImplementation(() => Promise.resolve(played));
+      screen.onRoundTap(0);
+      await nextTask();
+      await Promise.resolve();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(shell.pushed).toEqual([played]);
+      expect(shell.snackBars).toHaveLength(1);
     },
   );
 
