@@ -9,6 +9,10 @@ import { readFirebaseConfig } from './src/services/analytics/firebase-config.ts'
 const PRIMARY = '#313E74';
 
 export default defineConfig(({ mode }) => ({
+  // Absolute: the page may stand at any path of the app (the service worker answers every one with it), so its
+  // code, faces and pictures are addressed from the app's root, never from the page's path. A host that serves
+  // the app from a folder builds it with `--base /folder/`.
+  base: '/',
   // The native projects change on every sync; they are no reason to reload the page.
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },

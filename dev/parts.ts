@@ -6,6 +6,7 @@ import { RoundClock } from '../src/engine/clock.ts';
 import { DrainDriverSource } from '../src/screen/play/ring-drivers.ts';
 import { browserTimeSource } from '../src/services/clock/round-clock.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../src/screen/confetti/confetti-stage.ts';
+import { pictureUrl } from '../src/screen/picture-url.ts';
 import '../src/screen/play/flip-card.ts';
 import '../src/screen/play/countdown-ring.ts';
 import '../src/screen/confetti/confetti-layer.ts';
@@ -75,7 +76,7 @@ function draw(): void {
           (faceUp, i) =>
             html`<pelmora-flip-card
               .faceUp=${faceUp}
-              .picture=${'images/' + (pictures[i % 3] ?? '')}
+              .picture=${pictureUrl(pictures[i % 3] ?? '')}
               .margin=${4}
               .flipOnTouch=${true}
             ></pelmora-flip-card>`,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { openRound, rememberPairs, roundState } from './helpers.ts';
+import { openRound, pictureAddress, rememberPairs, roundState } from './helpers.ts';
 
 // The gift found last still greets the player over the won panel, but never stands over the panel's button.
 
@@ -7,7 +7,7 @@ async function winWithTheGiftLast(page: Page, viewport?: { width: number; height
   await openRound(page, { round: 0, viewport });
   await page.clock.runFor(1000);
   const images = (await roundState(page))?.images ?? [];
-  const { pairs, gift } = rememberPairs(images.map((image) => `images/${image}`));
+  const { pairs, gift } = rememberPairs(images.map(pictureAddress));
   await page.clock.runFor(5000);
   const cards = page.locator('pelmora-game-play-screen').locator('pelmora-flip-card');
   for (const [a, b] of pairs) {

@@ -72,7 +72,7 @@ export async function openedRound(page: Page): Promise<number | null> {
   return (await roundState(page))?.roundIndex ?? null;
 }
 
-export { GIFT_PICTURE, rememberPairs } from './pairs.ts';
+export { GIFT_PICTURE, pictureAddress, rememberPairs } from './pairs.ts';
 
 /** Waits until the rounds screen has its progress from the store (round 0 at least, which it records at start). */
 export async function progressLoaded(page: Page): Promise<void> {

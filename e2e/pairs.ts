@@ -2,7 +2,10 @@
 // smoke rounds in the other engines, so it imports no test tool.
 import { GIFT_BOX, picturePath } from '../src/data/GameData.ts';
 
-export const GIFT_PICTURE = picturePath(GIFT_BOX);
+/** A picture's address as the page draws it: its asset path under the app's base, the server's root here. */
+export const pictureAddress = (name: string): string => `/${picturePath(name)}`;
+
+export const GIFT_PICTURE = pictureAddress(GIFT_BOX);
 
 /**
  * The pictures of a board as a player saw them during the reveal, grouped into pairs, and the gift card's cell

@@ -3,6 +3,7 @@ import { expect, test, type Page } from './fixtures.ts';
 import {
   PROGRESS_KEY,
   openRound,
+  pictureAddress,
   progressLoaded,
   rememberPairs,
   roundState,
@@ -27,7 +28,7 @@ async function winRound(page: Page): Promise<void> {
   for (let level = 0; level < 3; level++) {
     await page.clock.runFor(1000);
     const pictures = (await roundState(page))?.images ?? [];
-    const { pairs, gift } = rememberPairs(pictures.map((picture) => `images/${picture}`));
+    const { pairs, gift } = rememberPairs(pictures.map(pictureAddress));
     while (!(await roundState(page))?.boardReady) await page.clock.runFor(500);
     const cards = playScreen(page).locator('pelmora-flip-card');
     for (const [a, b] of pairs) {

@@ -128,14 +128,14 @@ test('holds the 31 rounds in order with their pictures; on a first start only Ro
   expect([...seen.keys()].sort((a, b) => a - b)).toEqual(rounds.map((_, i) => i));
   for (const [index, view] of seen) {
     expect(view.label).toBe(`Round #${index}`);
-    expect(view.picture).toBe(`images/${rounds[index]?.[0]}`);
+    expect(view.picture).toBe(`/images/${rounds[index]?.[0]}`);
     expect(view.locked).toBe(index !== 0);
     expect(view.paddingBottom).toBe(index === 30 ? '20px' : '0px');
   }
   expect([11, 19, 20].map((i) => seen.get(i)?.picture)).toEqual([
-    'images/bbq1/000004.svg',
-    'images/gastronomy6/000008.svg',
-    'images/gastronomy7/000003.svg',
+    '/images/bbq1/000004.svg',
+    '/images/gastronomy6/000008.svg',
+    '/images/gastronomy7/000003.svg',
   ]);
   // The list is lazy: entries far above the end have been discarded.
   expect((await tiles(page)).some((t) => t.index === 0)).toBe(false);

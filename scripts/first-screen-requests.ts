@@ -8,11 +8,11 @@ import { requestedFirstScreen, type FetchedAhead, type RequestedFirstScreen } fr
 
 /**
  * What the game fetches once the list is filled, ahead of the first tap: the play part (whose request marks the
- * fill, main.ts's `preparePlayScreen`), the strip that tells of a round not saved, and a new player's guide.
+ * fill, main.ts's `preparePlayScreen`) and a new player's guide.
  */
 export const FETCHED_AHEAD_OF_FIRST_TAP: FetchedAhead = {
   filledAt: 'play-root',
-  chunks: ['play-root', 'unsaved-notice', 'guide-screen'],
+  chunks: ['play-root', 'guide-screen'],
 };
 
 /** The browser's store keeps each key of the game under this prefix. */

@@ -1,7 +1,7 @@
 import './fonts/fonts.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
-import type { UnsavedNotice } from './app/unsaved-notice.ts';
+import { UnsavedNotice } from './app/unsaved-notice.ts';
 import { playerPart } from './player-part.ts';
 import { fetchedOnce } from './util/fetched-once.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
@@ -14,8 +14,6 @@ export const APP_TITLE = 'Pelmora';
 
 /** The play part (screen, engine, round services and their clients) is its own chunk. */
 const loadPlayRoot = fetchedOnce(() => import('./play-root.ts'));
-/** The strip that says a won round is not saved: needed only after a fault, fetched once the list is in place. */
-const loadUnsavedNotice = fetchedOnce(() => import('./app/unsaved-notice.ts'));
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -32,16 +30,13 @@ export class MyApp {
     // Round 0 is open whatever the store holds: only a round won and not saved is worth a word.
     this.#unsaved = rounds.filter((round) => round !== 0);
     if (this.#unsaved.length === 0 && !this.#notice) return;
-    loadUnsavedNotice()
-      .then(({ UnsavedNotice }) => {
-        if (!this.#notice) {
-          this.#notice = new UnsavedNotice();
-          this.#notice.retry = retry;
-          document.body.append(this.#notice);
-        }
-        this.#notice.unsaved = this.#unsaved;
-      })
-      .catch((error: unknown) => console.error('The unsaved-progress notice could not be fetched:', error));
+    // It comes with this code, not as a chunk of its own: the fault it tells of may be a network gone.
+    if (!this.#notice) {
+      this.#notice = new UnsavedNotice();
+      this.#notice.retry = retry;
+      document.body.append(this.#notice);
+    }
+    this.#notice.unsaved = this.#unsaved;
   }
 
   build(): PelmoraApp {
@@ -66,8 +61,6 @@ export class MyApp {
         void loadPlayRoot()
           .then((play) => play.preparePlay(context))
           .catch((error: unknown) => console.error('The play screen could not be fetched yet:', error));
-        // Fetched ahead, so that it is at hand if a later fault keeps other code from arriving.
-        loadUnsavedNotice().catch(() => undefined);
         context.player?.().then(
           (part) => part.prepareFirstRound(),
           () => undefined,

@@ -7,12 +7,13 @@ import { listProgress } from './screen/rounds/list-progress.ts';
 import { RoundsBar } from './screen/rounds/rounds-bar.ts';
 import { settingsTroubleBar } from './screen/settings-trouble.ts';
 import './screen/rounds/tile-progress.ts';
-import type { AppContext, GuideRequest, PlayerPart } from './screen/shell.ts';
+import { SCREEN_CODE_WAIT_MS, type AppContext, type GuideRequest, type PlayerPart } from './screen/shell.ts';
 import { fetchedOnce } from './util/fetched-once.ts';
 import { nextTask } from './util/next-task.ts';
 import { setMotionChoice } from './util/reduced-motion.ts';
 import { showTheme } from './util/theme-choice.ts';
 import { whenIdle } from './util/when-idle.ts';
+import { withinLimit } from './util/within-limit.ts';
 
 const loadGuide = fetchedOnce(() => import('./screen/guide/guide-screen.ts'));
 const loadSettingsScreen = fetchedOnce(() =>
@@ -57,16 +58,28 @@ async function make(app: AppContext): Promise<PlayerPart> {
   };
 
   let pushing = false;
-  /** Pushes the screen once it is made, in a task after the tap's (so that its ripple is painted first). */
-  const push = (over: HTMLElement, make: () => Promise<HTMLElement>, failure: string): void => {
+  /**
+   * Pushes the screen once it is made, in a task after the tap's (so that its ripple is painted first); `instead`
+   * runs when its code cannot be had within the limit. The player may have gone elsewhere meanwhile: what is no
+   * longer on top opens nothing.
+   */
+  const push = (
+    over: HTMLElement,
+    make: () => Promise<HTMLElement>,
+    failure: string,
+    instead?: () => void,
+  ): void => {
     if (pushing) return;
     pushing = true;
-    Promise.all([make(), nextTask()])
+    const onTop = (): boolean => over.isConnected && !over.closest('[inert]');
+    Promise.all([withinLimit(make(), SCREEN_CODE_WAIT_MS, 'The screen'), nextTask()])
       .then(([screen]) => {
-        // The player may have gone elsewhere meanwhile: what is no longer on top opens nothing.
-        if (over.isConnected && !over.closest('[inert]')) app.shell.push(screen);
+        if (onTop()) app.shell.push(screen);
       })
-      .catch((error: unknown) => console.error(failure, error))
+      .catch((error: unknown) => {
+        console.error(failure, error);
+        if (onTop()) instead?.();
+      })
       .finally(() => (pushing = false));
   };
   const part: PlayerPart = {
@@ -81,10 +94,16 @@ async function make(app: AppContext): Promise<PlayerPart> {
     },
     beforeFirstRound: (over, play) => {
       if (settings.guideSeen) return play();
-      part.showGuide(over, {
+      const request: GuideRequest = {
         beforeFirstRound: true,
         onEnd: (ending) => ending !== 'left' && over.isConnected && play(),
-      });
+      };
+      push(
+        over,
+        () => createGuideScreen(request),
+        'The guide could not be loaded; the round opens without it:',
+        play,
+      );
     },
   };
   RoundsBar.open = (over, what) =>

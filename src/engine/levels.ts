@@ -7,11 +7,9 @@ export const NO_OUTCOME = -1;
 
 export type LevelOutcome = (typeof GameScore)[keyof typeof GameScore] | typeof NO_OUTCOME;
 
-/** The board sides of the three levels of a round, in the order they are played. */
-export type BoardSize = 3 | 4 | 5;
+import type { BoardSize } from './board-sizes.ts';
 
-export const FIRST_BOARD_SIZE: BoardSize = 3;
-export const LAST_BOARD_SIZE: BoardSize = 5;
+export { FIRST_BOARD_SIZE, LAST_BOARD_SIZE, type BoardSize } from './board-sizes.ts';
 
 /** The countdown of the levels of one band of round indices. */
 export interface CountdownBand {

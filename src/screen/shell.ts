@@ -96,6 +96,12 @@ export interface ListProgress {
   of(index: number): TileProgress;
 }
 
+/**
+ * How long a tap waits for the code of a screen the player's side opens (the guide, the settings). A new player's
+ * first tap on a round opens the round once it is over, without the guide, which stays unseen for the next visit.
+ */
+export const SCREEN_CODE_WAIT_MS = 3000;
+
 /** How the guide to how to play ended: its last step's button, its skip (or Escape), or a back action. */
 export type GuideEnding = 'finished' | 'skipped' | 'left';
 
@@ -154,7 +160,8 @@ export interface PlayerPart {
   /**
    * Before a new player's first round: shows the guide over `over` unless it was seen before, and plays the round
    * once the guide is finished or skipped (a back action from it leaves the player on the list); with the guide
-   * seen, plays it at once.
+   * seen, plays it at once. When the guide's code cannot be had within SCREEN_CODE_WAIT_MS, plays the round without it,
+   * and the guide, still unseen, comes at the next visit.
    */
   beforeFirstRound(over: HTMLElement, play: () => void): void;
   /** Fetches what a new player's first round brings first (the guide), at an idle moment once the list is in place. */

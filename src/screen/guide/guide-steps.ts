@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { GIFT_BOX, GameData, picturePath } from '../../data/GameData.ts';
+import { GIFT_BOX, GameData } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import { LEVELS } from '../../engine/levels.ts';
 
 /** One step of the guide: a title, a line or two, and one picture drawn from the game's own. */
@@ -24,7 +25,7 @@ const BIG_GIFT = LEVELS[5].giftBonusSeconds;
 function card(picture: number, up: boolean, found = false): TemplateResult {
   const name = picture < 0 ? GIFT_BOX : (PICTURES[picture] ?? '');
   return html`<span class="card ${found ? 'found' : ''}"
-    >${up ? html`<img src=${picturePath(name)} alt="" draggable="false" />` : ''}</span
+    >${up ? html`<img src=${pictureUrl(name)} alt="" draggable="false" />` : ''}</span
   >`;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayContext, RoundsScreenRequest, Shell, SnackBarRequest } from '../shell.ts';
-import { GIFT_BOX, GameData, ROUND_ORDER, picturePath } from '../../data/GameData.ts';
+import { GIFT_BOX, GameData, ROUND_ORDER } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
@@ -171,7 +172,7 @@ describe('GamePlayScreen', () => {
     expect(cards(screen).every((card) => card.margin === 4 && !card.flipOnTouch)).toBe(true);
     expect(digits(screen)).toBe('9');
     expect(outcome(screen)).toBeNull();
-    expect(cards(screen).map((card) => card.picture)).toContain('images/giftbox.svg');
+    expect(cards(screen).map((card) => card.picture)).toContain('/images/giftbox.svg');
   });
 
   it('lets cards in play be touched after the reveal, and no longer once matched', async () => {
@@ -422,7 +423,7 @@ describe('GamePlayScreen', () => {
     const engine = screen.engine;
     expect(after.map((card) => card.deal)).toEqual(after.map(() => engine?.snapshot.deal));
     expect(after.map((card) => card.picture)).toEqual(
-      engine?.snapshot.images.map((picture) => picturePath(picture)),
+      engine?.snapshot.images.map((picture) => pictureUrl(picture)),
     );
     // After the reveal a kept card plays its new cell: a touch turns that cell, and only that one.
     await advance(screen, 10_000);

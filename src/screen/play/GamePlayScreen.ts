@@ -1,6 +1,7 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { GIFT_BOX, picturePath } from '../../data/GameData.ts';
+import { GIFT_BOX } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import { FIRST_BOARD_SIZE, GameScore } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
@@ -324,7 +325,7 @@ export class GamePlayScreen extends LitElement {
     return html`<pelmora-flip-card
       .faceUp=${faceUp}
       .deal=${round.deal}
-      .picture=${picturePath(picture)}
+      .picture=${pictureUrl(picture)}
       .margin=${cardMargin(round.gridSize)}
       .flipOnTouch=${this.engine?.turnRefusal(cell) === undefined}
       .open=${round.boardReady && round.hasFirstCard && round.firstCardIndex === cell}

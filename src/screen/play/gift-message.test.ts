@@ -24,6 +24,6 @@ describe('the gift message', () => {
     if (!message) throw new Error('no message');
     await message.updateComplete;
     expect(part(message, '.bonus').textContent).toBe(`+${seconds}`);
-    expect(part(message, 'img').getAttribute('src')).toBe('images/giftbox.svg');
+    expect(part(message, 'img').getAttribute('src')).toBe('/images/giftbox.svg');
   });
 });

@@ -1,7 +1,8 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { SnackBarRequest } from '../shell.ts';
-import { GIFT_BOX, picturePath } from '../../data/GameData.ts';
+import { GIFT_BOX } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 
 export const GIFT_MESSAGE_MS = 2000;
 export const GIFT_PICTURE_SIZE = 80;
@@ -101,7 +102,7 @@ export class GiftMessage extends LitElement {
 
   override render() {
     return html`<div class="space"></div>
-      <img src=${picturePath(GIFT_BOX)} alt="" />
+      <img src=${pictureUrl(GIFT_BOX)} alt="" />
       <div class="space"></div>
       <div class="bonus" aria-hidden="true">+${String(this.seconds)}</div>`;
   }

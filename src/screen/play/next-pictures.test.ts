@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { picturePath } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import type { RoundAnnouncement } from '../../engine/ports.ts';
 import { TEST_ICONS } from '../../testing/engine-fixtures.ts';
 import { nextPictures } from './next-pictures.ts';
@@ -37,7 +37,7 @@ describe('the next level’s pictures', () => {
     hear(started(5));
     hear({ kind: 'tick', secondsLeft: 9 });
     while (idle.length > 0) await runIdle();
-    expect(decoded).toEqual(TEST_ICONS.slice(4, 12).map((picture) => picturePath(picture)));
+    expect(decoded).toEqual(TEST_ICONS.slice(4, 12).map((picture) => pictureUrl(picture)));
     vi.unstubAllGlobals();
   });
 });

@@ -1,4 +1,5 @@
-import { picturePath, type IconSet } from '../../data/GameData.ts';
+import { type IconSet } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import { LAST_BOARD_SIZE, levelParameters } from '../../engine/levels.ts';
 import type { RoundListener } from '../../engine/ports.ts';
 import { whenIdle, type IdleScheduler } from '../../util/when-idle.ts';
@@ -27,7 +28,7 @@ export function nextPictures(iconSet: IconSet, idle: IdleScheduler = whenIdle): 
       if (picture === undefined) return;
       idle(() => {
         const image = new Image();
-        image.src = picturePath(picture);
+        image.src = pictureUrl(picture);
         // A picture that cannot be decoded now is simply fetched again by its card.
         image.decode().then(
           () => next(index + 1),

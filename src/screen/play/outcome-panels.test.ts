@@ -38,7 +38,7 @@ describe('the won panel', () => {
     const panel = await mountWon(gridSize);
     expect(part(panel, '.message').textContent).toBe(message);
     expect(part(panel, '.label').textContent).toBe(label);
-    expect(part(panel, '.badge').getAttribute('src')).toBe('images/award_badge.png');
+    expect(part(panel, '.badge').getAttribute('src')).toBe('/images/award_badge.png');
   });
 
   describe("a won round's result, as time left", () => {
@@ -153,7 +153,7 @@ describe('the lost panel', () => {
     const panel = await mountLost();
     expect(part(panel, '.message').textContent).toBe('Sorry, Better Luck next time!');
     expect(part(panel, '.label').textContent).toBe('TRY AGAIN');
-    expect(part(panel, '.badge').getAttribute('src')).toBe('images/failed.png');
+    expect(part(panel, '.badge').getAttribute('src')).toBe('/images/failed.png');
     const onRetry = vi.fn();
     panel.addEventListener('retry', onRetry);
     part(panel, 'button').click();

@@ -1,7 +1,8 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
-import { AWARD_BADGE, FAILED_BADGE, picturePath } from '../../data/GameData.ts';
+import { AWARD_BADGE, FAILED_BADGE } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import { LAST_BOARD_SIZE } from '../../engine/levels.ts';
 import { inkFrom } from '../../util/ink-ripple.ts';
 import { bestText, runText } from '../result-text.ts';
@@ -253,7 +254,7 @@ export class WonPanel extends OutcomePanel {
   override render() {
     return this.panel({
       boxColour: '#152a83',
-      badge: picturePath(AWARD_BADGE),
+      badge: pictureUrl(AWARD_BADGE),
       badgeSideMargin: 80,
       message: wonMessage(this.gridSize, this.lastRound),
       messageStyle: { color: '#ced7ff', fontWeight: '300' },
@@ -292,7 +293,7 @@ export class LostPanel extends OutcomePanel {
     return this.panel({
       // The theme's red: bright on the light theme, deeper on the dark one.
       boxColour: themed('lostPanel'),
-      badge: picturePath(FAILED_BADGE),
+      badge: pictureUrl(FAILED_BADGE),
       badgeSideMargin: 90,
       message: LOST_MESSAGE,
       // White on the light theme's red reads as large text only (4.0:1): bold, 19 px.

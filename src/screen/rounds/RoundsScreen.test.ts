@@ -6,6 +6,7 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { mount } from '../../testing/mount.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
+import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './round-not-loaded.ts';
 import { nextTask } from '../../util/next-task.ts';
 
 // The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
@@ -148,6 +149,35 @@ describe('a tap on a tile', () => {
     },
   );
 
+  it.each([
+    { fetch: 'is refused', answer: () => Promise.reject(new TypeError('Failed to fetch')), waitMs: 0 },
+    { fetch: 'never answers', answer: () => new Promise<never>(() => undefined), waitMs: ROUND_CODE_WAIT_MS },
+  ])(
+    "whose play screen's code $fetch says so in the message bar, and the next tap fetches it again",
+    async ({ answer, waitMs }) => {
+      const { screen, shell, context } = await filledScreen([]);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi.fn<AppContext['createPlayScreen']>(answer);
+      context.createPlayScreen = load;
+      screen.onRoundTap(0);
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await nextTask();
+      expect(shell.snackBars.map((bar) => bar.content)).toEqual([ROUND_NOT_LOADED_MESSAGE]);
+      expect(shell.pushed).toEqual([]);
+      expect(error).toHaveBeenCalledWith('The play screen could not be loaded:', expect.any(Error));
+
+      // The network is back: the next tap fetches the code again and opens the round.
+      const played = document.createElement('div');
+      load.mockImplementation(() => Promise.resolve(played));
+      screen.onRoundTap(0);
+      await nextTask();
+      await Promise.resolve();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(shell.pushed).toEqual([played]);
+      expect(shell.snackBars).toHaveLength(1);
+    },
+  );
+
   it('runs the tap rule on a click anywhere on the tile element', async () => {
     const { screen, opened, shell } = await filledScreen([4]);
     await mount(screen.buildRoundList(GameData.nature1, 4));
@@ -173,16 +203,16 @@ describe('the tile', () => {
     const set = roundList()[index] ?? [];
     const tile = (await mount(screen.buildRoundList(set, index))).querySelector('pelmora-round-tile');
     expect(tile?.shadowRoot?.querySelector('.label')?.textContent).toBe(`Round #${index}`);
-    expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`images/${set[0]}`);
+    expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`/images/${set[0]}`);
     expect(tile?.shadowRoot?.querySelector('.lock') !== null).toBe(locked);
     expect(lines()).toEqual(index === 0 ? [] : [`isExist(): ${!locked}`]);
   });
 
   it.each([
-    { index: 11, picture: 'images/bbq1/000004.svg' },
-    { index: 19, picture: 'images/gastronomy6/000008.svg' },
-    { index: 20, picture: 'images/gastronomy7/000003.svg' },
-    { index: 0, picture: 'images/newicons/000000.svg' },
+    { index: 11, picture: '/images/bbq1/000004.svg' },
+    { index: 19, picture: '/images/gastronomy6/000008.svg' },
+    { index: 20, picture: '/images/gastronomy7/000003.svg' },
+    { index: 0, picture: '/images/newicons/000000.svg' },
   ])('of round $index shows $picture', async ({ index, picture }) => {
     const { screen } = setUp();
     const tile = (await mount(screen.buildRoundList(roundList()[index] ?? [], index))).querySelector(

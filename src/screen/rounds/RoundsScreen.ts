@@ -7,14 +7,17 @@ import {
   type RoundsScreenRequest,
 } from '../shell.ts';
 import { argbToCss } from '../../util/theme.ts';
-import { picturePath, roundList, type IconSet } from '../../data/GameData.ts';
+import { roundList, type IconSet } from '../../data/GameData.ts';
+import { pictureUrl } from '../picture-url.ts';
 import type { Round } from '../../data/PlayedRound.ts';
-import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
+import { FIRST_BOARD_SIZE } from '../../engine/board-sizes.ts';
 import { WidgetANimator } from './Animator.ts';
 import type { RoundTile } from './round-tile.ts';
 import './round-tile.ts';
 import { afterNextFrame } from '../../util/after-frame.ts';
 import { nextTask } from '../../util/next-task.ts';
+import { withinLimit } from '../../util/within-limit.ts';
+import { ROUND_CODE_WAIT_MS, roundNotLoadedBar } from './round-not-loaded.ts';
 
 /** The list fills this long after the screen opens. */
 export const FILL_DELAY_MS = 500;
@@ -237,7 +240,7 @@ export class RoundsScreen extends LitElement {
     const progress = this.#progress?.of(index);
     return html`<pelmora-round-tile
       .index=${index}
-      .picture=${picturePath(set[0] ?? '')}
+      .picture=${pictureUrl(set[0] ?? '')}
       .locked=${locked && this.#progressKnown}
       .pending=${locked && !this.#progressKnown}
       .done=${progress?.done ?? false}
@@ -282,13 +285,21 @@ export class RoundsScreen extends LitElement {
     this.#openedRound = index;
     // Fetched on demand: a second tap meanwhile opens nothing more.
     this.#opening = true;
-    const screen = this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index);
+    const screen = withinLimit(
+      this.context.createPlayScreen(FIRST_BOARD_SIZE, set, index),
+      ROUND_CODE_WAIT_MS,
+      "The play screen's code",
+    );
     // The screen is built in a task after the tap's, so that the tile's ripple is painted first.
     Promise.all([screen, nextTask()])
       .then(([loaded]) => {
         if (this.isConnected) this.context.shell.push(loaded);
       })
-      .catch((error: unknown) => console.error('The play screen could not be loaded:', error))
+      .catch((error: unknown) => {
+        // Never a tap that does nothing: the player hears of it, and the next tap fetches the code again.
+        console.error('The play screen could not be loaded:', error);
+        if (this.isConnected) this.context.shell.showSnackBar(roundNotLoadedBar());
+      })
       .finally(() => (this.#opening = false));
   }
 
