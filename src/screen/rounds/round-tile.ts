@@ -8,6 +8,15 @@ import { bestText } from '../result-text.ts';
 const RIPPLE_SPREAD_MS = 450;
 const RIPPLE_FADE_MS = 300;
 
+/** The label's size, and the widest label's width in ems at that size ("Round #30", Roboto bold, a little to spare). */
+const LABEL_SIZE_PX = 24;
+const LABEL_WIDTH_EM = 5;
+/** The least the gap before the label and the picture's box give way to on a narrow screen. */
+const GAP_START_MIN_PX = 8;
+const PICTURE_MIN_PX = 40;
+/** What the row keeps beside the label at the least: those two, the picture's margins and the end gap. */
+const BESIDE_LABEL_PX = GAP_START_MIN_PX + PICTURE_MIN_PX + 2 * 4 + 10;
+
 /**
  * One round's tile on the rounds screen: "Round #i", the first picture of the round's set and what the player
  * has made of it: a completed round's mark and best result, the next round to play outlined, a locked round
@@ -18,7 +27,8 @@ export class RoundTile extends LitElement {
   /**
    * The tile's outer margins are its own padding, so that they take taps as well. On a phone every part of the
    * row has its place; on a very narrow screen (or zoomed in) the parts give way in turn instead of pushing the
-   * picture out of the tile. Until the progress is read a round is drawn neither locked nor open: three quiet
+   * picture out of the tile, the label last: it keeps its 24 px wherever it fits beside the least of the gaps and
+   * the picture. Until the progress is read a round is drawn neither locked nor open: three quiet
    * dots where a lock would be. A locked tile is dimmed, its picture greyed, its lock at 3:1 at least; the next
    * round to play is ringed in the accent colour. High contrast: a tile is a button with its edge, its focus
    * drawn by an outline (shadows are not drawn there), its lock as plain as its label, and its picture on the
@@ -39,6 +49,7 @@ export class RoundTile extends LitElement {
       padding-bottom: 20px;
     }
     .box {
+      container-type: inline-size;
       position: relative;
       overflow: hidden;
       padding: 10px;
@@ -68,7 +79,7 @@ export class RoundTile extends LitElement {
     }
     .gap-start {
       flex: 0 1 50px;
-      min-width: 8px;
+      min-width: ${GAP_START_MIN_PX}px;
     }
     .text {
       flex: 0 1 auto;
@@ -84,7 +95,7 @@ export class RoundTile extends LitElement {
       color: var(--pelmora-on-tile-muted);
     }
     .label {
-      font-size: min(24px, 6.5vw);
+      font-size: min(${LABEL_SIZE_PX}px, (100cqi - ${BESIDE_LABEL_PX}px) / ${LABEL_WIDTH_EM});
       line-height: 1.2;
       white-space: nowrap;
     }
@@ -95,7 +106,7 @@ export class RoundTile extends LitElement {
     }
     .picture {
       flex: 0 1 100px;
-      min-width: 40px;
+      min-width: ${PICTURE_MIN_PX}px;
       box-sizing: border-box;
       aspect-ratio: 1;
       margin: 4px;
