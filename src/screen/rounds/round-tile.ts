@@ -11,6 +11,9 @@ const RIPPLE_FADE_MS = 300;
 /** The label's size, and the widest label's width in ems at that size ("Round #30", Roboto bold, a little to spare). */
 const LABEL_SIZE_PX = 24;
 const LABEL_WIDTH_EM = 5;
+/** The focus ring stands this far out from the tile, clear of the next round's amber ring (4 px) and the rim. */
+const FOCUS_RING_OFFSET_PX = 7;
+
 /** The least the gap before the label and the picture's box give way to on a narrow screen. */
 const GAP_START_MIN_PX = 8;
 const PICTURE_MIN_PX = 40;
@@ -30,7 +33,8 @@ export class RoundTile extends LitElement {
    * picture out of the tile, the label last: it keeps its 24 px wherever it fits beside the least of the gaps and
    * the picture. Until the progress is read a round is drawn neither locked nor open: three quiet
    * dots where a lock would be. A locked tile is dimmed, its picture greyed, its lock at 3:1 at least; the next
-   * round to play is ringed in the accent colour. High contrast: a tile is a button with its edge, its focus
+   * round to play is ringed in the accent colour, and the keyboard's focus draws a ring of the screen's ink around
+   * that, a little way out, so that the two never hide each other. High contrast: a tile is a button with its edge, its focus
    * drawn by an outline (shadows are not drawn there), its lock as plain as its label, and its picture on the
    * white it was drawn for. (The whys stand here rather than in the sheet, which ships as written.)
    */
@@ -69,9 +73,8 @@ export class RoundTile extends LitElement {
       transform: scale(0.985);
     }
     :host(:focus-visible) .box {
-      box-shadow:
-        0 0 0 3px rgba(0, 0, 0, 0.1),
-        0 0 0 6px rgba(255, 255, 255, 0.6);
+      outline: 3px solid var(--pelmora-on-screen);
+      outline-offset: ${FOCUS_RING_OFFSET_PX}px;
     }
     .row {
       display: flex;
@@ -173,7 +176,7 @@ export class RoundTile extends LitElement {
         background: ButtonFace;
       }
       :host(:focus-visible) .box {
-        outline: 3px solid Highlight;
+        outline-color: Highlight;
         outline-offset: 2px;
       }
       .text {
