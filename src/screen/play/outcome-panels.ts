@@ -133,6 +133,11 @@ abstract class OutcomePanel extends LitElement {
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
     }
+    /* The focus rings the bar inside its edge, in its label's colour: the box around it would clip a ring outside. */
+    button:focus-visible {
+      outline: 3px solid currentColor;
+      outline-offset: -6px;
+    }
     .label {
       position: relative;
     }
@@ -153,8 +158,7 @@ abstract class OutcomePanel extends LitElement {
         border-top: 2px solid ButtonText;
       }
       button:focus-visible {
-        outline: 3px solid Highlight;
-        outline-offset: -6px;
+        outline-color: Highlight;
       }
       .new-best {
         border: 1px solid CanvasText;
