@@ -126,3 +126,89 @@ test('the won and the lost panels stay within the screen', async ({ page }) => {
   expect(lost.length).toBe(3);
   expect(pastTheEdges(lost)).toEqual([]);
 });
+
+/** How the rounds screen's title is laid out: its lines, its size, and whether it reaches the buttons beside it. */
+function titleLayout(page: Page) {
+  return page.evaluate(() => {
+    const bar = document
+      .querySelector('pelmora-app')
+      ?.screens[0]?.shadowRoot?.querySelector('pelmora-rounds-bar');
+    const title = bar?.shadowRoot?.querySelector('h1');
+    const help = bar?.shadowRoot?.querySelector('button');
+    if (!title?.firstChild || !help) throw new Error('no title bar');
+    const words = document.createRange();
+    words.selectNodeContents(title);
+    const lines = new Set([...words.getClientRects()].map((line) => Math.round(line.top))).size;
+    return {
+      lines,
+      fontSize: parseFloat(getComputedStyle(title).fontSize),
+      cut: title.scrollWidth > title.clientWidth,
+      gapToButtons: help.getBoundingClientRect().left - words.getBoundingClientRect().right,
+    };
+  });
+}
+
+for (const { viewport, fontSize } of [
+  { viewport: ZOOMED, fontSize: undefined },
+  { viewport: { width: 390, height: 844 }, fontSize: 22 },
+  { viewport: { width: 844, height: 390 }, fontSize: 22 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the game's name stands whole on one line beside its buttons`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openAs(page, GUIDE_SEEN);
+    await page.screenshot({ path: `screenshots/zoom-title-${viewport.width}x${viewport.height}.png` });
+    const title = await titleLayout(page);
+    expect(title).toMatchObject({ lines: 1, cut: false });
+    expect(title.gapToButtons).toBeGreaterThanOrEqual(0);
+    if (fontSize) expect(title.fontSize).toBe(fontSize);
+  });
+}
+
+/** The least room between two parts of a won panel, one above the other. */
+const PANEL_PARTS_GAP = 8;
+
+for (const viewport of [ZOOMED, { width: 844, height: 390 }]) {
+  test(`at ${viewport.width}×${viewport.height} each won panel keeps its badge, its words and its button bar apart`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await openRoundZero(page);
+    for (const size of [3, 4, 5]) {
+      await winBoard(page, size);
+      // The gift's message, which stands over the panel for its two seconds, goes.
+      await page.clock.runFor(2500);
+      await expect(page.locator('pelmora-app pelmora-gift-message')).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({
+        path: `screenshots/zoom-won-${size}-${viewport.width}x${viewport.height}.png`,
+      });
+      const [box, ...parts] = await boxesIn(
+        page,
+        'pelmora-won-panel',
+        '.box, .badge, .message, .note, button',
+      );
+      if (!box) throw new Error('no won panel');
+      // The 5×5 panel says the time left under its message.
+      expect(parts.map((part) => part.what.split(' ')[0])).toEqual([
+        'img.badge',
+        'p.message',
+        ...(size === 5 ? ['p.note'] : []),
+        'button.',
+      ]);
+      // The time left belongs with the message and may stand close under it, never over it.
+      const crowded = parts.flatMap((part, n) => {
+        const below = parts[n + 1];
+        const least = below?.what.startsWith('p.note') ? 0 : PANEL_PARTS_GAP;
+        return below && below.top - part.bottom < least ? [`${part.what} on ${below.what}`] : [];
+      });
+      expect(crowded, `the ${size}×${size} panel`).toEqual([]);
+      expect(parts[0]?.top).toBeGreaterThanOrEqual(box.top);
+      expect(parts.at(-1)?.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+      await inPlayScreen(page, 'pelmora-won-panel button').tap();
+      if (size < 5) await expect(inPlayScreen(page, 'pelmora-flip-card')).toHaveCount((size + 1) ** 2);
+    }
+  });
+}

@@ -22,8 +22,15 @@ export const PANEL_RESIZE_MS = 3000;
 export const PANEL_EXTRA_WIDTH = 100;
 /** On a screen narrower than the panel would be, it keeps this far from either edge. */
 const PANEL_SIDE_GAP = 8;
-/** The badge's side margins give way on a narrow panel, down to this share of its width. */
-const BADGE_MARGIN_SHARE = '15%';
+/** The badge keeps its side margins while it is at least this wide; a narrower panel (a big zoom) narrows them. */
+const BADGE_MIN_WIDTH = 80;
+/** Sideways or zoomed in, the badge gives up height before the words come closer than this to it or the bar. */
+const SPACE_MIN_HEIGHT = 12;
+
+/** A badge's side margin: the one asked for, or less where the badge would be narrower than its least. */
+function badgeSide(margin: number): string {
+  return `clamp(0px, (100% - ${BADGE_MIN_WIDTH}px) / 2, ${margin}px)`;
+}
 
 export const LEVEL_WON_MESSAGE = 'Good Job!\nYou are doing great!';
 export const ROUND_WON_MESSAGE = 'Congratulations!\nYou have unlocked next round.';
@@ -77,7 +84,7 @@ abstract class OutcomePanel extends LitElement {
     }
     .space {
       flex: 1 1 0;
-      min-height: 0;
+      min-height: ${SPACE_MIN_HEIGHT}px;
     }
     .badge {
       flex: 0 1 auto;
@@ -127,6 +134,11 @@ abstract class OutcomePanel extends LitElement {
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
     }
+    /* The focus rings the bar inside its edge, in its label's colour: the box around it would clip a ring outside. */
+    button:focus-visible {
+      outline: 3px solid currentColor;
+      outline-offset: -6px;
+    }
     .label {
       position: relative;
     }
@@ -147,8 +159,7 @@ abstract class OutcomePanel extends LitElement {
         border-top: 2px solid ButtonText;
       }
       button:focus-visible {
-        outline: 3px solid Highlight;
-        outline-offset: -6px;
+        outline-color: Highlight;
       }
       .new-best {
         border: 1px solid CanvasText;
@@ -170,7 +181,7 @@ abstract class OutcomePanel extends LitElement {
     labelColour: string;
     label: string;
   }): TemplateResult {
-    const sides = options.badgeSideMargin;
+    const sides = badgeSide(options.badgeSideMargin);
     return html`<div
       class="box"
       part="box"
@@ -182,8 +193,8 @@ abstract class OutcomePanel extends LitElement {
         src=${options.badge}
         alt=""
         ${styleProperties({
-          margin: `0 min(${sides}px, ${BADGE_MARGIN_SHARE}) 20px`,
-          maxWidth: `calc(100% - 2 * min(${sides}px, ${BADGE_MARGIN_SHARE}))`,
+          margin: `0 ${sides} 20px`,
+          maxWidth: `calc(100% - 2 * ${sides})`,
         })}
       />
       <div class="space"></div>

@@ -9,6 +9,18 @@ import type { ShownBest } from '../shell.ts';
 const RIPPLE_SPREAD_MS = 450;
 const RIPPLE_FADE_MS = 300;
 
+/** The label's size, and the widest label's width in ems at that size ("Round #30", Roboto bold, a little to spare). */
+const LABEL_SIZE_PX = 24;
+const LABEL_WIDTH_EM = 5;
+/** The focus ring stands this far out from the tile, clear of the next round's amber ring (4 px) and the rim. */
+const FOCUS_RING_OFFSET_PX = 7;
+
+/** The least the gap before the label and the picture's box give way to on a narrow screen. */
+const GAP_START_MIN_PX = 8;
+const PICTURE_MIN_PX = 40;
+/** What the row keeps beside the label at the least: those two, the picture's margins and the end gap. */
+const BESIDE_LABEL_PX = GAP_START_MIN_PX + PICTURE_MIN_PX + 2 * 4 + 10;
+
 /**
  * One round's tile on the rounds screen: "Round #i", the first picture of the round's set and what the player
  * has made of it: a completed round's mark and best result, the next round to play outlined, a locked round
@@ -19,9 +31,11 @@ export class RoundTile extends LitElement {
   /**
    * The tile's outer margins are its own padding, so that they take taps as well. On a phone every part of the
    * row has its place; on a very narrow screen (or zoomed in) the parts give way in turn instead of pushing the
-   * picture out of the tile. Until the progress is read a round is drawn neither locked nor open: three quiet
+   * picture out of the tile, the label last: it keeps its 24 px wherever it fits beside the least of the gaps and
+   * the picture. Until the progress is read a round is drawn neither locked nor open: three quiet
    * dots where a lock would be. A locked tile is dimmed, its picture greyed, its lock at 3:1 at least; the next
-   * round to play is ringed in the accent colour. High contrast: a tile is a button with its edge, its focus
+   * round to play is ringed in the accent colour, and the keyboard's focus draws a ring of the screen's ink around
+   * that, a little way out, so that the two never hide each other. High contrast: a tile is a button with its edge, its focus
    * drawn by an outline (shadows are not drawn there), its lock as plain as its label, and its picture on the
    * white it was drawn for. (The whys stand here rather than in the sheet, which ships as written.)
    */
@@ -40,6 +54,7 @@ export class RoundTile extends LitElement {
       padding-bottom: 20px;
     }
     .box {
+      container-type: inline-size;
       position: relative;
       overflow: hidden;
       padding: 10px;
@@ -59,9 +74,8 @@ export class RoundTile extends LitElement {
       transform: scale(0.985);
     }
     :host(:focus-visible) .box {
-      box-shadow:
-        0 0 0 3px rgba(0, 0, 0, 0.1),
-        0 0 0 6px rgba(255, 255, 255, 0.6);
+      outline: 3px solid var(--pelmora-on-screen);
+      outline-offset: ${FOCUS_RING_OFFSET_PX}px;
     }
     .row {
       display: flex;
@@ -69,7 +83,7 @@ export class RoundTile extends LitElement {
     }
     .gap-start {
       flex: 0 1 50px;
-      min-width: 8px;
+      min-width: ${GAP_START_MIN_PX}px;
     }
     .text {
       flex: 0 1 auto;
@@ -85,7 +99,7 @@ export class RoundTile extends LitElement {
       color: var(--pelmora-on-tile-muted);
     }
     .label {
-      font-size: min(24px, 6.5vw);
+      font-size: min(${LABEL_SIZE_PX}px, (100cqi - ${BESIDE_LABEL_PX}px) / ${LABEL_WIDTH_EM});
       line-height: 1.2;
       white-space: nowrap;
     }
@@ -96,7 +110,7 @@ export class RoundTile extends LitElement {
     }
     .picture {
       flex: 0 1 100px;
-      min-width: 40px;
+      min-width: ${PICTURE_MIN_PX}px;
       box-sizing: border-box;
       aspect-ratio: 1;
       margin: 4px;
@@ -163,7 +177,7 @@ export class RoundTile extends LitElement {
         background: ButtonFace;
       }
       :host(:focus-visible) .box {
-        outline: 3px solid Highlight;
+        outline-color: Highlight;
         outline-offset: 2px;
       }
       .text {

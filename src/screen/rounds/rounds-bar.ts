@@ -6,6 +6,12 @@ import { iconButton } from '../../util/icon-button.ts';
 /** The game's name, on the rounds screen's top bar. */
 export const GAME_NAME = 'Pelmora';
 
+/** The name's size, and its width in ems at that size (Roboto bold, a little to spare). */
+const TITLE_SIZE_PX = 22;
+const TITLE_WIDTH_EM = 3.9;
+/** What stands beside the name in the bar: the two 48 px buttons and the gaps before them. */
+const BESIDE_TITLE_PX = 2 * 48 + 2 * 4;
+
 /**
  * The rounds screen's top bar: the game's name, the guide to how to play and the settings. It comes with the
  * player's side of the app, with the first screen; the rounds screen keeps its room in any case, so nothing moves
@@ -19,6 +25,7 @@ export class RoundsBar extends LitElement {
 
   static override styles = css`
     :host {
+      container-type: inline-size;
       display: flex;
       align-items: center;
       gap: 4px;
@@ -30,9 +37,10 @@ export class RoundsBar extends LitElement {
       flex: 1 1 auto;
       min-width: 0;
       margin: 0;
-      font-size: 22px;
+      /* Its size wherever the name fits beside the buttons; smaller only where it would not (a big zoom). */
+      font-size: min(${TITLE_SIZE_PX}px, (100cqi - ${BESIDE_TITLE_PX}px) / ${TITLE_WIDTH_EM});
       font-weight: 700;
-      overflow-wrap: anywhere;
+      white-space: nowrap;
     }
     button {
       flex: none;

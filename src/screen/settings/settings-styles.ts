@@ -161,14 +161,19 @@ export const settingsStyles = css`
     background: var(--pelmora-accent);
     color: var(--pelmora-on-accent);
   }
+  /* The focus is drawn in the ink of what it stands on: the screen's in the top bar, a card's on a card, where it
+     stays inside the card's edge with the card's colour on both sides of it. */
   .option input:focus-visible + span,
   button:focus-visible {
     outline: 3px solid var(--pelmora-on-screen);
     outline-offset: 2px;
   }
+  .option input:focus-visible + span {
+    outline-color: var(--pelmora-on-tile);
+  }
   .switch:focus-visible,
   .entry:focus-visible {
-    outline-offset: -3px;
+    outline-offset: -6px;
     outline-color: var(--pelmora-on-tile);
   }
   .row {
