@@ -18,10 +18,13 @@ import { gzipSync } from 'node:zlib';
  * page's own files 21.8 KiB. Reading the progress in the form the game writes without the exact JSON reader, leaving
  * Capacitor out of a browser's first screen and fetching the player's side with the page rather than after it made
  * it 22.2 KiB, short of the 20 KiB aimed at: what is left is Lit (some 6.8 KiB), the rounds screen and its tiles, the
- * shell, and the stores of the progress, best times and settings. The line stands just above, so that any further
- * growth is a choice.
+ * shell, and the stores of the progress, best times and settings. The line stood just above, so that any further
+ * growth is a choice. It was then chosen to take 1.3 KiB that must come before anything else can fail: the notice
+ * that progress is unsaved (0.6 KiB, which must not depend on a chunk that may never arrive), settings choices held
+ * and written again and followed from other tabs (0.4 KiB), and the tiles' relaxed bests and the bound on a stored
+ * best (0.2 KiB). It stands at 24 KiB, just above again.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 22.5 * 1024;
+export const FIRST_SCREEN_BUDGET_BYTES = 24 * 1024;
 
 /** How a file came to be loaded: named by the page, imported by a file that was, or seen requested by a browser. */
 export type LoadedBy = 'script' | 'modulepreload' | 'preload' | 'stylesheet' | 'import' | 'request';
