@@ -9,7 +9,8 @@ import { loadEnv } from 'vite';
 import { readAdSettings, type AdEnv } from '../src/services/ads/ad-ids.ts';
 
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const androidManifestIn = (root: string): string => join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const androidManifestIn = (root: string): string =>
+  join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 const iosInfoPlistIn = (root: string): string => join(root, 'ios', 'App', 'App', 'Info.plist');
 export const ANDROID_MANIFEST = androidManifestIn(PROJECT_ROOT);
 export const IOS_INFO_PLIST = iosInfoPlistIn(PROJECT_ROOT);
@@ -95,7 +96,8 @@ function main(): void {
   const env = buildEnv(values.mode);
   for (const platform of platforms) {
     const appId = nativeAppId(env, platform);
-    if (platform === 'android') write(androidManifestIn(values.root), (text) => withAndroidAppId(text, appId));
+    if (platform === 'android')
+      write(androidManifestIn(values.root), (text) => withAndroidAppId(text, appId));
     else write(iosInfoPlistIn(values.root), (text) => withIosAppId(text, appId));
     console.log(`native-ids: ${platform} AdMob application id ${appId}`);
   }
