@@ -60,6 +60,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e*/',
+      'dist-shots*/',
       'screenshots/',
       'dev-dist/',
       'android/',
