@@ -61,6 +61,7 @@ export default tseslint.config(
       'dist/',
       'dist-e2e*/',
       'dist-shots*/',
+      'dist-engines*/',
       'screenshots/',
       'dev-dist/',
       'android/',
