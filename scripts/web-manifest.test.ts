@@ -84,9 +84,14 @@ describe('the service worker', () => {
     expect(readFileSync(join(builds.analytics, sdk(files)[0] ?? ''), 'utf8')).toContain(
       'firebaseinstallations',
     );
-    const others = (list: string[]) =>
-      list.filter((file) => !sdk([file]).length).map((f) => f.replace(/-[\w-]{8}\./, '.'));
-    expect(others(files).sort()).toEqual(others(precached(builds.plain)).sort());
+    // The app's own chunks are the same either way (the pictures are compared by the first test alone: other
+    // test files may be writing them meanwhile).
+    const chunks = (list: string[]) =>
+      list
+        .filter((file) => file.startsWith('assets/') && sdk([file]).length === 0)
+        .map((file) => file.replace(/-[\w-]{8}\./, '.'))
+        .sort();
+    expect(chunks(files)).toEqual(chunks(precached(builds.plain)));
   });
 });
 
