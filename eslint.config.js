@@ -60,6 +60,8 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e*/',
+      'dist-shots*/',
+      'dist-engines*/',
       'screenshots/',
       'dev-dist/',
       'android/',

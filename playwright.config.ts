@@ -9,6 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // A test left focused with .only would quietly skip all the others on CI.
+  forbidOnly: Boolean(process.env['CI']),
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
@@ -19,6 +21,8 @@ export default defineConfig({
     ...PHONE,
     // The service worker would precache every picture in every test's fresh browser; the offline test allows it.
     serviceWorkers: 'block',
+    // A failed test leaves its trace (test-results/…/trace.zip, `npx playwright show-trace`); a passing one none.
+    trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS],

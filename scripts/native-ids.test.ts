@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TEST_AD_IDS } from '../src/services/ads/MyAdmob.ts';
+import { TEST_AD_IDS } from '../src/services/ads/ad-ids.ts';
 import {
   ANDROID_MANIFEST,
   IOS_INFO_PLIST,

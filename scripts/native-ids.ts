@@ -1,16 +1,19 @@
 // Writes the AdMob application id into the Android manifest and the iOS Info.plist, from the same build
-// settings (and the same defaults) that MyAdmob reads, so the native SDKs and the web code always agree.
-// Usage: node scripts/native-ids.ts [--mode production] [--platform android|ios]
+// settings (and the same defaults) that MyAdmob reads (ad-ids.ts, which plain Node can load), so the native SDKs and the web code always agree.
+// Usage: node scripts/native-ids.ts [--mode production] [--platform android|ios] [--root <folder with android/ and ios/>]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { readAdSettings, type AdEnv } from '../src/services/ads/MyAdmob.ts';
+import { readAdSettings, type AdEnv } from '../src/services/ads/ad-ids.ts';
 
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const ANDROID_MANIFEST = join(PROJECT_ROOT, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-export const IOS_INFO_PLIST = join(PROJECT_ROOT, 'ios', 'App', 'App', 'Info.plist');
+const androidManifestIn = (root: string): string =>
+  join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const iosInfoPlistIn = (root: string): string => join(root, 'ios', 'App', 'App', 'Info.plist');
+export const ANDROID_MANIFEST = androidManifestIn(PROJECT_ROOT);
+export const IOS_INFO_PLIST = iosInfoPlistIn(PROJECT_ROOT);
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -79,7 +82,12 @@ function write(path: string, edit: (text: string) => string): void {
 
 function main(): void {
   const { values } = parseArgs({
-    options: { mode: { type: 'string', default: 'production' }, platform: { type: 'string' } },
+    options: {
+      mode: { type: 'string', default: 'production' },
+      platform: { type: 'string' },
+      // Where the native projects are: a test points this at copies.
+      root: { type: 'string', default: PROJECT_ROOT },
+    },
   });
   const platforms: NativePlatform[] =
     values.platform === 'android' || values.platform === 'ios' ? [values.platform] : ['android', 'ios'];
@@ -88,8 +96,9 @@ function main(): void {
   const env = buildEnv(values.mode);
   for (const platform of platforms) {
     const appId = nativeAppId(env, platform);
-    if (platform === 'android') write(ANDROID_MANIFEST, (text) => withAndroidAppId(text, appId));
-    else write(IOS_INFO_PLIST, (text) => withIosAppId(text, appId));
+    if (platform === 'android')
+      write(androidManifestIn(values.root), (text) => withAndroidAppId(text, appId));
+    else write(iosInfoPlistIn(values.root), (text) => withIosAppId(text, appId));
     console.log(`native-ids: ${platform} AdMob application id ${appId}`);
   }
 }

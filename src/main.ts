@@ -7,6 +7,7 @@ import { fetchedOnce } from './util/fetched-once.ts';
 import { applyTheme, lightTheme } from './util/theme.ts';
 import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
+import { hideSplashOnceDrawn } from './services/native-splash.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
 import { Session } from './session/Session.ts';
 
@@ -79,7 +80,10 @@ export class MyApp {
       console.error('The player settings could not be read:', error);
     });
     // The first screen opens with the page: its list fills 500 ms after the page began to load.
-    shell.push(new RoundsScreen(context, { openedAt: 0 }));
+    const rounds = new RoundsScreen(context, { openedAt: 0 });
+    shell.push(rounds);
+    // The apps' splash goes once this screen is drawn in the player's theme.
+    void hideSplashOnceDrawn(Promise.all([rounds.updateComplete, context.player?.()]));
     return shell;
   }
 }
