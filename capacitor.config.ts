@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
   android: { minWebViewVersion: MIN_ANDROID_WEBVIEW },
   plugins: {
     SplashScreen: {
-      // The game hides it once its first screen is drawn (src/services/splash.ts), so no blank page shows between.
+      // The game hides it once its first screen is drawn (src/services/native-splash.ts), so no blank page shows between.
       launchAutoHide: false,
       launchFadeOutDuration: 200,
       backgroundColor: SPLASH_LIGHT,
