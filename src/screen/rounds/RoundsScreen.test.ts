@@ -4,7 +4,7 @@ import { roundList } from '../../data/GameData.ts';
 import { mount } from '../../testing/mount.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
-import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './round-not-loaded.ts';
+import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './tap-messages.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { ListView, seen, setUp, tileOf, tilesOf, type SetUpOptions } from '../../testing/rounds-screen.ts';
 

@@ -6,7 +6,6 @@ import {
   type ListProgress,
   type RoundsScreenRequest,
 } from '../shell.ts';
-import { argbToCss } from '../../util/theme.ts';
 import { roundList, type IconSet } from '../../data/GameData.ts';
 import { FIRST_ROUND, isOpen, openFromStart, unlockedBy } from '../../data/open-round.ts';
 import { pictureUrl } from '../picture-url.ts';
@@ -20,7 +19,7 @@ import { roundsScreenStyles } from './rounds-screen-styles.ts';
 import { TileFocus } from './tile-focus.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { withinLimit } from '../../util/within-limit.ts';
-import { ROUND_CODE_WAIT_MS, roundNotLoadedBar } from './round-not-loaded.ts';
+import { ROUND_CODE_WAIT_MS, lockedRoundBar, roundNotLoadedBar } from './tap-messages.ts';
 
 /** The list fills this long after the screen opens. */
 export const FILL_DELAY_MS = 500;
@@ -33,12 +32,6 @@ export interface RoundsScreenOptions extends RoundsScreenRequest {
    */
   readonly openedAt?: number;
 }
-
-/** The message that refuses a locked round. */
-export const LOCKED_ROUND_MESSAGE = 'Complete Previous Round First!';
-export const LOCKED_ROUND_MESSAGE_COLOR = 0xfff44336;
-export const LOCKED_ROUND_MESSAGE_ELEVATION = 1;
-export const LOCKED_ROUND_MESSAGE_MS = 2000;
 
 /**
  * The home screen: a top bar with the guide to how to play and the settings, then one tile per round in round
@@ -236,12 +229,7 @@ export class RoundsScreen extends LitElement {
   }
 
   showCompletePreviousLevelSnackbar(): void {
-    this.context.shell.showSnackBar({
-      content: LOCKED_ROUND_MESSAGE,
-      background: argbToCss(LOCKED_ROUND_MESSAGE_COLOR),
-      elevation: LOCKED_ROUND_MESSAGE_ELEVATION,
-      durationMs: LOCKED_ROUND_MESSAGE_MS,
-    });
+    this.context.shell.showSnackBar(lockedRoundBar());
   }
 
   /**
