@@ -115,8 +115,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const tile = (round: number) => [
         'pelmora-app',
         'pelmora-rounds-screen',
-        `.slot[data-index='${round}'] pelmora-animator`,
-        'pelmora-round-tile',
+        `.slot[data-index='${round}'] pelmora-round-tile`,
       ];
       const [edge, edgeStyle] = await styleOf(
         page,

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { ROUND_NOT_LOADED_MESSAGE } from '../src/screen/rounds/round-not-loaded.ts';
+import { ROUND_NOT_LOADED_MESSAGE } from '../src/screen/rounds/tap-messages.ts';
 import { SCREEN_CODE_WAIT_MS } from '../src/screen/shell.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { openedRound, roundTile } from './helpers.ts';

@@ -17,7 +17,7 @@ function tiles(page: Page): Promise<TileView[]> {
     const screens = document.querySelector('pelmora-app')?.screens ?? [];
     const screen = screens[screens.length - 1]?.shadowRoot;
     return [...(screen?.querySelectorAll('pelmora-animator') ?? [])].flatMap((animator) => {
-      const tile = animator.shadowRoot?.querySelector('pelmora-round-tile');
+      const tile = animator.querySelector('pelmora-round-tile');
       if (!tile) return [];
       return [
         {

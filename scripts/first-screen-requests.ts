@@ -43,7 +43,7 @@ export async function listShowsProgress(page: Page): Promise<void> {
     () => {
       const list = document.querySelector('pelmora-app')?.screens[0]?.shadowRoot;
       for (const entry of list?.querySelectorAll('pelmora-animator') ?? []) {
-        const tile = entry.shadowRoot?.querySelector('pelmora-round-tile');
+        const tile = entry.querySelector('pelmora-round-tile');
         const progress = tile?.shadowRoot?.querySelector('pelmora-tile-progress');
         if (tile?.hasAttribute('next') && progress?.shadowRoot?.querySelector('[data-words]')) return true;
       }

@@ -1,6 +1,7 @@
 import './fonts/fonts.css';
 import type { AppContext } from './screen/shell.ts';
 import { PelmoraApp } from './app/pelmora-app.ts';
+import { openFromStart } from './data/open-round.ts';
 import { UnsavedNotice } from './app/unsaved-notice.ts';
 import { playerPart } from './player-part.ts';
 import { fetchedOnce } from './util/fetched-once.ts';
@@ -28,8 +29,8 @@ export class MyApp {
 
   /** Shows (or updates, or hides) the strip for the rounds won and not saved. */
   #showUnsaved(rounds: readonly number[], retry: () => Promise<unknown>): void {
-    // Round 0 is open whatever the store holds: only a round won and not saved is worth a word.
-    this.#unsaved = rounds.filter((round) => round !== 0);
+    // The first round is open whatever the store holds: only a round won and not saved is worth a word.
+    this.#unsaved = rounds.filter((round) => !openFromStart(round));
     if (this.#unsaved.length === 0 && !this.#notice) return;
     // It comes with this code, not as a chunk of its own: the fault it tells of may be a network gone.
     if (!this.#notice) {

@@ -4,7 +4,7 @@
 // the first screen a round trip and more bytes on the wire than it saved the page's own script.)
 import { bestResults, playerSettings } from './device-stores.ts';
 import { listProgress } from './screen/rounds/list-progress.ts';
-import { RoundsBar } from './screen/rounds/rounds-bar.ts';
+import './screen/rounds/rounds-bar.ts';
 import { settingsTroubleBar } from './screen/settings-trouble.ts';
 import './screen/rounds/tile-progress.ts';
 import { SCREEN_CODE_WAIT_MS, type AppContext, type GuideRequest, type PlayerPart } from './screen/shell.ts';
@@ -106,7 +106,5 @@ async function make(app: AppContext): Promise<PlayerPart> {
       );
     },
   };
-  RoundsBar.open = (over, what) =>
-    what === 'guide' ? part.showGuide(over, { beforeFirstRound: false }) : part.showSettings(over);
   return part;
 }

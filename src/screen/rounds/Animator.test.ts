@@ -1,12 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { mount, redraw } from '../../testing/mount.ts';
-import { Animator, ENTRANCE_DURATION_MS, ENTRANCE_EASING, WidgetANimator } from './Animator.ts';
-
-/** Lets the pending stagger reset fire, as it does between two build passes. */
-function endPass(): void {
-  vi.advanceTimersByTime(1);
-}
+import { ENTRANCE_DURATION_MS, ENTRANCE_EASING, type Animator } from './Animator.ts';
 
 function motionOf(animator: Animator): HTMLElement {
   const motion = animator.shadowRoot?.querySelector<HTMLElement>('.motion');
@@ -14,50 +9,21 @@ function motionOf(animator: Animator): HTMLElement {
   return motion;
 }
 
-describe('Animator.wait', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    endPass();
-  });
-  afterEach(() => {
-    endPass();
-    vi.useRealTimers();
-  });
-
-  it('staggers the tiles of one pass 100 ms apart and starts again at 100 in a later pass', () => {
-    expect([Animator.wait(), Animator.wait(), Animator.wait(), Animator.wait()]).toEqual([
-      100, 200, 300, 400,
-    ]);
-    endPass();
-    expect([Animator.wait(), Animator.wait()]).toEqual([100, 200]);
-  });
-
-  it('keeps a single reset timer pending however many tiles a pass builds', () => {
-    for (let i = 0; i < 10; i++) Animator.wait();
-    expect(vi.getTimerCount()).toBe(1);
-    endPass();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(Animator.duration).toBe(0);
-  });
-});
-
 describe('the entrance of a tile', () => {
   let host: HTMLElement;
   let animate: MockInstance<HTMLElement['animate']>;
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    endPass();
     host = await mount(html``);
     animate = vi.spyOn(HTMLElement.prototype, 'animate');
   });
   afterEach(() => {
-    endPass();
     vi.useRealTimers();
   });
 
   function animatorOf(delay: number): TemplateResult {
-    return html`<pelmora-animator .delay=${delay} .child=${html`<p>tile</p>`}></pelmora-animator>`;
+    return html`<pelmora-animator .delay=${delay}><p>tile</p></pelmora-animator>`;
   }
 
   async function insert(delay: number): Promise<Animator> {
@@ -114,19 +80,6 @@ describe('the entrance of a tile', () => {
     expect(animator.delay).toBe(700);
     expect(host.querySelector('pelmora-animator')).toBe(animator);
     vi.advanceTimersByTime(1000);
-    expect(animate).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks Animator.wait() at every build of WidgetANimator, and an animator in place keeps its first delay', async () => {
-    const child = html`<p>tile</p>`;
-    await redraw(host, new WidgetANimator(child).build());
-    const animator = host.querySelector('pelmora-animator');
-    expect(animator?.delay).toBe(100);
-
-    await redraw(host, new WidgetANimator(child).build());
-    expect(Animator.duration).toBe(200);
-    expect(host.querySelector('pelmora-animator')).toBe(animator);
-    vi.advanceTimersByTime(100);
     expect(animate).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,13 +2,14 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { customElement, property } from 'lit/decorators.js';
 
-/** Each tile created in one build pass starts this much later than the one before it. */
+/** Each tile built in one pass starts this much later than the one before it. */
 export const STAGGER_STEP_MS = 100;
-/**
- * The shared stagger drops back to zero after this long: 120 µs, so it fires once the current build pass (one
- * task of the event loop) has ended — a browser clamps it to 0 ms, which runs it right after that task.
- */
-export const STAGGER_RESET_MS = 0.12;
+
+/** The start delay of the tile at `place` (0 for the first) among the tiles built in one pass: 100 ms, 200 ms, … */
+export function entranceDelay(place: number): number {
+  return (place + 1) * STAGGER_STEP_MS;
+}
+
 /** The entrance itself: a fade-in while rising into place. */
 export const ENTRANCE_DURATION_MS = 290;
 export const ENTRANCE_RISE_PX = 20;
@@ -29,31 +30,11 @@ const ENTRANCE_KEYFRAMES: Keyframe[] = [
 type Phase = 'new' | 'waiting' | 'running' | 'done' | 'disposed';
 
 /**
- * Plays the entrance of its child once, `delay` after it is inserted: transparent and 20 px low until then,
+ * Plays the entrance of its content once, `delay` after it is inserted: transparent and 20 px low until then,
  * then fading in while rising over 290 ms. Only opacity and transform change, so the layout never moves.
  */
 @customElement('pelmora-animator')
 export class Animator extends LitElement {
-  /** The running start delay shared by every animator, in ms. */
-  static duration = 0;
-  /** The one-shot timer that sets `duration` back to zero; undefined until the first `wait()`. */
-  static timer: ReturnType<typeof setTimeout> | undefined;
-  /** Whether `timer` is still to fire. */
-  private static timerPending = false;
-
-  /** The start delay for the next tile: 100 ms more than the last one in this build pass. */
-  static wait(): number {
-    if (!Animator.timerPending) {
-      Animator.timerPending = true;
-      Animator.timer = setTimeout(() => {
-        Animator.timerPending = false;
-        Animator.duration = 0;
-      }, STAGGER_RESET_MS);
-    }
-    Animator.duration += STAGGER_STEP_MS;
-    return Animator.duration;
-  }
-
   /** With less motion (the system's or the player's setting) a waiting tile stands in its place already. */
   static override styles = css`
     :host {
@@ -68,7 +49,6 @@ export class Animator extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) child: TemplateResult | undefined;
   /** How long after insertion the entrance starts, in ms; read once, when the element is first inserted. */
   @property({ attribute: false }) delay = 0;
 
@@ -101,7 +81,7 @@ export class Animator extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`<div class="motion waiting">${this.child}</div>`;
+    return html`<div class="motion waiting"><slot></slot></div>`;
   }
 
   protected override firstUpdated(): void {
@@ -151,18 +131,6 @@ export class Animator extends LitElement {
     this.#driver?.cancel();
     this.#driver = undefined;
     this.#phase = 'disposed';
-  }
-}
-
-/**
- * Wraps a child in the entrance animation. Stateless: each build asks `Animator.wait()` for a delay; an
- * animator already in place keeps the delay it started with.
- */
-export class WidgetANimator {
-  constructor(readonly child: TemplateResult) {}
-
-  build(): TemplateResult {
-    return html`<pelmora-animator .child=${this.child} .delay=${Animator.wait()}></pelmora-animator>`;
   }
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppContext, Shell, SnackBarRequest } from '../shell.ts';
-import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
-import { Round } from '../../data/PlayedRound.ts';
-import { MemoryStore } from '../../testing/memory-store.ts';
+import type { AppContext, SnackBarRequest } from '../shell.ts';
+import { roundList } from '../../data/GameData.ts';
 import { mount } from '../../testing/mount.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
-import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './round-not-loaded.ts';
+import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './tap-messages.ts';
 import { nextTask } from '../../util/next-task.ts';
+import { ListView, seen, setUp, tileOf, tilesOf, type SetUpOptions } from '../../testing/rounds-screen.ts';
 
 // The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
 // writes; here it is fetched before the clocks of the tests (fake timers, a scheduler) take over.
@@ -15,47 +14,8 @@ beforeAll(async () => {
   await import('../../session/stored-format.ts');
 });
 
-interface Opened {
-  readonly boardSize: number;
-  readonly iconSet: IconSet;
-  readonly roundIndex: number;
-}
-
-class RecordingShell implements Shell {
-  readonly pushed: HTMLElement[] = [];
-  readonly snackBars: SnackBarRequest[] = [];
-  push(screen: HTMLElement): void {
-    this.pushed.push(screen);
-  }
-  pop(): void {}
-  replaceAll(): void {}
-  snackBarsHidden = 0;
-  hideSnackBar(): void {
-    this.snackBarsHidden++;
-  }
-  showSnackBar(request: SnackBarRequest): void {
-    this.snackBars.push(request);
-  }
-}
-
-function setUp(stored?: string, given?: MemoryStore) {
-  const store = given ?? new MemoryStore(stored === undefined ? {} : { [PLAYED_ROUNDS_KEY]: stored });
-  const shell = new RecordingShell();
-  const opened: Opened[] = [];
-  const context: AppContext = {
-    shell,
-    session: new Session(store.provider),
-    createRoundsScreen: () => new RoundsScreen(context),
-    createPlayScreen: (boardSize, iconSet, roundIndex) => {
-      opened.push({ boardSize, iconSet, roundIndex });
-      return Promise.resolve(document.createElement('div'));
-    },
-  };
-  const screen = new RoundsScreen(context);
-  return { store, shell, opened, screen, context };
-}
-
 let log: MockInstance<typeof console.log>;
+let view: ListView;
 
 function lines(): string[] {
   return log.mock.calls.map((call) => call.map(String).join(' '));
@@ -64,31 +24,28 @@ function lines(): string[] {
 beforeEach(() => {
   vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  view = new ListView();
+  view.install();
 });
 
 afterEach(() => {
   vi.advanceTimersByTime(1);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
-describe('isExist', () => {
-  it.each([
-    { records: [], index: 3, expected: false },
-    { records: [0, 3], index: 3, expected: true },
-    { records: [3, 3, 3], index: 3, expected: true },
-    { records: [3], index: 2, expected: false },
-    { records: [undefined, 5], index: 0, expected: false },
-    { records: [0], index: 0, expected: true },
-  ])(
-    '$records holds round $index: $expected, in exactly one console line',
-    ({ records, index, expected }) => {
-      const { screen } = setUp();
-      screen.playedRounds = records.map((round) => new Round(round));
-      expect(screen.isExist(index)).toBe(expected);
-      expect(lines()).toEqual([`isExist(): ${expected}`]);
-    },
-  );
-});
+/** A screen whose list has filled and whose first read of the progress has answered, showing the rounds asked. */
+async function filledScreen(options: SetUpOptions, ...shown: number[]) {
+  const setup = setUp(options);
+  await mount(setup.screen);
+  await vi.advanceTimersByTimeAsync(500);
+  view.show(...shown);
+  await setup.screen.updateComplete;
+  log.mockClear();
+  return setup;
+}
+
+const tap = (screen: RoundsScreen, index: number) => tileOf(screen, index).click();
 
 describe('a tap on a tile', () => {
   const refusal: SnackBarRequest = {
@@ -98,28 +55,18 @@ describe('a tap on a tile', () => {
     durationMs: 2000,
   };
 
-  async function filledScreen(records: number[]) {
-    const setup = setUp();
-    await mount(setup.screen);
-    // The list fills, and the first read of the progress has answered.
-    await vi.advanceTimersByTimeAsync(500);
-    setup.screen.playedRounds = records.map((round) => new Round(round));
-    await setup.screen.updateComplete;
-    log.mockClear();
-    return setup;
-  }
-
   it.each([
-    { records: [], index: 0, logged: ['isExist(): false'] },
-    { records: [0, 3], index: 3, logged: ['isExist(): true'] },
-    { records: [7], index: 7, logged: ['isExist(): true'] },
-    { records: [0, 0], index: 0, logged: ['isExist(): true'] },
-  ])('on round $index with $records stored opens its play screen', async ({ records, index, logged }) => {
-    const { screen, shell, opened } = await filledScreen(records);
-    screen.onRoundTap(index);
+    // Round 0 is recorded at the start of the screen.
+    { stored: '[]', index: 0, logged: ['isExist(): true'] },
+    { stored: '[{"round":0},{"round":3}]', index: 3, logged: ['isExist(): true'] },
+    // Only the tapped round's record is looked at: the rounds before it need none.
+    { stored: '[{"round":7}]', index: 7, logged: ['isExist(): true'] },
+    { stored: '[{"round":0},{"round":0}]', index: 0, logged: ['isExist(): true'] },
+  ])('on round $index with $stored stored opens its play screen', async ({ stored, index, logged }) => {
+    const { screen, shell, opened } = await filledScreen({ stored }, index);
+    tap(screen, index);
     expect(lines()).toEqual(logged);
     expect(opened).toEqual([{ boardSize: 3, iconSet: roundList()[index], roundIndex: index }]);
-    expect(opened[0]?.iconSet).toBe(screen.roundImageSets[index]);
     // The play screen is pushed in a task after the tap's, once its code is in.
     await nextTask();
     await Promise.resolve();
@@ -128,15 +75,15 @@ describe('a tap on a tile', () => {
   });
 
   it.each([
-    { records: [], index: 1 },
-    { records: [0, 3], index: 2 },
-    { records: [0, 1, 2], index: 30 },
+    { stored: '[]', index: 1 },
+    { stored: '[{"round":0},{"round":3}]', index: 2 },
+    { stored: '[{"round":0},{"round":1},{"round":2}]', index: 30 },
   ])(
-    'on locked round $index with $records stored is refused with the red message',
-    async ({ records, index }) => {
-      const { screen, shell, opened } = await filledScreen(records);
-      screen.onRoundTap(index);
-      screen.onRoundTap(index);
+    'on locked round $index with $stored stored is refused with the red message',
+    async ({ stored, index }) => {
+      const { screen, shell, opened } = await filledScreen({ stored }, index);
+      tap(screen, index);
+      tap(screen, index);
       expect(lines()).toEqual([
         'isExist(): false',
         'Finish previous round first!',
@@ -145,7 +92,6 @@ describe('a tap on a tile', () => {
       ]);
       expect(shell.snackBars).toEqual([refusal, refusal]);
       expect(opened).toEqual([]);
-      expect(shell.pushed).toEqual([]);
     },
   );
 
@@ -155,11 +101,13 @@ describe('a tap on a tile', () => {
   ])(
     "whose play screen's code $fetch says so in the message bar, and the next tap fetches it again",
     async ({ answer, waitMs }) => {
-      const { screen, shell, context } = await filledScreen([]);
+      const { screen, shell, context } = await filledScreen({}, 0);
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const load = vi.fn<AppContext['createPlayScreen']>(answer);
       context.createPlayScreen = load;
-      screen.onRoundTap(0);
+      tap(screen, 0);
+      // A second tap while the code is on its way opens nothing more.
+      tap(screen, 0);
       await vi.advanceTimersByTimeAsync(waitMs);
       await nextTask();
       expect(shell.snackBars.map((bar) => bar.content)).toEqual([ROUND_NOT_LOADED_MESSAGE]);
@@ -169,62 +117,96 @@ describe('a tap on a tile', () => {
       // The network is back: the next tap fetches the code again and opens the round.
       const played = document.createElement('div');
       load.mockImplementation(() => Promise.resolve(played));
-      screen.onRoundTap(0);
+      tap(screen, 0);
       await nextTask();
       await Promise.resolve();
       expect(load).toHaveBeenCalledTimes(2);
       expect(shell.pushed).toEqual([played]);
-      expect(shell.snackBars).toHaveLength(1);
     },
   );
-
-  it('runs the tap rule on a click anywhere on the tile element', async () => {
-    const { screen, opened, shell } = await filledScreen([4]);
-    await mount(screen.buildRoundList(GameData.nature1, 4));
-    await mount(screen.buildRoundList(GameData.clothes, 5));
-    const [open, locked] = document.querySelectorAll('pelmora-round-tile');
-    open?.click();
-    locked?.click();
-    expect(opened.map((o) => o.roundIndex)).toEqual([4]);
-    expect(shell.snackBars).toHaveLength(1);
-  });
 });
 
-describe('the tile', () => {
-  it.each([
-    { index: 0, records: [], locked: false },
-    { index: 1, records: [], locked: true },
-    { index: 3, records: [0, 3], locked: false },
-    { index: 2, records: [0, 3], locked: true },
-  ])('of round $index with $records stored is locked: $locked', async ({ index, records, locked }) => {
-    const { screen } = setUp();
-    await screen.getPlayed();
-    screen.playedRounds = records.map((round) => new Round(round));
-    const set = roundList()[index] ?? [];
-    const tile = (await mount(screen.buildRoundList(set, index))).querySelector('pelmora-round-tile');
-    expect(tile?.shadowRoot?.querySelector('.label')?.textContent).toBe(`Round #${index}`);
-    expect(tile?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe(`/images/${set[0]}`);
-    expect(tile?.shadowRoot?.querySelector('.lock') !== null).toBe(locked);
-    expect(lines()).toEqual(index === 0 ? [] : [`isExist(): ${!locked}`]);
+describe('the tiles', () => {
+  it('say "Round #i" with the set’s first picture, and only rounds without a record show the lock', async () => {
+    const { screen } = setUp({ stored: '[{"round":0},{"round":3}]' });
+    await mount(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    view.show(0, 1, 2, 3, 11, 19, 20, 30);
+    await screen.updateComplete;
+    expect(tilesOf(screen).map(seen)).toEqual([
+      { name: 'Round #0', lock: false, picture: '/images/newicons/000000.svg' },
+      { name: 'Round #1, locked', lock: true, picture: '/images/pets/000000.svg' },
+      { name: 'Round #2, locked', lock: true, picture: '/images/virus/000000.svg' },
+      { name: 'Round #3', lock: false, picture: '/images/sports_avatar/000000.svg' },
+      { name: 'Round #11, locked', lock: true, picture: '/images/bbq1/000004.svg' },
+      { name: 'Round #19, locked', lock: true, picture: '/images/gastronomy6/000008.svg' },
+      { name: 'Round #20, locked', lock: true, picture: '/images/gastronomy7/000003.svg' },
+      { name: 'Round #30, locked', lock: true, picture: '/images/hippies3/000000.svg' },
+    ]);
+    // Only the last tile has room below it as well.
+    expect(tilesOf(screen).map((tile) => tile.hasAttribute('last'))).toEqual([
+      ...Array<boolean>(7).fill(false),
+      true,
+    ]);
   });
 
-  it.each([
-    { index: 11, picture: '/images/bbq1/000004.svg' },
-    { index: 19, picture: '/images/gastronomy6/000008.svg' },
-    { index: 20, picture: '/images/gastronomy7/000003.svg' },
-    { index: 0, picture: '/images/newicons/000000.svg' },
-  ])('of round $index shows $picture', async ({ index, picture }) => {
-    const { screen } = setUp();
-    const tile = (await mount(screen.buildRoundList(roundList()[index] ?? [], index))).querySelector(
-      'pelmora-round-tile',
-    );
-    expect(tile?.picture).toBe(picture);
+  it('ask for their round’s record as they are built, one line each, round 0 aside', async () => {
+    await filledScreen({ stored: '[{"round":0},{"round":2}]' });
+    view.show(0, 1, 2, 3);
+    expect(lines()).toEqual(['isExist(): false', 'isExist(): true', 'isExist(): false']);
+  });
+
+  it('are neither locked nor open before a slow store answers, and a tap then waits for the answer', async () => {
+    const { screen, store, opened, shell } = setUp({ stored: '[{"round":0},{"round":1}]' });
+    store.delayMs = 1000;
+    await mount(screen);
+    await vi.advanceTimersByTimeAsync(600);
+    view.show(0, 1, 2);
+    await screen.updateComplete;
+    expect(tilesOf(screen).map((tile) => seen(tile).name)).toEqual([
+      'Round #0',
+      'Round #1, loading',
+      'Round #2, loading',
+    ]);
+    expect(tilesOf(screen).some((tile) => seen(tile).lock)).toBe(false);
+
+    // Round 0 opens by its index, with no record read yet.
+    log.mockClear();
+    tap(screen, 0);
+    expect(lines()).toEqual(['isExist(): false']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened.map((o) => o.roundIndex)).toEqual([0]);
+    tap(screen, 1);
+    tap(screen, 2);
+    expect(opened).toHaveLength(1);
+    expect(shell.snackBars).toEqual([]);
+    // Round 0's record, then the read: three store calls of a second each.
+    await vi.advanceTimersByTimeAsync(6000);
+    // The last tap is the one answered, under the rule of the progress read.
+    expect(opened).toHaveLength(1);
+    expect(shell.snackBars.map((bar) => bar.content)).toEqual(['Complete Previous Round First!']);
+    expect(tilesOf(screen).map((tile) => seen(tile).name)).toEqual([
+      'Round #0',
+      'Round #1',
+      'Round #2, locked',
+    ]);
+    tap(screen, 1);
+    expect(opened.map((o) => o.roundIndex)).toEqual([0, 1]);
+  });
+
+  it('follow a round unlocked while the screen lay covered, once it is on top again', async () => {
+    const { screen, store } = await filledScreen({ stored: '[{"round":0}]' }, 0, 1);
+    expect(seen(tileOf(screen, 1)).lock).toBe(true);
+    store.values.set(PLAYED_ROUNDS_KEY, '[{"round":0},{"round":1}]');
+    screen.dispatchEvent(new Event('pelmora-screen-uncovered'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen(tileOf(screen, 1))).toMatchObject({ name: 'Round #1', lock: false });
   });
 });
 
 describe('the start of the screen', () => {
   it('records round 0, reads the stored rounds and fills the list 500 ms after opening', async () => {
-    const { screen, store } = setUp('[{"round":4}]');
+    const { screen, store } = setUp({ stored: '[{"round":4}]' });
     const setRound = vi.spyOn(Session.prototype, 'setRound');
     const read = vi.spyOn(Session.prototype, 'getPlayedRounds');
     await mount(screen);
@@ -232,13 +214,15 @@ describe('the start of the screen', () => {
     expect(read).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(499);
-    expect(screen.roundImageSets).toEqual([]);
+    view.show(0, 1);
+    expect(screen.shadowRoot?.querySelectorAll('.slot')).toHaveLength(0);
     expect(store.values.get(PLAYED_ROUNDS_KEY)).toBe('[{"round":4},{"round":0}]');
-    expect(screen.playedRounds.map((r) => r.round).sort()).toEqual([0, 4]);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(screen.roundImageSets).toEqual(roundList());
-    expect(screen.roundImageSets.every((set, i) => set === roundList()[i])).toBe(true);
+    expect(screen.shadowRoot?.querySelectorAll('.slot')).toHaveLength(31);
+    view.show(0, 1, 2, 3, 4);
+    await screen.updateComplete;
+    expect(tilesOf(screen).map((tile) => seen(tile).lock)).toEqual([false, true, true, true, false]);
   });
 
   it.each([
@@ -249,60 +233,48 @@ describe('the start of the screen', () => {
   ])(
     'opened $openFor ms before it was built (the first screen, opened with the page) fills $fillsAfter ms later',
     async ({ openFor, fillsAfter }) => {
-      const { context } = setUp();
-      const screen = new RoundsScreen(context, { openedAt: performance.now() - openFor });
+      const { screen } = setUp({ openedAt: performance.now() - openFor });
       await mount(screen);
+      const slots = () => screen.shadowRoot?.querySelectorAll('.slot').length;
       if (fillsAfter > 0) {
         await vi.advanceTimersByTimeAsync(fillsAfter - 1);
-        expect(screen.roundImageSets).toEqual([]);
+        expect(slots()).toBe(0);
       }
       await vi.advanceTimersByTimeAsync(1);
-      expect(screen.roundImageSets).toHaveLength(31);
+      expect(slots()).toBe(31);
     },
   );
 
   it('fills the list on time while the store is still busy, without waiting for it', async () => {
-    const { screen, store } = setUp('[{"round":2}]');
+    const { screen, store } = setUp({ stored: '[{"round":2}]' });
     store.delayMs = 1000;
     await mount(screen);
     await vi.advanceTimersByTimeAsync(500);
-    expect(screen.roundImageSets).toHaveLength(31);
-    expect(screen.playedRounds).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(screen.playedRounds.map((r) => r.round)).toContain(2);
-  });
-
-  it('does not redraw when the stored rounds arrive: a tile built before keeps its lock', async () => {
-    const { screen, store } = setUp('[{"round":2}]');
-    // Slow, but within the time one call of the progress store may take (three store calls of one second).
-    store.delayMs = 1000;
-    await mount(screen);
-    await vi.advanceTimersByTimeAsync(500);
+    view.show(2);
     await screen.updateComplete;
-    const requestUpdate = vi.spyOn(screen, 'requestUpdate');
+    expect(seen(tileOf(screen, 2)).name).toBe('Round #2, loading');
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(screen.playedRounds.map((r) => r.round)).toContain(2);
-    expect(requestUpdate).not.toHaveBeenCalled();
-    expect(screen.isUpdatePending).toBe(false);
+    expect(seen(tileOf(screen, 2)).name).toBe('Round #2');
   });
 
   it.each([
-    { failing: 'obtain' as const, logged: true, open: [0] },
-    { failing: 'getText' as const, logged: true, open: [0] },
+    { failing: 'obtain' as const, logged: true, locked: [false, true] },
+    { failing: 'getText' as const, logged: true, locked: [false, true] },
     // Round 0 is stored already, so nothing is written and the refusal never comes up.
-    { failing: 'setText' as const, logged: false, open: [0, 1] },
+    { failing: 'setText' as const, logged: false, locked: [false, false] },
   ])(
     'survives a store that fails on "$failing": the rounds it knows stay open, round 0 always',
-    async ({ failing, logged, open }) => {
+    async ({ failing, logged, locked }) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { screen, store, opened } = setUp('[{"round":0},{"round":1}]');
+      const { screen, store, opened } = setUp({ stored: '[{"round":0},{"round":1}]' });
       store.failing.add(failing);
       await mount(screen);
       await vi.advanceTimersByTimeAsync(500);
+      view.show(0, 1);
+      await screen.updateComplete;
       expect(error.mock.calls.length > 0).toBe(logged);
-      expect(screen.roundImageSets).toHaveLength(31);
-      expect(screen.playedRounds.map((record) => record.round)).toEqual(open);
-      screen.onRoundTap(0);
+      expect(tilesOf(screen).map((tile) => seen(tile).lock)).toEqual(locked);
+      tap(screen, 0);
       expect(opened.map((o) => o.roundIndex)).toEqual([0]);
     },
   );
@@ -310,70 +282,13 @@ describe('the start of the screen', () => {
   it('starts once: taken off the page and put back, it neither records nor reads again', async () => {
     const { screen } = setUp();
     const setRound = vi.spyOn(Session.prototype, 'setRound');
+    const read = vi.spyOn(Session.prototype, 'getPlayedRounds');
     await mount(screen);
     await vi.advanceTimersByTimeAsync(500);
-    const sets = screen.roundImageSets;
     screen.remove();
     await mount(screen);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(setRound).toHaveBeenCalledTimes(1);
-    expect(screen.roundImageSets).toBe(sets);
-  });
-});
-
-/** A browser's store, whose other tabs' writes are heard. */
-class WatchedStore extends MemoryStore {
-  heard: (() => void) | undefined;
-  watch(_key: string, listener: () => void): () => void {
-    this.heard = listener;
-    return () => (this.heard = undefined);
-  }
-}
-
-describe('locks drawn from what was read', () => {
-  async function tileFor(screen: RoundsScreen, index: number) {
-    return (await mount(screen.buildRoundList(roundList()[index] ?? [], index))).querySelector(
-      'pelmora-round-tile',
-    );
-  }
-
-  it('are neither locked nor open before a slow store answers, and a tap then waits for the answer', async () => {
-    const { screen, store, opened, shell } = setUp('[{"round":0},{"round":1}]');
-    store.delayMs = 1000;
-    await mount(screen);
-    await vi.advanceTimersByTimeAsync(600);
-    const early = await tileFor(screen, 1);
-    expect([early?.pending, early?.locked]).toEqual([true, false]);
-    expect(early?.getAttribute('aria-label')).toBe('Round #1, loading');
-    expect(early?.shadowRoot?.querySelector('.lock')).toBeNull();
-    expect((await tileFor(screen, 0))?.pending).toBe(false);
-
-    screen.onRoundTap(1);
-    screen.onRoundTap(2);
-    expect(opened).toEqual([]);
-    expect(shell.snackBars).toEqual([]);
-    // Round 0's record, then the read: three store calls of a second each.
-    await vi.advanceTimersByTimeAsync(6000);
-    // The last tap is the one answered, under the rule of the progress read.
-    expect(opened).toEqual([]);
-    expect(shell.snackBars.map((bar) => bar.content)).toEqual(['Complete Previous Round First!']);
-    screen.onRoundTap(1);
-    expect(opened.map((o) => o.roundIndex)).toEqual([1]);
-    expect([(await tileFor(screen, 1))?.locked, (await tileFor(screen, 2))?.locked]).toEqual([false, true]);
-  });
-
-  it('follow another tab’s win without a reload, and stop listening when the screen goes', async () => {
-    const store = new WatchedStore({ [PLAYED_ROUNDS_KEY]: '[{"round":0}]' });
-    const { screen } = setUp(undefined, store);
-    await mount(screen);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(screen.playedRounds.map((r) => r.round)).toEqual([0]);
-
-    store.values.set(PLAYED_ROUNDS_KEY, '[{"round":0},{"round":1}]');
-    store.heard?.();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(screen.playedRounds.map((r) => r.round)).toEqual([0, 1]);
-    screen.remove();
-    expect(store.heard).toBeUndefined();
+    expect([setRound.mock.calls.length, read.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.shadowRoot?.querySelectorAll('.slot')).toHaveLength(31);
   });
 });

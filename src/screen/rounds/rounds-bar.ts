@@ -3,6 +3,12 @@ import { customElement } from 'lit/decorators.js';
 import { mdiTune } from '../player-icons.ts';
 import { iconButton } from '../../util/icon-button.ts';
 
+/** The screens the bar's buttons open. */
+export type BarScreen = 'guide' | 'settings';
+
+/** The event the bar sends when a button asks for its screen; the screen the bar stands on opens it. */
+export const OPEN_SCREEN_EVENT = 'pelmora-open-screen';
+
 /** The game's name, on the rounds screen's top bar. */
 export const GAME_NAME = 'Pelmora';
 
@@ -15,14 +21,10 @@ const BESIDE_TITLE_PX = 2 * 48 + 2 * 4;
 /**
  * The rounds screen's top bar: the game's name, the guide to how to play and the settings. It comes with the
  * player's side of the app, with the first screen; the rounds screen keeps its room in any case, so nothing moves
- * where it comes later (a screen without the player's side). Its buttons open their screens over the screen the
- * bar stands on.
+ * where it comes later (a screen without the player's side). Its buttons ask for their screens by an event.
  */
 @customElement('pelmora-rounds-bar')
 export class RoundsBar extends LitElement {
-  /** How the buttons open their screens over `over`: the player's side of the app says, once it is made. */
-  static open: ((over: HTMLElement, what: 'guide' | 'settings') => void) | undefined;
-
   static override styles = css`
     :host {
       container-type: inline-size;
@@ -81,23 +83,24 @@ export class RoundsBar extends LitElement {
 
   protected override render(): TemplateResult {
     return html`<h1>${GAME_NAME}</h1>
-      <button class="help" aria-label="How to play" @click=${() => this.#open('guide')}>
+      <button class="help" aria-label="How to play" @click=${() => this.#ask('guide')}>
         <span aria-hidden="true">?</span>
       </button>
-      <button class="settings" aria-label="Settings" @click=${() => this.#open('settings')}>
+      <button class="settings" aria-label="Settings" @click=${() => this.#ask('settings')}>
         <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiTune} />`}</svg>
       </button>`;
   }
 
-  /** Opens the screen over the screen the bar stands in. */
-  #open(what: 'guide' | 'settings'): void {
-    const root = this.getRootNode();
-    if (root instanceof ShadowRoot && root.host instanceof HTMLElement) RoundsBar.open?.(root.host, what);
+  #ask(screen: BarScreen): void {
+    this.dispatchEvent(new CustomEvent(OPEN_SCREEN_EVENT, { detail: screen }));
   }
 }
 
 declare global {
   interface HTMLElementTagNameMap {
     'pelmora-rounds-bar': RoundsBar;
+  }
+  interface HTMLElementEventMap {
+    [OPEN_SCREEN_EVENT]: CustomEvent<BarScreen>;
   }
 }
