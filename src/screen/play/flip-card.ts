@@ -183,7 +183,7 @@ export class FlipCard extends LitElement {
   @property() picture = '';
   @property({ type: Number }) margin = 4;
   /** Whether the rules take a touch on this card now; a touch is reported either way. */
-  @property({ type: Boolean, attribute: 'flip-on-touch', reflect: true }) flipOnTouch = false;
+  @property({ type: Boolean, reflect: true }) touchable = false;
   /** Whether this is the card turned up in the attempt under way. */
   @property({ type: Boolean, reflect: true }) open = false;
   /** Whether the card is out of play, its pair found (high contrast draws it apart from the cards in play). */
@@ -265,7 +265,7 @@ export class FlipCard extends LitElement {
   protected override updated(changed: PropertyValues<this>): void {
     // Only what changed is set again: a deal updates every card, most of which keep their touch and label.
     if (changed.has('label')) this.setAttribute('aria-label', this.label);
-    if (changed.has('flipOnTouch')) this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
+    if (changed.has('touchable')) this.setAttribute('aria-disabled', this.touchable ? 'false' : 'true');
     if (this.#turnDue) {
       this.#turnDue = false;
       this.#onTurn(this.faceUp);
