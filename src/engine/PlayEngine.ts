@@ -13,15 +13,9 @@ import {
   type LevelOutcome,
   type Timing,
 } from './levels.ts';
-import type {
-  Refusal,
-  RevealWindow,
-  RoundAnnouncement,
-  RoundChange,
-  RoundListener,
-  RoundSnapshot,
-} from './ports.ts';
+import type { Refusal, RevealWindow, RoundAnnouncement, RoundListener, RoundSnapshot } from './ports.ts';
 import { freshRandom, shuffleInPlace, type RandomSource } from './random.ts';
+import { RoundChanges } from './round-changes.ts';
 
 export interface PlayEngineOptions {
   /** The side of the first level's board (the rounds screen always passes 3). */
@@ -78,12 +72,8 @@ export class PlayEngine {
 
   #snapshot: RoundSnapshot | undefined;
   readonly #followers = new Set<(snapshot: RoundSnapshot) => void>();
-  /** What the change under way announced and did, handed out with its snapshot. */
-  #queue: RoundAnnouncement[] = [];
-  #change: ChangeUnderWay = noChange();
-  #lastChange: RoundChange = Object.freeze({ ...noChange(), announced: Object.freeze([]) });
-  /** Whether listeners and followers are being told of a change. */
-  #delivering = false;
+  /** What the change under way announces and does, handed out with its snapshot once it is made. */
+  readonly #changes = new RoundChanges();
   /** A close asked for during a delivery, carried out at its end. */
   #closeWhenDelivered = false;
 
@@ -122,7 +112,7 @@ export class PlayEngine {
       closed: this.#closed,
       touchable: Object.freeze(this.#images.map((_picture, cell) => this.#ruleRefusal(cell) === undefined)),
       outcome: this.#resultVisible ? (this.#gameScore === GameScore.winner ? 'won' : 'lost') : null,
-      lastChange: this.#lastChange,
+      lastChange: this.#changes.last,
     });
     return this.#snapshot;
   }
@@ -153,7 +143,7 @@ export class PlayEngine {
   /** Sets up the round when the play screen opens: first countdown, first deal. */
   start(): CommandResult {
     if (this.#closed) return 'closed';
-    if (this.#delivering) return 'during the announcements';
+    if (this.#changes.delivering) return 'during the announcements';
     if (this.#started) return undefined;
     this.#started = true;
     this.#roundIndex = this.#options.roundIndex;
@@ -174,7 +164,7 @@ export class PlayEngine {
    */
   close(): void {
     if (this.#closed) return;
-    if (this.#delivering) {
+    if (this.#changes.delivering) {
       this.#closeWhenDelivered = true;
       return;
     }
@@ -197,7 +187,7 @@ export class PlayEngine {
     const picture = this.#images[cell] ?? '';
     this.#announce({ kind: 'cardTurned', cell, picture, faceUp: !this.#faceUp[cell] });
     this.#faceUp[cell] = !this.#faceUp[cell];
-    this.#change.turned.push(cell);
+    this.#changes.turned(cell);
     if (picture === GIFT_BOX) {
       this.#activeCards[cell] = false;
       this.#findGift();
@@ -212,16 +202,16 @@ export class PlayEngine {
       // The open card goes back down as a turn of its own, heard like any other.
       this.#announce({ kind: 'cardTurned', cell: first, picture: this.#images[first] ?? '', faceUp: false });
       this.#faceUp[first] = false;
-      this.#change.turned.push(first);
+      this.#changes.turned(first);
       this.#firstCardIndex = cell;
-      this.#change.missed.push(first, cell);
+      this.#changes.missed(first, cell);
       this.#announce({ kind: 'pairMissed', cells: [first, cell] });
     } else {
       const first = this.#firstCardIndex;
       this.#hasFirstCard = false;
       this.#activeCards[first] = false;
       this.#activeCards[cell] = false;
-      this.#change.matched.push(first, cell);
+      this.#changes.matched(first, cell);
       this.#announce({ kind: 'pairFound', cells: [first, cell] });
       this.#checkGameScore();
     }
@@ -291,7 +281,7 @@ export class PlayEngine {
   /** Why any command is refused now, whatever it asks: the round is closed, or a change is being announced. */
   #busy(): Refusal | undefined {
     if (this.#closed) return 'closed';
-    if (this.#delivering) return 'during the announcements';
+    if (this.#changes.delivering) return 'during the announcements';
     return undefined;
   }
 
@@ -426,14 +416,14 @@ export class PlayEngine {
   #findGift(): void {
     const secondsAdded = levelParameters(this.#gridSize).giftBonusSeconds;
     this.#secondsLeft += secondsAdded;
-    this.#change.giftSeconds = secondsAdded;
+    this.#changes.gift(secondsAdded);
     this.#announce({ kind: 'giftFound', secondsAdded });
   }
 
   /** Turns every card of the deal over, as the reveal does: all up after its first second, all down at its end. */
   #turnAll(): void {
     this.#faceUp = this.#faceUp.map((faceUp) => !faceUp);
-    this.#change.turned.push(...this.#faceUp.keys());
+    this.#changes.turned(...this.#faceUp.keys());
   }
 
   #stopLevelClock(): void {
@@ -453,7 +443,7 @@ export class PlayEngine {
 
   /** Queues an announcement of the change under way: it goes out with the change's snapshot. */
   #announce(announcement: RoundAnnouncement): void {
-    this.#queue.push(announcement);
+    this.#changes.announce(announcement);
   }
 
   /**
@@ -461,41 +451,12 @@ export class PlayEngine {
    * follower. Nothing issued meanwhile runs inside the delivery; a close asked for then comes after it.
    */
   #changed(): void {
-    const announced = Object.freeze(this.#queue.splice(0));
-    const { turned, matched, missed, giftSeconds } = this.#change;
-    this.#lastChange = Object.freeze({
-      turned: Object.freeze(turned),
-      matched: Object.freeze(matched),
-      missed: Object.freeze(missed),
-      giftSeconds,
-      announced,
-    });
-    this.#change = noChange();
+    const change = this.#changes.end();
     this.#snapshot = undefined;
-    const snapshot = this.snapshot;
-    this.#delivering = true;
-    try {
-      for (const announcement of announced)
-        for (const listener of this.#options.listeners) listener(announcement, snapshot);
-      for (const follower of [...this.#followers]) follower(snapshot);
-    } finally {
-      this.#delivering = false;
-    }
+    this.#changes.deliver(change, this.snapshot, this.#options.listeners, this.#followers);
     if (this.#closeWhenDelivered) {
       this.#closeWhenDelivered = false;
       this.close();
     }
   }
-}
-
-/** What a change has done so far to the cards and the gift. */
-interface ChangeUnderWay {
-  readonly turned: number[];
-  readonly matched: number[];
-  readonly missed: number[];
-  giftSeconds: number;
-}
-
-function noChange(): ChangeUnderWay {
-  return { turned: [], matched: [], missed: [], giftSeconds: 0 };
 }
