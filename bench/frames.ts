@@ -116,7 +116,7 @@ function installProbe(): void {
       return [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => ({
         face: card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'] ?? '',
         picture: card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
-        touchable: card.flipOnTouch,
+        touchable: card.touchable,
       }));
     },
   };

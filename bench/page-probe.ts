@@ -111,7 +111,7 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
       const cards = [...(root?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => ({
         face: card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'] ?? '',
         picture: card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
-        touchable: card.flipOnTouch,
+        touchable: card.touchable,
         ...(withPlaces ? { at: centre(card) } : {}),
       }));
       // Only a panel that stands is measured: the kept, hidden one would make every look a forced layout.

@@ -3,7 +3,6 @@ import '../src/fonts/fonts.css';
 import { html, render } from 'lit';
 import { ConfettiEmitter } from '../src/screen/confetti/ConfettiEmitter.ts';
 import { RoundClock } from '../src/engine/clock.ts';
-import { DrainDriverSource } from '../src/screen/play/ring-drivers.ts';
 import { browserTimeSource } from '../src/services/clock/round-clock.ts';
 import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../src/screen/confetti/confetti-stage.ts';
 import { pictureUrl } from '../src/screen/picture-url.ts';
@@ -17,9 +16,8 @@ document.documentElement.style.setProperty('--pelmora-primary', '#313e74');
 document.body.style.cssText = 'margin:0;background:#313e74;color:#fff;font-family:Roboto,sans-serif';
 
 const clock = new RoundClock(browserTimeSource);
-const drivers = new DrainDriverSource(clock);
 const fiveSeconds = () => ({ startsAt: clock.now(), endsAt: clock.now() + 5000 });
-let driver = drivers.forReveal(fiveSeconds());
+let reveal = fiveSeconds();
 const gift = new ConfettiEmitter(1.5);
 const level = new ConfettiEmitter(3);
 let faces = Array.from({ length: 9 }, () => false);
@@ -34,8 +32,7 @@ function draw(): void {
       <div style="display:flex;gap:8px;flex-wrap:wrap">
         <button
           @click=${() => {
-            driver.release();
-            driver = drivers.forReveal(fiveSeconds());
+            reveal = fiveSeconds();
             draw();
           }}
         >
@@ -69,7 +66,11 @@ function draw(): void {
         </button>
       </div>
       <div style="display:grid;place-items:center;height:140px">
-        <pelmora-countdown-ring .driver=${driver} .secondsLeft=${seconds}></pelmora-countdown-ring>
+        <pelmora-countdown-ring
+          .reveal=${reveal}
+          .clock=${clock}
+          .secondsLeft=${seconds}
+        ></pelmora-countdown-ring>
       </div>
       <div style="display:grid;grid-template-columns:repeat(3,1fr);width:350px;margin:0 auto">
         ${faces.map(
@@ -78,7 +79,7 @@ function draw(): void {
               .faceUp=${faceUp}
               .picture=${pictureUrl(pictures[i % 3] ?? '')}
               .margin=${4}
-              .flipOnTouch=${true}
+              .touchable=${true}
             ></pelmora-flip-card>`,
         )}
       </div>

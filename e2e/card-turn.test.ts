@@ -21,7 +21,7 @@ const SCENE_REASONS = [
 async function openBoard(page: Page): Promise<void> {
   await openRound(page, { round: 0 });
   await page.clock.runFor(REVEAL_MS);
-  await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9);
+  await expect(inPlayScreen(page, 'pelmora-flip-card[touchable]')).toHaveCount(9);
   await cardsAtRest(page);
   // The rounds screen below may still be bringing its tiles in, on real time: their ends lay out and change layers.
   await settled(page);

@@ -30,7 +30,7 @@ function cards(page: Page): Promise<CardView[]> {
     return [...(screen?.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])].map((card) => ({
       face: card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'] ?? '',
       picture: card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
-      touchable: card.flipOnTouch,
+      touchable: card.touchable,
     }));
   });
 }

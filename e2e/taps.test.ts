@@ -10,7 +10,7 @@ const REVEAL_MS = 5000;
 async function openBoard(page: Page): Promise<void> {
   await openRound(page, { round: 0 });
   await page.clock.runFor(REVEAL_MS);
-  await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9);
+  await expect(inPlayScreen(page, 'pelmora-flip-card[touchable]')).toHaveCount(9);
   await cardsAtRest(page);
 }
 
@@ -83,7 +83,7 @@ test('while cards turn, every point of a card hits that card: a card edge-on tak
 }) => {
   // Real time here: the turns are animations on the page's own timeline, sampled frame by frame.
   await openRound(page, { round: 0, frozen: false });
-  await expect(inPlayScreen(page, 'pelmora-flip-card[flip-on-touch]')).toHaveCount(9, { timeout: 10_000 });
+  await expect(inPlayScreen(page, 'pelmora-flip-card[touchable]')).toHaveCount(9, { timeout: 10_000 });
   await cardsAtRest(page);
 
   const strays = await page.evaluate(async () => {

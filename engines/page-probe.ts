@@ -282,7 +282,7 @@ export function readPage(): PageProbe {
     return {
       face: card.shadowRoot?.querySelector<HTMLElement>('.turner')?.dataset['face'] ?? '',
       picture: card.shadowRoot?.querySelector('img')?.getAttribute('src') ?? '',
-      touchable: (card as HTMLElement & { flipOnTouch?: boolean }).flipOnTouch === true,
+      touchable: (card as HTMLElement & { touchable?: boolean }).touchable === true,
       reachable: reaches(card, at.x, at.y),
       ...at,
       box: { left: tenth(box.left), top: tenth(box.top), right: tenth(box.right), bottom: tenth(box.bottom) },

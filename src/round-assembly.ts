@@ -1,6 +1,7 @@
 // One round, put together: its clock, its engine, everything that listens to it (ads, reports, what it leaves on
-// the device, sound and vibration, then the screen), and the way home. The play screen draws it; it builds none
-// of it.
+// the device, sound and vibration), the one view of it that the play screen draws (the engine's snapshot with the
+// best time, the banner's room and the consent cover), and the way out once it is complete. The play screen draws
+// it and sends it the player's commands; it builds none of it.
 import { ROUND_ORDER, type IconSet } from './data/GameData.ts';
 import { PlayEngine } from './engine/PlayEngine.ts';
 import { CONSENT_NOT_REQUIRED } from './round-services/consent-ports.ts';
@@ -12,6 +13,7 @@ import { RoundReports } from './round-services/round-reports.ts';
 import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
 import { nextPictures } from './screen/play/next-pictures.ts';
 import type { PlayRound, RoundView } from './screen/play/play-round.ts';
+import type { RoundSnapshot } from './engine/ports.ts';
 import type { PlayContext } from './screen/shell.ts';
 
 /** Which round to play, from which board. */
@@ -22,8 +24,49 @@ export interface RoundRequest {
   readonly roundIndex: number;
 }
 
+type Follower = (view: RoundView, before: RoundView) => void;
+
+/**
+ * Puts the round's view together: each new snapshot of the engine, each part a round's service adds, makes a new
+ * view, handed to every follower with the one before it.
+ */
+export class RoundViews {
+  #view: RoundView;
+  readonly #followers = new Set<Follower>();
+  readonly #stopFollowing: () => void;
+
+  constructor(engine: {
+    readonly snapshot: RoundSnapshot;
+    follow(follower: (snapshot: RoundSnapshot) => void): () => void;
+  }) {
+    this.#view = Object.freeze({ round: engine.snapshot, best: null, bannerRoom: true, covered: false });
+    this.#stopFollowing = engine.follow((round) => this.add({ round }));
+  }
+
+  get current(): RoundView {
+    return this.#view;
+  }
+
+  follow(follower: Follower): () => void {
+    this.#followers.add(follower);
+    return () => this.#followers.delete(follower);
+  }
+
+  /** A new view with this part changed. */
+  add(part: Partial<RoundView>): void {
+    const before = this.#view;
+    this.#view = Object.freeze({ ...before, ...part });
+    for (const follower of [...this.#followers]) follower(this.#view, before);
+  }
+
+  release(): void {
+    this.#stopFollowing();
+    this.#followers.clear();
+  }
+}
+
 /** The round of one play screen, built when the screen comes into the page. */
-export function assembleRound(context: PlayContext, request: RoundRequest, view: RoundView): PlayRound {
+export function assembleRound(context: PlayContext, request: RoundRequest): PlayRound {
   const clock = context.createRoundClock();
   const consent = context.consent ?? CONSENT_NOT_REQUIRED;
   // The timing is the player's at the round's start; a relaxed round's best time is kept apart.
@@ -33,39 +76,41 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
     ...request,
     timing,
     clock: clock.clock,
-    host: {
-      // The won panel said that the next round is unlocked, and its button said NEXT ROUND: that round's tile
-      // takes the focus on the new rounds screen, so Enter plays it (the last round unlocks nothing: its own tile).
-      goHome: () => {
-        const focusRound = Math.min(request.roundIndex + 1, ROUND_ORDER.length - 1);
-        context.shell.replaceAll(context.createRoundsScreen({ focusRound }));
-      },
-    },
     listeners: [
       new RoundAds({
         ads: context.ads,
         settings: context.adSettings,
         clock: clock.clock,
         consent,
-        onBannerRoom: (kept) => view.showBannerRoom(kept),
-        onConsentCover: (covered) => view.showConsentCover(covered),
+        onBannerRoom: (bannerRoom) => views.add({ bannerRoom }),
+        onConsentCover: (covered) => views.add({ covered }),
       }).hear,
       new RoundReports(new ConsentedAnalytics(consent, context.analytics), { timing }).hear,
       new RoundProgress({
         progress: context.session,
         bestTimes,
-        onBestTime: (result) => view.showBest(result),
+        onBestTime: (best) => views.add({ best }),
       }).hear,
       new RoundFeedback(context.feedback).hear,
-      view.hear,
       nextPictures(request.iconSet),
+      (announcement, round) => {
+        // The last won panel's NEXT ROUND, left while the screen is open: the won panel said that the next round
+        // is unlocked, so its tile takes the focus on the new rounds screen and Enter plays it (the last round
+        // unlocks nothing: its own tile).
+        if (announcement.kind !== 'roundCompleted' || round.closed) return;
+        const focusRound = Math.min(request.roundIndex + 1, ROUND_ORDER.length - 1);
+        context.shell.replaceAll(context.createRoundsScreen({ focusRound }));
+      },
     ],
   });
+  const views = new RoundViews(engine);
   return {
     engine,
     clock: clock.clock,
+    views,
     release: () => {
       engine.close();
+      views.release();
       clock.dispose();
     },
   };
@@ -73,5 +118,5 @@ export function assembleRound(context: PlayContext, request: RoundRequest, view:
 
 /** A play screen for the round asked for. */
 export function playScreenFor(context: PlayContext, request: RoundRequest): GamePlayScreen {
-  return new GamePlayScreen((view) => assembleRound(context, request, view), context);
+  return new GamePlayScreen(() => assembleRound(context, request), context);
 }

@@ -72,7 +72,7 @@ describe('a whole round', () => {
 
   it('plays round 0 from the first reveal to the rounds screen, carrying the time over', async () => {
     const round = startRound({ roundIndex: 0 });
-    const { engine, clock, host, analytics, progress } = round;
+    const { engine, clock, finishes, analytics, progress } = round;
     expect(engine.snapshot).toMatchObject({
       gameScore: -1,
       resultVisible: false,
@@ -139,11 +139,11 @@ describe('a whole round', () => {
     expect(engine.snapshot.deal).toBe(finishedBoard);
     clock.advance(199);
     await flushPromises();
-    expect(host.goHomeCalls).toBe(0);
+    expect(finishes()).toBe(0);
     expect(analytics.events).toEqual([]);
     clock.advance(1);
     await flushPromises();
-    expect(host.goHomeCalls).toBe(1);
+    expect(finishes()).toBe(1);
     expect(analytics.events).toEqual([
       { name: 'round_completed', params: { round: '0', remained_time_to_complete: 190 } },
     ]);

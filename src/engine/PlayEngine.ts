@@ -13,25 +13,18 @@ import {
   type LevelOutcome,
   type Timing,
 } from './levels.ts';
-import type {
-  EngineHost,
-  Refusal,
-  RevealWindow,
-  RoundAnnouncement,
-  RoundListener,
-  RoundSnapshot,
-} from './ports.ts';
+import type { Refusal, RevealWindow, RoundAnnouncement, RoundListener, RoundSnapshot } from './ports.ts';
 import { freshRandom, shuffleInPlace, type RandomSource } from './random.ts';
+import { RoundChanges } from './round-changes.ts';
 
 export interface PlayEngineOptions {
   /** The side of the first level's board (the rounds screen always passes 3). */
   readonly boardSize: number;
   readonly iconSet: IconSet;
   readonly roundIndex: number;
-  readonly host: EngineHost;
   /** The round's time: every timer of the round runs on it, and it stands still while paused. */
   readonly clock: Clock;
-  /** Told of everything that happens in the round, in the order given. */
+  /** Told of everything that happens in the round, in the order given, once the change is made. */
   readonly listeners: readonly RoundListener[];
   /** The shuffle's numbers; without it every deal takes a freshly seeded generator. */
   readonly random?: RandomSource;
@@ -46,7 +39,9 @@ export type CommandResult = Refusal | undefined;
  * The rules of one round: the play state, the deal, the turns, the reveal, the countdown and the passage between
  * levels. It owns the round. Commands come in (`turn`, `continueAfterWin`, `retryLevel`, `pause`, `resume`,
  * `close`), each checked against the rules before anything changes; out go an immutable snapshot of the round
- * to whoever follows it, and the announcements to the listeners.
+ * to whoever follows it, and the announcements to the listeners. Announcements are queued while a change is
+ * made and delivered once it is done, the new snapshot already standing; a command issued meanwhile is refused
+ * (a close waits for the delivery's end), so no command ever runs in the middle of another.
  */
 export class PlayEngine {
   #gridSize = 0;
@@ -72,11 +67,15 @@ export class PlayEngine {
   #hideTimer: ClockTimer | undefined;
   /** The reveal's one-second step of the current deal. */
   #revealStepTimer: ClockTimer | undefined;
-  /** The short wait between the last won panel and the rounds screen. */
+  /** The short wait between the last won panel and the round's end. */
   #homeTimer: ClockTimer | undefined;
 
   #snapshot: RoundSnapshot | undefined;
   readonly #followers = new Set<(snapshot: RoundSnapshot) => void>();
+  /** What the change under way announces and does, handed out with its snapshot once it is made. */
+  readonly #changes = new RoundChanges();
+  /** A close asked for during a delivery, carried out at its end. */
+  #closeWhenDelivered = false;
 
   constructor(options: PlayEngineOptions) {
     this.#options = options;
@@ -111,6 +110,9 @@ export class PlayEngine {
       pausedByPlayer: this.#pausedByPlayer,
       timing: this.timing,
       closed: this.#closed,
+      touchable: Object.freeze(this.#images.map((_picture, cell) => this.#ruleRefusal(cell) === undefined)),
+      outcome: this.#resultVisible ? (this.#gameScore === GameScore.winner ? 'won' : 'lost') : null,
+      lastChange: this.#changes.last,
     });
     return this.#snapshot;
   }
@@ -123,6 +125,11 @@ export class PlayEngine {
 
   /** Why a touch on this cell's card would be refused now, or nothing when it would turn the card. */
   turnRefusal(cell: number): Refusal | undefined {
+    return this.#busy() ?? this.#ruleRefusal(cell);
+  }
+
+  /** Why the rules would refuse a touch on this cell's card as the round stands. */
+  #ruleRefusal(cell: number): Refusal | undefined {
     if (this.#closed) return 'closed';
     if (!this.#started) return 'not started';
     if (!Number.isInteger(cell) || cell < 0 || cell >= this.#images.length) return 'no such cell';
@@ -136,10 +143,14 @@ export class PlayEngine {
   /** Sets up the round when the play screen opens: first countdown, first deal. */
   start(): CommandResult {
     if (this.#closed) return 'closed';
+    if (this.#changes.delivering) return 'during the announcements';
     if (this.#started) return undefined;
     this.#started = true;
     this.#roundIndex = this.#options.roundIndex;
+    // Opened is a change of its own: the round's ads start before the first countdown is set and the board dealt.
     this.#announce({ kind: 'opened', roundIndex: this.#roundIndex });
+    this.#changed();
+    if (this.#closed) return undefined;
     this.#secondsLeft = countdownBand(this.#roundIndex).firstLevelSeconds * this.#timeFactor;
     this.#gridSize = this.#options.boardSize;
     this.#addImageData();
@@ -153,8 +164,12 @@ export class PlayEngine {
    */
   close(): void {
     if (this.#closed) return;
+    if (this.#changes.delivering) {
+      this.#closeWhenDelivered = true;
+      return;
+    }
     this.#closed = true;
-    if (this.#homeTimer) this.#navigateToHome();
+    if (this.#homeTimer) this.#completeRound();
     this.#announce({ kind: 'closed' });
     this.#cancelTimers();
     this.#changed();
@@ -172,6 +187,7 @@ export class PlayEngine {
     const picture = this.#images[cell] ?? '';
     this.#announce({ kind: 'cardTurned', cell, picture, faceUp: !this.#faceUp[cell] });
     this.#faceUp[cell] = !this.#faceUp[cell];
+    this.#changes.turned(cell);
     if (picture === GIFT_BOX) {
       this.#activeCards[cell] = false;
       this.#findGift();
@@ -186,13 +202,16 @@ export class PlayEngine {
       // The open card goes back down as a turn of its own, heard like any other.
       this.#announce({ kind: 'cardTurned', cell: first, picture: this.#images[first] ?? '', faceUp: false });
       this.#faceUp[first] = false;
+      this.#changes.turned(first);
       this.#firstCardIndex = cell;
+      this.#changes.missed(first, cell);
       this.#announce({ kind: 'pairMissed', cells: [first, cell] });
     } else {
       const first = this.#firstCardIndex;
       this.#hasFirstCard = false;
       this.#activeCards[first] = false;
       this.#activeCards[cell] = false;
+      this.#changes.matched(first, cell);
       this.#announce({ kind: 'pairFound', cells: [first, cell] });
       this.#checkGameScore();
     }
@@ -200,13 +219,16 @@ export class PlayEngine {
     return undefined;
   }
 
-  /** The won panel's button: the next level at once, or, after the last level, the rounds screen shortly. */
+  /** The won panel's button: the next level at once, or, after the last level, the round's end shortly. */
   continueAfterWin(): CommandResult {
     const refusal = this.#outcomeRefusal(GameScore.winner);
     if (refusal) return refusal;
     this.#resultVisible = false;
     if (this.#gridSize === LAST_BOARD_SIZE) {
-      this.#homeTimer = this.#options.clock.after(HOME_DELAY_MS, () => this.#navigateToHome());
+      this.#homeTimer = this.#options.clock.after(HOME_DELAY_MS, () => {
+        this.#completeRound();
+        this.#changed();
+      });
     } else {
       this.#advanceLevel();
     }
@@ -230,7 +252,8 @@ export class PlayEngine {
    * panel, where nothing runs.
    */
   pause(reason: PauseReason): CommandResult {
-    if (this.#closed) return 'closed';
+    const busy = this.#busy();
+    if (busy) return busy;
     if (reason === 'player') {
       if (!this.#started) return 'not started';
       if (this.#resultVisible) return 'over the outcome';
@@ -244,7 +267,8 @@ export class PlayEngine {
 
   /** Takes a reason to stand still back; the round goes on with exactly the time that was left. */
   resume(reason: PauseReason): CommandResult {
-    if (this.#closed) return 'closed';
+    const busy = this.#busy();
+    if (busy) return busy;
     if (reason === 'player') {
       if (!this.#pausedByPlayer) return 'not paused';
       this.#pausedByPlayer = false;
@@ -254,8 +278,16 @@ export class PlayEngine {
     return undefined;
   }
 
-  #outcomeRefusal(wanted: LevelOutcome): Refusal | undefined {
+  /** Why any command is refused now, whatever it asks: the round is closed, or a change is being announced. */
+  #busy(): Refusal | undefined {
     if (this.#closed) return 'closed';
+    if (this.#changes.delivering) return 'during the announcements';
+    return undefined;
+  }
+
+  #outcomeRefusal(wanted: LevelOutcome): Refusal | undefined {
+    const busy = this.#busy();
+    if (busy) return busy;
     if (!this.#resultVisible || this.#gameScore !== wanted)
       return wanted === GameScore.winner ? 'no level won' : 'no level lost';
     return undefined;
@@ -364,12 +396,11 @@ export class PlayEngine {
     this.#levelUpShown = false;
   }
 
-  /** Completes the round and asks for the rounds screen (unless the play screen has already closed). */
-  #navigateToHome(): void {
+  /** Completes the round; whoever opened it finishes it (a closed round is only completed). */
+  #completeRound(): void {
     this.#homeTimer?.cancel();
     this.#homeTimer = undefined;
     this.#announce({ kind: 'roundCompleted', roundIndex: this.#roundIndex, secondsLeft: this.#secondsLeft });
-    if (!this.#closed) this.#options.host.goHome();
   }
 
   /** At 3×3 the level's full time; at 4×4 and 5×5 the level's seconds on top of what is left. */
@@ -385,12 +416,14 @@ export class PlayEngine {
   #findGift(): void {
     const secondsAdded = levelParameters(this.#gridSize).giftBonusSeconds;
     this.#secondsLeft += secondsAdded;
+    this.#changes.gift(secondsAdded);
     this.#announce({ kind: 'giftFound', secondsAdded });
   }
 
   /** Turns every card of the deal over, as the reveal does: all up after its first second, all down at its end. */
   #turnAll(): void {
     this.#faceUp = this.#faceUp.map((faceUp) => !faceUp);
+    this.#changes.turned(...this.#faceUp.keys());
   }
 
   #stopLevelClock(): void {
@@ -408,14 +441,22 @@ export class PlayEngine {
     this.#homeTimer = undefined;
   }
 
+  /** Queues an announcement of the change under way: it goes out with the change's snapshot. */
   #announce(announcement: RoundAnnouncement): void {
-    for (const listener of this.#options.listeners) listener(announcement);
+    this.#changes.announce(announcement);
   }
 
-  /** The state changed: a new snapshot, handed to every follower. */
+  /**
+   * The change is made: a new snapshot, then its announcements to every listener and the snapshot to every
+   * follower. Nothing issued meanwhile runs inside the delivery; a close asked for then comes after it.
+   */
   #changed(): void {
+    const change = this.#changes.end();
     this.#snapshot = undefined;
-    const snapshot = this.snapshot;
-    for (const follower of [...this.#followers]) follower(snapshot);
+    this.#changes.deliver(change, this.snapshot, this.#options.listeners, this.#followers);
+    if (this.#closeWhenDelivered) {
+      this.#closeWhenDelivered = false;
+      this.close();
+    }
   }
 }

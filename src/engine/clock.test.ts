@@ -158,7 +158,7 @@ describe('a round paused at an awkward moment', () => {
 
   it('holds the short wait before going home, and goes home once it has run out after the resume', () => {
     const round = startRound();
-    const { engine, clock, host } = round;
+    const { engine, clock, finishes } = round;
     for (let level = 0; level < 3; level++) {
       clock.advance(revealMs(engine));
       clearBoard(engine);
@@ -167,12 +167,12 @@ describe('a round paused at an awkward moment', () => {
     clock.advance(150);
     clock.pause('app in background');
     clock.advance(10_000);
-    expect(host.goHomeCalls).toBe(0);
+    expect(finishes()).toBe(0);
     clock.resume('app in background');
     clock.advance(49);
-    expect(host.goHomeCalls).toBe(0);
+    expect(finishes()).toBe(0);
     clock.advance(1);
-    expect(host.goHomeCalls).toBe(1);
+    expect(finishes()).toBe(1);
     expect(round.heard.filter((a) => a.kind === 'roundCompleted')).toHaveLength(1);
   });
 });

@@ -73,7 +73,7 @@ describe('closing the play screen', () => {
   });
 
   it('still reports and records a completed round when closed while leaving, but opens nothing', async () => {
-    const { engine, clock, analytics, progress, host, ads } = reachLevel(5, 12);
+    const { engine, clock, analytics, progress, finishes, ads } = reachLevel(5, 12);
     clock.advance(revealMs(engine));
     clearBoard(engine);
     engine.continueAfterWin();
@@ -85,7 +85,7 @@ describe('closing the play screen', () => {
       { round: '12', remained_time_to_complete: engine.snapshot.secondsLeft },
     ]);
     expect(progress.rounds).toEqual([13]);
-    expect(host.goHomeCalls).toBe(0);
+    expect(finishes()).toBe(0);
     expect(ads.requestsOnReleasedAds).toEqual([]);
     expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
   });

@@ -120,7 +120,7 @@ describe('random play', () => {
           // Half the rounds are closed at a random moment, the others play to their end.
           fc.option(fc.nat(160), { freq: 2 }),
           (roundIndex, seed, actions, closeAfter) => {
-            const { engine, clock, host, ads } = startRound({ roundIndex, seed });
+            const { engine, clock, finishes, ads } = startRound({ roundIndex, seed });
             for (const [stepIndex, step] of actions.entries()) {
               if (stepIndex === closeAfter) engine.close();
               const wasReady = engine.snapshot.boardReady;
@@ -181,7 +181,7 @@ describe('random play', () => {
                 }
               }
               // The rounds screen replaces the play screen once the round is complete.
-              if (host.goHomeCalls > 0) engine.close();
+              if (finishes() > 0) engine.close();
               const broken = engine.snapshot.closed ? null : brokenInvariant(engine);
               if (broken) throw new Error(`after ${step.kind}: ${broken}`);
               if (engine.snapshot.closed) break;

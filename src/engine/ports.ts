@@ -32,13 +32,28 @@ export type RoundAnnouncement =
   /** The play screen has closed; nothing of the round runs any more. */
   | { readonly kind: 'closed' };
 
-export type RoundListener = (announcement: RoundAnnouncement) => void;
+/**
+ * Hears one announcement, after the change it tells of: `round` is the snapshot as the change left it. A command
+ * issued from here is refused ('during the announcements'), never run in the middle of the delivery.
+ */
+export type RoundListener = (announcement: RoundAnnouncement, round: RoundSnapshot) => void;
 
-/** What the engine asks of whoever opened the round. */
-export interface EngineHost {
-  /** The round is complete: replace every screen with a new rounds screen. */
-  goHome(): void;
+/** What one change of the round did to the cards (and the gift), for whoever draws it. */
+export interface RoundChange {
+  /** The cells whose cards started to turn, in order: one or two for a touch, the whole board at the reveal. */
+  readonly turned: readonly number[];
+  /** The two cells of the pair found, if one was. */
+  readonly matched: readonly number[];
+  /** The two cells of the miss, if there was one. */
+  readonly missed: readonly number[];
+  /** The seconds the gift card added, or 0. */
+  readonly giftSeconds: number;
+  /** What the change announced, in the order the listeners heard it. */
+  readonly announced: readonly RoundAnnouncement[];
 }
+
+/** Which outcome panel stands over the board, in words. */
+export type OutcomeWords = 'won' | 'lost';
 
 /** Where a reveal stands on the round's clock: the pictures go down, and the ring is empty, at `endsAt`. */
 export interface RevealWindow {
@@ -76,6 +91,12 @@ export interface RoundSnapshot {
   readonly timing: Timing;
   /** True once the round has closed; every later command is refused. */
   readonly closed: boolean;
+  /** Whether a touch on each cell's card would turn it now. */
+  readonly touchable: readonly boolean[];
+  /** The outcome panel over the board, or null while none is. */
+  readonly outcome: OutcomeWords | null;
+  /** What the change that made this snapshot did. */
+  readonly lastChange: RoundChange;
 }
 
 /** Why the engine refused a command; a refused command changes nothing. */
@@ -89,4 +110,6 @@ export type Refusal =
   | 'paused'
   | 'not paused'
   | 'no level won'
-  | 'no level lost';
+  | 'no level lost'
+  /** Issued by a listener or follower while a change is being announced. */
+  | 'during the announcements';

@@ -105,13 +105,13 @@ describe('ads', () => {
   });
 
   it('shows no interstitial for won levels and a won round', async () => {
-    const { engine, clock, ads, host } = reachLevel(5);
+    const { engine, clock, ads, finishes } = reachLevel(5);
     clock.advance(revealMs(engine));
     clearBoard(engine);
     engine.continueAfterWin();
     clock.advance(200);
     await flushPromises();
-    expect(host.goHomeCalls).toBe(1);
+    expect(finishes()).toBe(1);
     expect(ads.trail.filter((request) => request.startsWith('show interstitial'))).toEqual([]);
   });
 });

@@ -95,7 +95,7 @@ describe('analytics and progress', () => {
   });
 
   it('goes home and records the next round when the "round_completed" event or the store fails', async () => {
-    const { engine, clock, analytics, progress, host } = reachLevel(5, 4);
+    const { engine, clock, analytics, progress, finishes } = reachLevel(5, 4);
     analytics.failure = new Error('analytics offline');
     progress.failure = new Error('storage full');
     clock.advance(revealMs(engine));
@@ -104,7 +104,7 @@ describe('analytics and progress', () => {
     clock.advance(200);
     await flushPromises();
 
-    expect(host.goHomeCalls).toBe(1);
+    expect(finishes()).toBe(1);
     expect(engine.snapshot.roundIndex).toBe(4);
     expect(console.error).toHaveBeenCalledWith(
       expect.stringContaining('"round_completed"'),

@@ -2,7 +2,7 @@
 import { GIFT_BOX, type IconSet } from '../data/GameData.ts';
 import { PlayEngine, type PlayEngineOptions } from '../engine/PlayEngine.ts';
 import { GameScore, levelParameters } from '../engine/levels.ts';
-import type { EngineHost, RoundAnnouncement, RoundListener } from '../engine/ports.ts';
+import type { RoundAnnouncement, RoundListener } from '../engine/ports.ts';
 import { seededRandom } from '../engine/random.ts';
 import { CONSENT_NOT_REQUIRED, type ConsentPort } from '../round-services/consent-ports.ts';
 import { ConsentedAnalytics } from '../round-services/consented-analytics.ts';
@@ -40,18 +40,11 @@ export class RecordingProgress implements ProgressRecorder {
   }
 }
 
-export class RecordingHost implements EngineHost {
-  goHomeCalls = 0;
-
-  goHome(): void {
-    this.goHomeCalls++;
-  }
-}
-
 export interface TestRound {
   readonly engine: PlayEngine;
   readonly clock: ManualClock;
-  readonly host: RecordingHost;
+  /** How many times the round asked to be finished: its last won panel left while the screen was open. */
+  readonly finishes: () => number;
   /** Everything the engine announced, in order. */
   readonly heard: RoundAnnouncement[];
   readonly roundAds: RoundAds;
@@ -79,7 +72,7 @@ export type RoundOverrides = Partial<Omit<PlayEngineOptions, 'clock' | 'listener
 export function makeRound(overrides: RoundOverrides = {}): TestRound {
   const releases: ReleaseLog = [];
   const clock = new ManualClock();
-  const host = new RecordingHost();
+  let finishes = 0;
   const ads = new RecordingAdClient(releases);
   const analytics = new RecordingAnalytics();
   const progress = new RecordingProgress();
@@ -99,7 +92,6 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
     boardSize: 3,
     iconSet: TEST_ICONS,
     roundIndex: 0,
-    host,
     random: seededRandom(seed ?? 1),
     ...options,
     clock,
@@ -107,7 +99,10 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
       roundAds.hear,
       new RoundReports(new ConsentedAnalytics(consent, analytics), { timing: options.timing }).hear,
       new RoundProgress({ progress }).hear,
-      (announcement) => heard.push(announcement),
+      (announcement, round) => {
+        heard.push(announcement);
+        if (announcement.kind === 'roundCompleted' && !round.closed) finishes++;
+      },
       ...extraListeners,
     ],
   });
@@ -116,7 +111,7 @@ export function makeRound(overrides: RoundOverrides = {}): TestRound {
   return {
     engine,
     clock,
-    host,
+    finishes: () => finishes,
     heard,
     roundAds,
     bannerRoom,

@@ -169,7 +169,7 @@ describe('GamePlayScreen', () => {
   it('opens on a 3 by 3 board of cards with margins of 4, the first countdown, and no card touchable', async () => {
     const { screen } = await open(6);
     expect(cards(screen)).toHaveLength(9);
-    expect(cards(screen).every((card) => card.margin === 4 && !card.flipOnTouch)).toBe(true);
+    expect(cards(screen).every((card) => card.margin === 4 && !card.touchable)).toBe(true);
     expect(digits(screen)).toBe('9');
     expect(outcome(screen)).toBeNull();
     expect(cards(screen).map((card) => card.picture)).toContain('/images/giftbox.svg');
@@ -180,15 +180,15 @@ describe('GamePlayScreen', () => {
     await advance(screen, 1000);
     expect(cards(screen).every((card) => card.faceUp)).toBe(true);
     await advance(screen, 4000);
-    expect(cards(screen).every((card) => card.flipOnTouch && !card.faceUp)).toBe(true);
+    expect(cards(screen).every((card) => card.touchable && !card.faceUp)).toBe(true);
 
     const images = screen.engine?.snapshot.images ?? [];
     const first = images.findIndex((picture) => picture !== GIFT_BOX);
     const second = images.indexOf(images[first] ?? '', first + 1);
     await tap(screen, first);
     await tap(screen, second);
-    expect(cards(screen)[first]?.flipOnTouch).toBe(false);
-    expect(cards(screen)[second]?.flipOnTouch).toBe(false);
+    expect(cards(screen)[first]?.touchable).toBe(false);
+    expect(cards(screen)[second]?.touchable).toBe(false);
     expect(cards(screen)[second]?.faceUp).toBe(true);
   });
 
@@ -294,7 +294,7 @@ describe('GamePlayScreen', () => {
     await advance(screen, 5000 + 10_000);
     expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).not.toBeNull();
     expect(levelConfettiFlying(screen)).toBe(false);
-    expect(cards(screen).some((card) => card.flipOnTouch)).toBe(false);
+    expect(cards(screen).some((card) => card.touchable)).toBe(false);
     const lostDeal = screen.engine?.snapshot.deal ?? 0;
 
     await panelTap(screen, 'pelmora-lost-panel', 'retry');

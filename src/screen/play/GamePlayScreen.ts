@@ -2,10 +2,11 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { GIFT_BOX } from '../../data/GameData.ts';
 import { pictureUrl } from '../picture-url.ts';
-import { FIRST_BOARD_SIZE, GameScore } from '../../engine/levels.ts';
+import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
-import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
+import type { RoundSnapshot } from '../../engine/ports.ts';
 import type { FeedbackSwitches } from '../../round-services/ports.ts';
+import type { RoundView } from './play-round.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { whenIdle } from '../../util/when-idle.ts';
 import { styleProperties } from '../../util/style-properties.ts';
@@ -16,22 +17,19 @@ import './countdown-ring.ts';
 import './flip-card.ts';
 import { giftMessage, giftMessageRequest, keepOffButton, type GiftMessage } from './gift-message.ts';
 import { confettiLayer, outcomeLayer, outcomePanel } from './outcome-layer.ts';
-import { focusAfterFrame, focusWhenUncovered } from './play-focus.ts';
+import { PlayFocus, focusWhenUncovered } from './play-focus.ts';
 import './pause-layer.ts';
 import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
-import { PlayRoundController, type BestResult, type RoundFactory } from './play-round.ts';
+import { PlayRoundController, type RoundFactory } from './play-round.ts';
 import { playScreenStyles } from './play-screen-styles.ts';
-import type { DrainDriver } from './ring-drivers.ts';
 import {
   CARD_OUT_OF_PLAY_TEXT,
   LiveVoice,
   PLAY_STARTED_TEXT,
   REMEMBER_TEXT,
   WAIT_FOR_REVEAL_TEXT,
-  bestSpokenText,
   cardLabel,
-  levelStartText,
-  spokenText,
+  viewSpokenTexts,
 } from './spoken.ts';
 
 export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMargin } from './play-layout.ts';
@@ -53,11 +51,6 @@ export function caption(round: RoundSnapshot): string {
   return untouched ? PLAY_STARTED_TEXT : '';
 }
 
-/** Which outcome panel a level's end shows. */
-function outcomeOf(round: RoundSnapshot): 'won' | 'lost' {
-  return round.gameScore === GameScore.winner ? 'won' : 'lost';
-}
-
 /** What the play screen needs of the app: the shell it stands in, and the player's sound and vibration switches. */
 export interface PlayScreenContext {
   readonly shell: Shell;
@@ -66,8 +59,9 @@ export interface PlayScreenContext {
 
 /**
  * The screen a round is played on: the countdown ring, the board, the strip kept for the banner, and, when a
- * level has ended, the outcome panel over everything but the top bar. It draws the round's snapshot and turns
- * the player's input into the engine's commands; it changes nothing of the round itself.
+ * level has ended, the outcome panel over everything but the top bar. It draws the one view of the round that
+ * its assembly puts together, does what each change of it calls for (says it, celebrates the gift and a won
+ * level), and turns the player's input into the engine's commands; it changes nothing of the round itself.
  */
 @customElement('pelmora-game-play-screen')
 export class GamePlayScreen extends LitElement {
@@ -77,10 +71,22 @@ export class GamePlayScreen extends LitElement {
   readonly #controller: PlayRoundController;
   readonly #keys: BoardKeys = new BoardKeys(this, {
     cards: () => this.#cards(),
-    gridSize: () => this.#snapshot?.gridSize ?? FIRST_BOARD_SIZE,
+    gridSize: () => this.#round?.gridSize ?? FIRST_BOARD_SIZE,
     turn: (cell) => this.engine?.turn(cell),
     sayRefusal: (refusal) =>
       this.#say(refusal === 'during the reveal' ? WAIT_FOR_REVEAL_TEXT : CARD_OUT_OF_PLAY_TEXT),
+  });
+  readonly #focus: PlayFocus = new PlayFocus(this, {
+    round: () => this.#round,
+    cards: () => this.#cards(),
+    keys: this.#keys,
+    panel: () => outcomePanel(this.renderRoot),
+    panelButton: () => outcomePanel(this.renderRoot)?.shadowRoot?.querySelector('button'),
+    pauseLayer: () => this.renderRoot.querySelector('pelmora-pause-layer'),
+    pauseButton: () => this.renderRoot.querySelector<HTMLElement>('.pause'),
+    // The gift message greeting the last card stays to be seen, unless it stands over the panel's button.
+    panelFocused: (button) =>
+      keepOffButton(this.#giftMessage, button, () => this.#context.shell.hideSnackBar()),
   });
 
   constructor(createRound: RoundFactory, context: PlayScreenContext) {
@@ -88,22 +94,9 @@ export class GamePlayScreen extends LitElement {
     this.#context = context;
     // Leaving, by the close button or a back action, ends the round at once, before the page transition ends.
     this.addEventListener(SCREEN_LEFT_EVENT, () => this.#controller.close());
-    this.#controller = new PlayRoundController(this, createRound, {
-      hear: (announcement) => this.#hear(announcement),
-      showBest: (result) => {
-        this.#best = result;
-        const spoken = bestSpokenText(result);
-        if (spoken) this.#say(spoken);
-        this.requestUpdate();
-      },
-      showBannerRoom: (kept) => {
-        this.#bannerRoomWanted = kept;
-        this.requestUpdate();
-      },
-      showConsentCover: (covered) => {
-        if (!covered) void focusWhenUncovered(this);
-      },
-    });
+    this.#controller = new PlayRoundController(this, createRound, (view, before) =>
+      this.#changed(view, before),
+    );
   }
 
   /** The round's engine while the screen is open. */
@@ -111,9 +104,9 @@ export class GamePlayScreen extends LitElement {
     return this.#controller.round?.engine ?? null;
   }
 
-  /** The round as last drawn, or as it stands when nothing is drawn yet. */
-  get #snapshot(): RoundSnapshot | null {
-    return this.engine?.snapshot ?? null;
+  /** The round as it stands in the view, or null before the round is set up. */
+  get #round(): RoundSnapshot | null {
+    return this.#controller.view?.round ?? null;
   }
 
   override connectedCallback(): void {
@@ -142,77 +135,62 @@ export class GamePlayScreen extends LitElement {
    * its card turned and painted, and the panel (with its confetti) is built after that frame, not inside it.
    */
   protected override async scheduleUpdate(): Promise<void> {
-    if (this.#snapshot?.resultVisible && !this.#outcomeDrawn) await nextTask();
+    if (this.#round?.resultVisible && !this.#outcomeDrawn) await nextTask();
     await super.scheduleUpdate();
   }
 
-  /** The snapshot the last update drew. */
-  #drawn: RoundSnapshot | null = null;
-  /** The ring's drain of the reveal to draw. */
-  #ring: DrainDriver | undefined;
-
-  /** Whether this update turns a whole board (the reveal's turns): its rows then turn one after another. */
+  /** Whether the last change that turned cards turned a whole board (the reveal's): its rows turn one by one. */
   #wave = false;
 
-  protected override willUpdate(): void {
-    const snapshot = this.#snapshot;
-    this.#ring = snapshot ? this.#controller.drainFor(snapshot) : undefined;
-    const before = this.#drawn;
-    if (snapshot?.resultVisible) this.#outcome = outcomeOf(snapshot);
+  /**
+   * What a new view of the round calls for, at once, as it comes: what is said, the gift's message and confetti,
+   * the won level's confetti, the focus once a cover has gone, and the banner's room.
+   */
+  #changed(view: RoundView, before: RoundView): void {
+    const { round } = view;
+    for (const text of viewSpokenTexts(view, before)) this.#say(text);
+    if (round !== before.round) {
+      const change = round.lastChange;
+      // A change that turns no card (a tick) keeps the delays of the last turn; a new deal turns none yet.
+      if (round.deal !== before.round.deal) this.#wave = false;
+      else if (change.turned.length > 0) this.#wave = change.turned.length > 2;
+      if (round.outcome) this.#outcome = round.outcome;
+      if (change.giftSeconds > 0) this.#celebrateGift(change.giftSeconds);
+      if (change.announced.some((announcement) => announcement.kind === 'levelWon')) {
+        this.#laterParts = true;
+        this.#controller.round?.levelConfetti.start();
+      }
+    }
+    if (before.covered && !view.covered) void focusWhenUncovered(this);
     // Where the player's choice allows no ads, no strip is kept for a banner that will never come. The board
     // moves into that room only while no card can be tapped, so that no tap lands beside the card it aimed at.
-    const tappable = !!snapshot?.boardReady && !snapshot.resultVisible && !snapshot.pausedByPlayer;
-    if (this.#bannerRoom !== this.#bannerRoomWanted && !tappable) {
-      this.#bannerRoom = this.#bannerRoomWanted;
+    const tappable = round.boardReady && !round.resultVisible && !round.pausedByPlayer;
+    if (this.#bannerRoom !== view.bannerRoom && !tappable) {
+      this.#bannerRoom = view.bannerRoom;
       this.toggleAttribute('no-banner', !this.#bannerRoom);
     }
-    // A new deal's reveal is said as well as shown, with the level's size.
-    if (snapshot && !snapshot.closed && snapshot.deal !== before?.deal)
-      this.#say(levelStartText(snapshot.gridSize));
-    // An update that turns no card (a tick, a part built at idle) keeps the delays of the last turn.
-    const turned =
-      snapshot && before?.deal === snapshot.deal
-        ? snapshot.faceUp.filter((faceUp, cell) => faceUp !== before.faceUp[cell]).length
-        : 0;
-    if (!snapshot || before?.deal !== snapshot.deal) this.#wave = false;
-    else if (turned > 0) this.#wave = turned > 2;
   }
+
+  #celebrateGift(secondsAdded: number): void {
+    this.#laterParts = true;
+    this.#controller.round?.giftConfetti.start();
+    this.#giftMessage = giftMessage(secondsAdded);
+    const clearance = this.#bannerRoom ? BANNER_STRIP_HEIGHT : 0;
+    this.#context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, clearance));
+  }
+
+  #drawnOnce = false;
 
   protected override updated(): void {
-    const before = this.#drawn;
-    const now = this.#snapshot;
-    this.#drawn = now;
-    this.#outcomeDrawn = !!now?.resultVisible;
-    if (!now || now.closed) return;
-    if (!before) this.#buildLaterParts();
-    // The focus asked for before the first deal was drawn goes to its card once it is.
-    if (this.#focusWhenDealt && this.#cards().length > 0) {
-      this.#focusWhenDealt = false;
-      void this.#focusAfterFrame(() =>
-        this.shadowRoot?.activeElement ? undefined : this.#cards()[this.#keys.focusCell],
-      );
-    }
-    if (now.resultVisible && !before?.resultVisible) void this.#focusPanel();
-    // Back on the board once a panel has gone, on the first card of the new deal.
-    if (!now.resultVisible && before?.resultVisible) {
-      this.#keys.focusCell = 0;
-      void this.#focusAfterFrame(() => (this.#snapshot?.resultVisible ? undefined : this.#cards()[0]));
-    }
+    const round = this.#round;
+    this.#outcomeDrawn = !!round?.resultVisible;
+    if (!round || round.closed || this.#drawnOnce) return;
+    this.#drawnOnce = true;
+    this.#buildLaterParts();
   }
 
-  /**
-   * Where the keyboard's focus goes when the screen comes on top: the board's card that takes the board's tab
-   * stop, or what stands over the board (the outcome panel's button, the pause layer's RESUME).
-   */
   override focus(options?: FocusOptions): void {
-    if (this.#cards().length === 0) {
-      this.#focusWhenDealt = true;
-      return;
-    }
-    const over = this.#snapshot?.resultVisible
-      ? this.#panelButton()
-      : this.renderRoot.querySelector('pelmora-pause-layer');
-    (over ?? this.#cards()[this.#keys.focusCell])?.focus(options);
+    this.#focus.focus(options);
   }
 
   /**
@@ -230,28 +208,26 @@ export class GamePlayScreen extends LitElement {
     });
   }
 
-  /** Whether the screen was asked to take the focus before its first deal was drawn. */
-  #focusWhenDealt = false;
-
   /** Whether the player has paused the round. */
   get paused(): boolean {
-    return this.#snapshot?.pausedByPlayer ?? false;
+    return this.#round?.pausedByPlayer ?? false;
   }
 
   /** Stops the round and hides the board under the pause layer; the engine refuses it over a panel. */
   pause = (): void => {
     if (this.paused || this.engine?.pause('player')) return;
-    void this.#focusAfterFrame(() => this.renderRoot.querySelector('pelmora-pause-layer'));
+    this.#focus.paused();
   };
 
   /** Goes on with exactly the time that was left. */
   resume = (): void => {
     if (this.engine?.resume('player')) return;
-    void this.#focusAfterFrame(() => this.renderRoot.querySelector<HTMLElement>('.pause'));
+    this.#focus.resumed();
   };
 
   override render(): TemplateResult {
-    const round = this.#snapshot;
+    const view = this.#controller.view;
+    const round = view?.round ?? null;
     const paused = !!round?.pausedByPlayer && !round.closed;
     const size = round?.gridSize ?? FIRST_BOARD_SIZE;
     return html`${playHeader({
@@ -267,7 +243,8 @@ export class GamePlayScreen extends LitElement {
             <div class="gap"></div>
             <div class="ring" ?data-waiting=${!round}>
               <pelmora-countdown-ring
-                .driver=${this.#ring ?? null}
+                .reveal=${round && !round.closed ? round.reveal : null}
+                .clock=${this.#controller.round?.clock ?? null}
                 .secondsLeft=${round?.secondsLeft ?? 0}
               ></pelmora-countdown-ring>
               <p class="caption" aria-hidden="true">${round ? caption(round) : ''}</p>
@@ -306,7 +283,7 @@ export class GamePlayScreen extends LitElement {
                 shown: !!round?.resultVisible,
                 outcome: this.#outcome,
                 screenWidth: (this.#screenWidth ??= window.innerWidth),
-                best: this.#best,
+                best: view?.best ?? null,
                 levelConfetti: this.#controller.round?.levelConfetti ?? null,
                 onContinue: () => this.#afterTap(() => this.engine?.continueAfterWin()),
                 onRetry: () => this.#afterTap(() => this.engine?.retryLevel()),
@@ -327,7 +304,7 @@ export class GamePlayScreen extends LitElement {
       .deal=${round.deal}
       .picture=${pictureUrl(picture)}
       .margin=${cardMargin(round.gridSize)}
-      .flipOnTouch=${this.engine?.turnRefusal(cell) === undefined}
+      .touchable=${round.touchable[cell] === true}
       .open=${round.boardReady && round.hasFirstCard && round.firstCardIndex === cell}
       .matched=${state === 'matched'}
       .label=${cardLabel(cell, picture, state, picture === GIFT_BOX)}
@@ -336,55 +313,17 @@ export class GamePlayScreen extends LitElement {
     ></pelmora-flip-card>`;
   }
 
-  /** What the screen does of what the round announces: it says it, and celebrates the gift and a won level. */
-  #hear(announcement: RoundAnnouncement): void {
-    const spoken = spokenText(announcement);
-    if (spoken) this.#say(spoken);
-    if (announcement.kind === 'giftFound') {
-      this.#laterParts = true;
-      this.#controller.round?.giftConfetti.start();
-      this.#giftMessage = giftMessage(announcement.secondsAdded);
-      const clearance = this.#bannerRoom ? BANNER_STRIP_HEIGHT : 0;
-      this.#context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, clearance));
-    } else if (announcement.kind === 'levelWon') {
-      this.#laterParts = true;
-      this.#controller.round?.levelConfetti.start();
-    }
-  }
-
-  /** Whether the screen keeps its strip for the banner, and whether the round's ads still want it kept. */
+  /** Whether the screen keeps its strip for the banner. */
   #bannerRoom = true;
-  #bannerRoomWanted = true;
 
   /** The outcome panel shown last, kept as it stood while the outcome layer is hidden. */
   #outcome: 'won' | 'lost' = 'won';
-
-  /** The round's best time once the last level is won. */
-  #best: BestResult | null = null;
 
   /** The polite live region that says what happens in the round. */
   readonly #voice: LiveVoice = new LiveVoice(() => this.renderRoot.querySelector('.spoken'));
 
   #say(text: string): void {
     this.#voice.say(text);
-  }
-
-  #panelButton(): HTMLElement | null | undefined {
-    return outcomePanel(this.renderRoot)?.shadowRoot?.querySelector('button');
-  }
-
-  /** Once the outcome panel stands, its button takes the keyboard's focus. */
-  async #focusPanel(): Promise<void> {
-    await outcomePanel(this.renderRoot)?.updateComplete;
-    const button = await this.#focusAfterFrame(() =>
-      this.#snapshot?.resultVisible ? this.#panelButton() : undefined,
-    );
-    // The gift message greeting the last card stays to be seen, unless it stands over the panel's button.
-    keepOffButton(this.#giftMessage, button, () => this.#context.shell.hideSnackBar());
-  }
-
-  #focusAfterFrame(target: () => HTMLElement | null | undefined): Promise<HTMLElement | undefined> {
-    return focusAfterFrame(this, target);
   }
 
   /** The gift message last shown, while the message bar may still hold it. */

@@ -3,6 +3,7 @@ import {
   RING_PARTS,
   TimerPainter,
   drainKeyframes,
+  drainLeft,
   standingTurns,
   type RingPaintTarget,
   type RingPart,
@@ -49,20 +50,51 @@ class RecordingTarget implements RingPaintTarget {
 }
 
 describe('TimerPainter', () => {
-  it('paints the blue ring, the wipe in the arc colour, and every part where the value puts it', () => {
+  it('paints the ring and its wipe in their colours, and every part where the value puts it', () => {
     const target = new RecordingTarget();
-    new TimerPainter({ value: 0.25 }, '#448aff', '#313e74').paint(target);
+    new TimerPainter(target).paint(0.25, { ringColour: '#448aff', wipeColour: '#313e74' });
     expect(target.colours).toEqual(['#448aff', '#313e74']);
     expect(target.turns).toEqual({ right: 90, left: 0, bite: 90 });
   });
 
   it.each([
-    { change: 'the same value and colours', value: 0.5, ring: '#448aff', arc: '#313e74', repaint: false },
-    { change: 'another value', value: 0.4, ring: '#448aff', arc: '#313e74', repaint: true },
-    { change: 'another arc colour', value: 0.5, ring: '#448aff', arc: '#000000', repaint: true },
-    { change: 'high contrast’s ring colour', value: 0.5, ring: 'CanvasText', arc: '#313e74', repaint: true },
-  ])('asks for a repaint, or not, with $change', ({ value, ring, arc, repaint }) => {
-    const previous = new TimerPainter({ value: 0.5 }, '#448aff', '#313e74');
-    expect(new TimerPainter({ value }, ring, arc).shouldRepaint(previous)).toBe(repaint);
+    { change: 'the same value and colours', value: 0.5, ring: '#448aff', wipe: '#313e74', paints: [] },
+    { change: 'another value', value: 0.4, ring: '#448aff', wipe: '#313e74', paints: ['turns'] },
+    { change: 'another wipe colour', value: 0.5, ring: '#448aff', wipe: '#000000', paints: ['colours'] },
+    {
+      change: 'high contrast’s ring colour',
+      value: 0.5,
+      ring: 'CanvasText',
+      wipe: '#313e74',
+      paints: ['colours'],
+    },
+  ])('paints again only what differs, with $change', ({ value, ring, wipe, paints }) => {
+    const target = new RecordingTarget();
+    const painter = new TimerPainter(target);
+    painter.paint(0.5, { ringColour: '#448aff', wipeColour: '#313e74' });
+    target.colours = null;
+    target.turns.right = undefined;
+    painter.paint(value, { ringColour: ring, wipeColour: wipe });
+    const painted = [
+      ...(target.colours ? ['colours'] : []),
+      ...(target.turns.right === undefined ? [] : ['turns']),
+    ];
+    expect(painted).toEqual(paints);
+  });
+});
+
+describe('drainLeft', () => {
+  it.each([
+    { at: 0, left: 1 },
+    { at: 1250, left: 0.75 },
+    { at: 2500, left: 0.5 },
+    { at: 5000, left: 0 },
+    { at: 9000, left: 0 },
+  ])('leaves $left of a 5 s reveal at $at ms', ({ at, left }) => {
+    expect(drainLeft({ startsAt: 1000, endsAt: 6000 }, 1000 + at)).toBeCloseTo(left, 6);
+  });
+
+  it('empties a reveal of no time at once', () => {
+    expect(drainLeft({ startsAt: 1000, endsAt: 1000 }, 1000)).toBe(0);
   });
 });

@@ -1,8 +1,3 @@
-/** What the painter reads of the ring's driver: its current value between 0.0 and 1.0. */
-export interface PainterDriver {
-  readonly value: number;
-}
-
 /**
  * The ring's moving parts. Each half of the ring box shows the other half of the circle turned into it about
  * the centre: the right half shows the arc from the top to its part's turn, the left half the arc from the
@@ -50,30 +45,43 @@ export function standingTurns(value: number): Record<RingPart, number> {
   return { right: at(DRAIN_TURNS.right), left: at(DRAIN_TURNS.left), bite: at(DRAIN_TURNS.bite) };
 }
 
+/** The colours of the ring: the blue (the system's text colour in high contrast), and its wipe's. */
+export interface RingColours {
+  readonly ringColour: string;
+  /** The screen's background colour, a hair wider than the ring, so that where it has passed no blue is left. */
+  readonly wipeColour: string;
+}
+
+/** How much of a reveal's ring is left at round time `now`: 1 at its start, 0 from its end on. */
+export function drainLeft(
+  reveal: { readonly startsAt: number; readonly endsAt: number },
+  now: number,
+): number {
+  const durationMs = reveal.endsAt - reveal.startsAt;
+  if (durationMs <= 0) return 0;
+  return Math.min(1, Math.max(0, 1 - (now - reveal.startsAt) / durationMs));
+}
+
 /**
- * Paints the countdown ring: a blue circle, wiped away counter-clockwise from the top by an arc in the screen's
- * background colour as the driver falls from 1.0 to 0.0. It paints where the ring stands now; while a drain
- * runs, the browser moves the same parts along `drainKeyframes` on its own.
+ * Paints the countdown ring on its target: a blue circle, wiped away counter-clockwise from the top by an arc in
+ * the screen's background colour as the value falls from 1.0 to 0.0. It paints where the ring stands now, and
+ * only what differs from its last paint; while a drain runs, the browser moves the same parts along
+ * `drainKeyframes` on its own.
  */
 export class TimerPainter {
-  constructor(
-    readonly driver: PainterDriver,
-    readonly backgroundColour: string,
-    readonly arcColour: string,
-  ) {}
+  #colours: RingColours | null = null;
+  #value: number | null = null;
 
-  paint(target: RingPaintTarget): void {
-    target.colour(this.backgroundColour, this.arcColour);
-    const turns = standingTurns(this.driver.value);
-    for (const part of RING_PARTS) target.turn(part, turns[part]);
-  }
+  constructor(private readonly target: RingPaintTarget) {}
 
-  /** A new value or either colour (high contrast changes both) needs a repaint. */
-  shouldRepaint(previous: TimerPainter): boolean {
-    return (
-      previous.driver.value !== this.driver.value ||
-      previous.arcColour !== this.arcColour ||
-      previous.backgroundColour !== this.backgroundColour
-    );
+  paint(value: number, colours: RingColours): void {
+    const last = this.#colours;
+    if (last?.ringColour !== colours.ringColour || last.wipeColour !== colours.wipeColour)
+      this.target.colour(colours.ringColour, colours.wipeColour);
+    this.#colours = colours;
+    if (this.#value === value) return;
+    this.#value = value;
+    const turns = standingTurns(value);
+    for (const part of RING_PARTS) this.target.turn(part, turns[part]);
   }
 }

@@ -1,40 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { DrainDriver } from './ring-drivers.ts';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { mount } from '../../testing/mount.ts';
+import type { RevealWindow } from '../../engine/ports.ts';
 import { CountdownRing, DIGITS_RED, DIGITS_WHITE } from './countdown-ring.ts';
 
-/** A drain moved by hand; `signal` tells the view the drain stopped or went on. */
-class HandDrain implements DrainDriver {
-  value = 1;
-  moving = true;
-  readonly #listeners = new Set<() => void>();
-  constructor(readonly durationMs = 4000) {}
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  get listeners(): number {
-    return this.#listeners.size;
-  }
-  signal(change: Partial<Pick<HandDrain, 'value' | 'moving'>>): void {
-    Object.assign(this, change);
-    for (const listener of this.#listeners) listener();
-  }
-  release(): void {
-    this.#listeners.clear();
-  }
-}
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
-async function mount(secondsLeft: number, driver: DrainDriver | null = null): Promise<CountdownRing> {
+/** A ring on the page, showing these seconds and, when given, the drain of this reveal on this clock. */
+async function placeRing(
+  secondsLeft: number,
+  drain?: { reveal: RevealWindow; clock: ManualClock },
+): Promise<CountdownRing> {
   const ring = document.createElement('pelmora-countdown-ring');
   ring.secondsLeft = secondsLeft;
-  ring.driver = driver;
-  document.body.append(ring);
-  await ring.updateComplete;
-  return ring;
+  ring.reveal = drain?.reveal ?? null;
+  ring.clock = drain?.clock ?? null;
+  return mount(ring);
+}
+
+/** A reveal of the given seconds starting now on the clock. */
+function revealFrom(clock: ManualClock, seconds: number): RevealWindow {
+  return { startsAt: clock.now(), endsAt: clock.now() + seconds * 1000 };
 }
 
 function digits(ring: CountdownRing): HTMLElement {
@@ -51,13 +35,13 @@ describe('pelmora-countdown-ring digits', () => {
     [1, DIGITS_RED],
     [0, DIGITS_RED],
   ])('shows %i in %s', async (seconds, colour) => {
-    const ring = await mount(seconds);
+    const ring = await placeRing(seconds);
     expect(digits(ring).textContent).toBe(String(seconds));
     expect(digits(ring).style.color).toBe(colour);
   });
 
   it('turns white again when the seconds rise back to 6', async () => {
-    const ring = await mount(4);
+    const ring = await placeRing(4);
     ring.secondsLeft = 7;
     await ring.updateComplete;
     expect(digits(ring).style.color).toBe(DIGITS_WHITE);
@@ -71,10 +55,11 @@ function drain(ring: CountdownRing): Animation[] {
 }
 
 describe('pelmora-countdown-ring', () => {
-  it('hands the drain to the browser at the driver’s point, and only stops or restarts it when told', async () => {
-    const driver = new HandDrain(4000);
-    driver.value = 0.75;
-    const ring = await mount(10, driver);
+  it('hands the drain to the browser at the clock’s point, and stops or restarts it only with the clock', async () => {
+    const clock = new ManualClock();
+    const reveal = revealFrom(clock, 4);
+    clock.advance(1000);
+    const ring = await placeRing(10, { reveal, clock });
     expect(ring.getAttribute('state')).toBe('draining');
     const animations = drain(ring);
     expect(animations).toHaveLength(3);
@@ -85,44 +70,55 @@ describe('pelmora-countdown-ring', () => {
       expect(animation.playState).toBe('running');
     }
 
-    driver.signal({ value: 0.5, moving: false });
+    clock.advance(1000);
+    clock.pause('page hidden');
     for (const animation of drain(ring)) {
       expect(animation.playState).toBe('paused');
       expect(animation.currentTime).toBeCloseTo(2000);
     }
     expect(drain(ring)).toEqual(animations);
-
-    driver.signal({ moving: true });
+    clock.advance(10_000);
+    clock.resume('page hidden');
     expect(drain(ring).map((animation) => animation.playState)).toEqual(['running', 'running', 'running']);
 
     ring.secondsLeft = 9;
     await ring.updateComplete;
     expect(drain(ring)).toEqual(animations);
+
+    // The reveal's end on the round's clock empties the ring, whatever time the browser's animation keeps.
+    clock.advance(1999);
+    expect(ring.getAttribute('state')).toBe('draining');
+    clock.advance(1);
+    expect(ring.getAttribute('state')).toBe('empty');
+    expect(drain(ring)).toHaveLength(0);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
   });
 
   it.each([
-    ['no driver', 'full', null],
-    ['an empty drain', 'empty', Object.assign(new HandDrain(), { value: 0, moving: false })],
-  ])('with %s the ring is %s and nothing animates', async (_name, state, driver) => {
-    const ring = await mount(10, driver);
+    ['no reveal', 'full', 0],
+    ['a reveal that has ended', 'empty', 5000],
+  ])('with %s the ring is %s and nothing animates', async (_name, state, afterMs) => {
+    const clock = new ManualClock();
+    const reveal = revealFrom(clock, 5);
+    clock.advance(afterMs);
+    const ring = await placeRing(10, afterMs > 0 ? { reveal, clock } : undefined);
     expect(ring.getAttribute('state')).toBe(state);
     expect(drain(ring)).toHaveLength(0);
   });
 
-  it('lets go of an old driver and its animations for a new one and, once removed, of both', async () => {
-    const first = new HandDrain();
-    const ring = await mount(10, first);
+  it('lets go of an old reveal and its animations for a new one and, once removed, of the clock', async () => {
+    const clock = new ManualClock();
+    const ring = await placeRing(10, { reveal: revealFrom(clock, 5), clock });
     const old = drain(ring);
-    const second = new HandDrain();
-    ring.driver = second;
+    clock.advance(1000);
+    ring.reveal = revealFrom(clock, 10);
     await ring.updateComplete;
-    expect(first.listeners).toBe(0);
-    expect(second.listeners).toBe(1);
     expect(old.every((animation) => animation.playState === 'idle')).toBe(true);
     expect(drain(ring)).toHaveLength(3);
+    expect(clock.leftovers.timers).toBe(1);
 
     ring.remove();
-    expect(second.listeners).toBe(0);
     expect(drain(ring)).toHaveLength(0);
+    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
   });
 });

@@ -5,11 +5,13 @@ import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
 import { FORCED_COLORS_QUERY, forcedColors } from '../../util/forced-colors.ts';
 import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import { secondsText } from './spoken.ts';
-import type { DrainDriver } from './ring-drivers.ts';
+import type { Clock, ClockTimer } from '../../engine/clock.ts';
+import type { RevealWindow } from '../../engine/ports.ts';
 import {
   RING_PARTS,
   TimerPainter,
   drainKeyframes,
+  drainLeft,
   type RingPaintTarget,
   type RingPart,
 } from './TimerPainter.ts';
@@ -43,8 +45,9 @@ type RingState = 'full' | 'draining' | 'empty';
 
 /**
  * The countdown ring view: the blue ring and its drain over the reveal, and the seconds left in large digits in
- * its middle. The drain is an animation of transforms that the browser runs by itself: nothing of the page runs
- * on its frames, and the view only steps in when the round's clock stops or goes on.
+ * its middle. It takes the reveal's window and the round's clock; the drain is an animation of transforms that
+ * the browser runs by itself: nothing of the page runs on its frames, and the view only steps in when the
+ * round's clock stops or goes on, and at the reveal's end.
  */
 @customElement('pelmora-countdown-ring')
 export class CountdownRing extends LitElement {
@@ -143,13 +146,30 @@ export class CountdownRing extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) driver: DrainDriver | null = null;
+  /** The reveal whose drain the ring shows; without one it stands full. */
+  @property({ attribute: false }) reveal: RevealWindow | null = null;
+  /** The round's clock, on which the reveal runs and stands still. */
+  @property({ attribute: false }) clock: Clock | null = null;
   @property({ type: Number }) secondsLeft = 0;
 
-  #unsubscribe: (() => void) | null = null;
-  /** The drain's animations, one per moving part, for the driver they were made for. */
-  #drain: { driver: DrainDriver; animations: Animation[] } | null = null;
-  #painted: TimerPainter | null = null;
+  /** What the ring hears of the clock for the reveal it follows: a pause, a resume, the drain's end. */
+  #following: { stop: () => void; end: ClockTimer | undefined } | null = null;
+  /** The drain's animations, one per moving part, for the reveal they were made for. */
+  #drain: { reveal: RevealWindow; animations: Animation[] } | null = null;
+  /** Paints the ring's parts in this view's shadow tree. */
+  readonly #painter = new TimerPainter({
+    colour: (ring, wipe) => {
+      for (const circle of this.renderRoot.querySelectorAll<HTMLElement>('.circle'))
+        circle.style.borderColor = ring;
+      for (const bite of this.renderRoot.querySelectorAll<HTMLElement>('.bite'))
+        bite.style.backgroundColor = wipe;
+    },
+    turn: (part, degrees) => {
+      const element = this.#part(part);
+      if (element) element.style.transform = `rotate(${degrees}deg)`;
+    },
+  } satisfies RingPaintTarget);
+
   /** The theme's primary colour, read again at every rebuild. */
   #arcColour = PRIMARY_FALLBACK;
   /** Whether high contrast is on, read at every rebuild and whenever the system switches it. */
@@ -175,10 +195,10 @@ export class CountdownRing extends LitElement {
   };
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('driver') && this.isConnected) this.#follow();
+    if ((changed.has('reveal') || changed.has('clock')) && this.isConnected) this.#follow();
   }
 
-  /** A rebuild (new driver, new seconds) reads the theme's colour again, but no frame of the drain does. */
+  /** A rebuild (new reveal, new seconds) reads the theme's colour again, but no frame of the drain does. */
   protected override updated(): void {
     this.setAttribute('role', 'timer');
     this.setAttribute('aria-label', `${secondsText(this.secondsLeft)} left`);
@@ -203,82 +223,74 @@ export class CountdownRing extends LitElement {
       >`;
   }
 
+  /** Hears the clock stop and go on, and the reveal's end on it, whatever time the browser's animation keeps. */
   #follow(): void {
     this.#unfollow();
-    const driver = this.driver;
-    if (driver) this.#unsubscribe = driver.subscribe(() => this.#sync());
+    const { reveal, clock } = this;
+    if (!reveal || !clock) return;
+    const left = reveal.endsAt - clock.now();
+    this.#following = {
+      stop: clock.onPausedChange(() => this.#sync()),
+      end: left > 0 ? clock.after(left, () => this.#sync()) : undefined,
+    };
   }
 
   #unfollow(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = null;
+    this.#following?.stop();
+    this.#following?.end?.cancel();
+    this.#following = null;
   }
 
-  /**
-   * Paints a fresh painter where the ring stands, if it differs from the last one painted, and brings the drain's
-   * animations to the driver's time and to whether it moves.
-   */
+  /** Paints the ring where it stands, and brings the drain's animations to the clock's time and to whether it runs. */
   #sync(): void {
     if (!this.hasUpdated) return;
-    const driver = this.driver;
-    const value = driver?.value ?? 1;
-    const state: RingState = value >= 1 && !driver ? 'full' : value <= 0 ? 'empty' : 'draining';
+    const { reveal, clock } = this;
+    const drain = reveal && clock ? reveal : null;
+    const value = drain && clock ? drainLeft(drain, clock.now()) : 1;
+    const state: RingState = !drain ? 'full' : value <= 0 ? 'empty' : 'draining';
     this.setAttribute('state', state);
-    const painter = this.#forced
-      ? new TimerPainter(driver ?? { value: 1 }, FORCED_RING, FORCED_WIPE)
-      : new TimerPainter(driver ?? { value: 1 }, RING_BLUE, this.#arcColour);
-    if (!this.#painted || painter.shouldRepaint(this.#painted)) {
-      painter.paint(this.#target);
-      this.#painted = painter;
-    }
-    if (state !== 'draining' || !driver) {
+    this.#painter.paint(
+      value,
+      this.#forced
+        ? { ringColour: FORCED_RING, wipeColour: FORCED_WIPE }
+        : { ringColour: RING_BLUE, wipeColour: this.#arcColour },
+    );
+    if (state !== 'draining' || !drain || !clock) {
       this.#stopDrain();
       return;
     }
-    const drain = this.#drainFor(driver);
-    const elapsed = (1 - value) * driver.durationMs;
-    for (const animation of drain) {
+    const moving = this.isConnected && !clock.paused;
+    const durationMs = drain.endsAt - drain.startsAt;
+    const elapsed = (1 - value) * durationMs;
+    for (const animation of this.#drainFor(drain)) {
       // A pause takes hold only at the next frame: pause first, then say where it stands.
-      if (!driver.moving) animation.pause();
+      if (!moving) animation.pause();
       animation.currentTime = elapsed;
-      if (driver.moving) animation.play();
+      if (moving) animation.play();
     }
   }
-
-  /** The ring's parts in this view's shadow tree, for the painter. */
-  readonly #target: RingPaintTarget = {
-    colour: (ring, wipe) => {
-      for (const circle of this.renderRoot.querySelectorAll<HTMLElement>('.circle'))
-        circle.style.borderColor = ring;
-      for (const bite of this.renderRoot.querySelectorAll<HTMLElement>('.bite'))
-        bite.style.backgroundColor = wipe;
-    },
-    turn: (part, degrees) => {
-      const element = this.#part(part);
-      if (element) element.style.transform = `rotate(${degrees}deg)`;
-    },
-  };
 
   #part(part: RingPart): HTMLElement | null {
     return this.renderRoot.querySelector<HTMLElement>(`[data-part='${part}']`);
   }
 
-  /** The drain's animations for this driver: kept while it is the same driver, made anew for another. */
-  #drainFor(driver: DrainDriver): Animation[] {
-    if (this.#drain?.driver === driver) return this.#drain.animations;
+  /** The drain's animations for this reveal: kept while it is the same reveal, made anew for another. */
+  #drainFor(reveal: RevealWindow): Animation[] {
+    if (this.#drain?.reveal === reveal) return this.#drain.animations;
     this.#stopDrain();
     const animations: Animation[] = [];
     for (const part of RING_PARTS) {
       const element = this.#part(part);
       if (!element || typeof element.animate !== 'function') continue;
-      const animation = element.animate(drainKeyframes(part), { duration: driver.durationMs, fill: 'both' });
+      const duration = reveal.endsAt - reveal.startsAt;
+      const animation = element.animate(drainKeyframes(part), { duration, fill: 'both' });
       animation.pause();
-      // A drain cut short by a new driver or by removal is simply dropped.
+      // A drain cut short by a new reveal or by removal is simply dropped.
       animation.finished.catch(() => undefined);
       animations.push(animation);
     }
-    // Emptied (the driver says so at the end of its time), the ring is taken down with the parts' layers.
-    this.#drain = { driver, animations };
+    // Emptied (the clock says so at the end of its time), the ring is taken down with the parts' layers.
+    this.#drain = { reveal, animations };
     return animations;
   }
 

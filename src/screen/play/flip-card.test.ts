@@ -5,11 +5,11 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function mount(flipOnTouch: boolean): Promise<FlipCard> {
+async function mount(touchable: boolean): Promise<FlipCard> {
   const card = document.createElement('pelmora-flip-card');
   card.picture = 'images/pets/000001.svg';
   card.margin = 3;
-  card.flipOnTouch = flipOnTouch;
+  card.touchable = touchable;
   document.body.append(card);
   await card.updateComplete;
   return card;
@@ -44,7 +44,7 @@ describe('pelmora-flip-card', () => {
     const ignored = touch(card);
     expect([presses.mock.calls.length, ignored.defaultPrevented, card.faceUp]).toEqual([1, true, false]);
 
-    card.flipOnTouch = true;
+    card.touchable = true;
     await card.updateComplete;
     const taken = touch(card);
     await card.updateComplete;

@@ -64,7 +64,7 @@ function primeSome(): void {
 }
 
 /** Sent by a card when it is pressed (a touch); whether that turns it is for the rules to say. */
-export const CARD_PRESS_EVENT = 'card-press';
+export const CARD_PRESS_EVENT = 'card-press' satisfies keyof HTMLElementEventMap;
 
 /**
  * A board card: a pure view of the face it is given. It turns with a 500 ms flip about the vertical axis
@@ -183,7 +183,7 @@ export class FlipCard extends LitElement {
   @property() picture = '';
   @property({ type: Number }) margin = 4;
   /** Whether the rules take a touch on this card now; a touch is reported either way. */
-  @property({ type: Boolean, attribute: 'flip-on-touch', reflect: true }) flipOnTouch = false;
+  @property({ type: Boolean, reflect: true }) touchable = false;
   /** Whether this is the card turned up in the attempt under way. */
   @property({ type: Boolean, reflect: true }) open = false;
   /** Whether the card is out of play, its pair found (high contrast draws it apart from the cards in play). */
@@ -265,7 +265,7 @@ export class FlipCard extends LitElement {
   protected override updated(changed: PropertyValues<this>): void {
     // Only what changed is set again: a deal updates every card, most of which keep their touch and label.
     if (changed.has('label')) this.setAttribute('aria-label', this.label);
-    if (changed.has('flipOnTouch')) this.setAttribute('aria-disabled', this.flipOnTouch ? 'false' : 'true');
+    if (changed.has('touchable')) this.setAttribute('aria-disabled', this.touchable ? 'false' : 'true');
     if (this.#turnDue) {
       this.#turnDue = false;
       this.#onTurn(this.faceUp);
@@ -295,7 +295,7 @@ export class FlipCard extends LitElement {
     // A touch on a card is the press and nothing more, whether or not the rules take it: no emulated mouse events
     // follow, and the focus stays where it was, so a tap during the reveal costs the page no focus change either.
     event.preventDefault();
-    this.dispatchEvent(new CustomEvent(CARD_PRESS_EVENT, { bubbles: true }));
+    this.dispatchEvent(new CustomEvent(CARD_PRESS_EVENT, { bubbles: true, detail: null }));
   };
 
   /** The face is drawn at once; the turn draws over it until it ends there. */
@@ -361,6 +361,10 @@ export class FlipCard extends LitElement {
 }
 
 declare global {
+  /** A card was pressed; the play screen asks the rules whether that turns it. */
+  interface HTMLElementEventMap {
+    'card-press': CustomEvent<null>;
+  }
   interface HTMLElementTagNameMap {
     'pelmora-flip-card': FlipCard;
   }

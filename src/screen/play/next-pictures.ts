@@ -1,7 +1,7 @@
 import { type IconSet } from '../../data/GameData.ts';
 import { pictureUrl } from '../picture-url.ts';
 import { LAST_BOARD_SIZE, levelParameters } from '../../engine/levels.ts';
-import type { RoundListener } from '../../engine/ports.ts';
+import type { RoundAnnouncement } from '../../engine/ports.ts';
 import { whenIdle, type IdleScheduler } from '../../util/when-idle.ts';
 
 /** How many of the icon set's pictures a board of this side shows (two cards each). */
@@ -13,7 +13,10 @@ function picturesOf(gridSize: number): number {
  * Fetches and decodes, at an idle moment of a level in play, the pictures that the next level adds: its deal then
  * finds them ready instead of building each picture in the tasks after it is shown.
  */
-export function nextPictures(iconSet: IconSet, idle: IdleScheduler = whenIdle): RoundListener {
+export function nextPictures(
+  iconSet: IconSet,
+  idle: IdleScheduler = whenIdle,
+): (announcement: RoundAnnouncement) => void {
   const asked = new Set<string>();
   return (announcement) => {
     if (announcement.kind !== 'playStarted' || announcement.gridSize >= LAST_BOARD_SIZE) return;

@@ -7,7 +7,7 @@ import { GIFT_CONFETTI, LEVEL_CONFETTI } from '../confetti/confetti-stage.ts';
 import '../confetti/confetti-layer.ts';
 import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import './outcome-panels.ts';
-import type { BestResult } from './play-round.ts';
+import type { BestTime } from '../../round-services/ports.ts';
 
 export interface OutcomeLayerOptions {
   readonly round: RoundSnapshot | null;
@@ -20,7 +20,7 @@ export interface OutcomeLayerOptions {
    */
   readonly outcome: 'won' | 'lost';
   readonly screenWidth: number;
-  readonly best: BestResult | null;
+  readonly best: BestTime | null;
   readonly levelConfetti: ConfettiEmitter | null;
   readonly onContinue: () => void;
   readonly onRetry: () => void;

@@ -212,7 +212,7 @@ abstract class OutcomePanel extends LitElement {
   }
 
   /** The event the panel's button sends. */
-  protected abstract readonly action: string;
+  protected abstract readonly action: 'continue' | 'retry';
 
   /** Whether the touch now ending began on the button. */
   #pressedHere = false;
@@ -227,7 +227,7 @@ abstract class OutcomePanel extends LitElement {
     this.#pressedHere = false;
     // The touch that ended the level comes up as a click on the panel that it brought up: that is no tap on it.
     if (event.detail > 0 && !pressedHere) return;
-    this.dispatchEvent(new CustomEvent(this.action, { bubbles: true, composed: true }));
+    this.dispatchEvent(new CustomEvent(this.action, { bubbles: true, composed: true, detail: null }));
   };
 
   /** An ink ripple from the touch point, confined to the button bar. */
@@ -318,6 +318,11 @@ export class LostPanel extends OutcomePanel {
 }
 
 declare global {
+  /** The won panel's and the lost panel's buttons. */
+  interface HTMLElementEventMap {
+    continue: CustomEvent<null>;
+    retry: CustomEvent<null>;
+  }
   interface HTMLElementTagNameMap {
     'pelmora-won-panel': WonPanel;
     'pelmora-lost-panel': LostPanel;

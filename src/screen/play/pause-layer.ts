@@ -206,11 +206,15 @@ export class PauseLayer extends LitElement {
   }
 
   #resume = (): void => {
-    this.dispatchEvent(new CustomEvent('resume'));
+    this.dispatchEvent(new CustomEvent('resume', { detail: null }));
   };
 }
 
 declare global {
+  /** The pause layer's RESUME. */
+  interface HTMLElementEventMap {
+    resume: CustomEvent<null>;
+  }
   interface HTMLElementTagNameMap {
     'pelmora-pause-layer': PauseLayer;
   }

@@ -2,43 +2,44 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Clock } from '../../engine/clock.ts';
 import { GIFT_CONFETTI_SECONDS, LEVEL_CONFETTI_SECONDS } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
-import type { RevealWindow, RoundListener, RoundSnapshot } from '../../engine/ports.ts';
+import type { RoundSnapshot } from '../../engine/ports.ts';
+import type { BestTime } from '../../round-services/ports.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { ConfettiEmitter } from '../confetti/ConfettiEmitter.ts';
-import { DrainDriverSource, type DrainDriver } from './ring-drivers.ts';
 
-/** The round's best seconds left once its last level is won, and whether this win set it. */
-export interface BestResult {
-  readonly best: number;
-  readonly newBest: boolean;
-}
-
-/** What the play screen is to the round it shows: it hears the round last, shows its best result, and keeps room for the banner while one may come. */
+/** One view of a round, as the play screen draws it: the engine's snapshot and what the round's services add. */
 export interface RoundView {
-  readonly hear: RoundListener;
-  showBest(result: BestResult): void;
-  /** Whether to keep room for the banner at the bottom of the screen (kept until the round's ads say otherwise). */
-  showBannerRoom(kept: boolean): void;
-  /** Told when a consent form comes over the whole page (true) and when it has gone (false). */
-  showConsentCover(covered: boolean): void;
+  readonly round: RoundSnapshot;
+  /** The round's best time once its last level is won and the time is recorded; null before. */
+  readonly best: BestTime | null;
+  /** Whether the screen keeps room for the banner at its bottom (kept until the round's ads say otherwise). */
+  readonly bannerRoom: boolean;
+  /** Whether a consent form covers the whole page. */
+  readonly covered: boolean;
 }
 
 /** One open round, as its assembly hands it to the play screen. */
 export interface PlayRound {
+  /** Where the screen's commands go. */
   readonly engine: PlayEngine;
+  /** The round's time, on which the ring's drain runs. */
   readonly clock: Clock;
+  /** The one view of the round that the screen draws, and its changes. */
+  readonly views: {
+    readonly current: RoundView;
+    follow(follower: (view: RoundView, before: RoundView) => void): () => void;
+  };
   /** Ends the round at once and releases everything it holds; later calls do nothing. */
   release(): void;
 }
 
 /** Builds the round of a play screen once the screen is in the page. */
-export type RoundFactory = (view: RoundView) => PlayRound;
+export type RoundFactory = () => PlayRound;
 
-/** The round with what the screen draws of it on top: the confetti and the ring's drains. */
+/** The round with what the screen draws of it on top: the confetti. */
 export interface OpenRound extends PlayRound {
   readonly giftConfetti: ConfettiEmitter;
   readonly levelConfetti: ConfettiEmitter;
-  readonly drains: DrainDriverSource;
 }
 
 /**
@@ -56,7 +57,8 @@ export class PlayRoundController implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly create: RoundFactory,
-    private readonly view: RoundView,
+    /** Told of each new view of the round, with the one before it, as the view changes. */
+    private readonly onView: (view: RoundView, before: RoundView) => void,
   ) {
     host.addController(this);
   }
@@ -64,6 +66,11 @@ export class PlayRoundController implements ReactiveController {
   /** Resolves once the round has started, or once the screen has closed before it did. */
   get opened(): Promise<void> {
     return this.#opening ?? Promise.resolve();
+  }
+
+  /** The view of the round while it is open. */
+  get view(): RoundView | null {
+    return this.round?.views.current ?? null;
   }
 
   hostConnected(): void {
@@ -74,32 +81,20 @@ export class PlayRoundController implements ReactiveController {
   async #open(): Promise<void> {
     await nextTask();
     if (this.#released) return;
-    const round = this.create(this.view);
+    const round = this.create();
     this.round = {
-      engine: round.engine,
-      clock: round.clock,
+      ...round,
       release: () => round.release(),
       giftConfetti: new ConfettiEmitter(GIFT_CONFETTI_SECONDS),
       levelConfetti: new ConfettiEmitter(LEVEL_CONFETTI_SECONDS),
-      drains: new DrainDriverSource(round.clock),
     };
-    this.#stopFollowing = round.engine.follow(() => this.host.requestUpdate());
+    this.#stopFollowing = round.views.follow((view, before) => {
+      this.onView(view, before);
+      this.host.requestUpdate();
+    });
     await nextTask();
     if (this.#released) return;
     round.engine.start();
-  }
-
-  /** The ring's drain of the reveal drawn: one per reveal, the one before released. */
-  #drain: { reveal: RevealWindow; driver: DrainDriver } | null = null;
-
-  /** The drain of the round's reveal as this snapshot has it (none once the round is over). */
-  drainFor(snapshot: RoundSnapshot): DrainDriver | undefined {
-    if (!this.round || this.#released) return undefined;
-    if (this.#drain?.reveal !== snapshot.reveal) {
-      this.#drain?.driver.release();
-      this.#drain = { reveal: snapshot.reveal, driver: this.round.drains.forReveal(snapshot.reveal) };
-    }
-    return this.#drain.driver;
   }
 
   hostDisconnected(): void {
@@ -110,15 +105,11 @@ export class PlayRoundController implements ReactiveController {
   close(): void {
     const round = this.round;
     if (this.#released) return;
-    if (!round) {
-      // Closed before the round was set up: none will be.
-      this.#released = true;
-      return;
-    }
     this.#released = true;
+    // Closed before the round was set up: none will be.
+    if (!round) return;
     round.engine.close();
     this.#stopFollowing?.();
-    round.drains.release();
     round.giftConfetti.release();
     round.levelConfetti.release();
     round.release();

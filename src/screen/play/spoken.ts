@@ -2,7 +2,8 @@ import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import type { RoundAnnouncement } from '../../engine/ports.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { pictureName } from '../../data/picture-names.ts';
-import type { BestResult } from './play-round.ts';
+import type { BestTime } from '../../round-services/ports.ts';
+import type { RoundView } from './play-round.ts';
 
 export const PLAY_STARTED_TEXT = 'Find the pairs';
 /** Under the ring while the pictures show. */
@@ -60,8 +61,27 @@ export function spokenText(announcement: RoundAnnouncement): string | null {
 }
 
 /** What is said when the round's best result comes in: only a best that this win has just set. */
-export function bestSpokenText(result: BestResult): string | null {
+export function bestSpokenText(result: BestTime): string | null {
   return result.newBest ? NEW_BEST_TEXT : null;
+}
+
+/**
+ * What is said of a new view of the round, in order: what its change announced, the new deal's size as its
+ * pictures come up (nothing else tells a new level from a retry), and a new best once it is recorded.
+ */
+export function viewSpokenTexts(view: RoundView, before: RoundView): string[] {
+  const texts: string[] = [];
+  const { round } = view;
+  if (round !== before.round) {
+    for (const announcement of round.lastChange.announced) {
+      const text = spokenText(announcement);
+      if (text) texts.push(text);
+    }
+    if (!round.closed && round.deal !== before.round.deal) texts.push(levelStartText(round.gridSize));
+  }
+  const best = view.best && view.best !== before.best ? bestSpokenText(view.best) : null;
+  if (best) texts.push(best);
+  return texts;
 }
 
 export type CardState = 'face down' | 'face up' | 'matched';
