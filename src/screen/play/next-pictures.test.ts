@@ -40,4 +40,27 @@ describe('the next level’s pictures', () => {
     expect(decoded).toEqual(TEST_ICONS.slice(4, 12).map((picture) => pictureUrl(picture)));
     vi.unstubAllGlobals();
   });
+
+  it('fetches nothing more once the round has closed, even for a picture already waiting for its idle moment', () => {
+    const made = vi.fn();
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        constructor() {
+          made();
+        }
+        decode(): Promise<void> {
+          return Promise.resolve();
+        }
+      },
+    );
+    const idle: (() => void)[] = [];
+    const hear = nextPictures(TEST_ICONS, (task) => idle.push(task));
+    hear(started(3));
+    hear({ kind: 'closed' });
+    while (idle.length > 0) idle.shift()?.();
+    expect(made).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
 });

@@ -18,7 +18,10 @@ export function nextPictures(
   idle: IdleScheduler = whenIdle,
 ): (announcement: RoundAnnouncement) => void {
   const asked = new Set<string>();
+  let closed = false;
   return (announcement) => {
+    // A closed round's next level never comes: the pictures still waiting for an idle moment are not fetched.
+    if (announcement.kind === 'closed') closed = true;
     if (announcement.kind !== 'playStarted' || announcement.gridSize >= LAST_BOARD_SIZE) return;
     const coming = iconSet
       .slice(picturesOf(announcement.gridSize), picturesOf(announcement.gridSize + 1))
@@ -28,8 +31,9 @@ export function nextPictures(
     // One picture per idle moment: building a picture's document is work of its own on the page's thread.
     const next = (index: number): void => {
       const picture = coming[index];
-      if (picture === undefined) return;
+      if (picture === undefined || closed) return;
       idle(() => {
+        if (closed) return;
         const image = new Image();
         image.src = pictureUrl(picture);
         // A picture that cannot be decoded now is simply fetched again by its card.
