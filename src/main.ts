@@ -8,7 +8,7 @@ import { applyTheme, lightTheme } from './util/theme.ts';
 import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
-import { Session } from './session/Session.ts';
+import { Session } from './store/Session.ts';
 
 export const APP_TITLE = 'Pelmora';
 

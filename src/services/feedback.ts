@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { FeedbackPort, FeedbackSwitches, HapticCue, SoundCue } from '../round-services/ports.ts';
-import type { StoreProvider } from '../session/key-value-store.ts';
-import { feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
-import { PlayerSettings, settingDefaults } from './player-settings.ts';
+import type { StoreProvider } from '../store/key-value-store.ts';
+import { feedbackDefaults, type FeedbackChoices } from '../store/feedback-settings.ts';
+import { PlayerSettings, settingDefaults } from '../store/player-settings.ts';
 import { createHaptics, type HapticsPlayer } from './haptics/create-haptics.ts';
 import { SoundPlayer } from './sound/sound-player.ts';
 import { whenIdle, type IdleScheduler } from '../util/when-idle.ts';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../session/key-value-store.ts';
+import type { KeyValueStore } from '../store/key-value-store.ts';
 import { platformName } from './native-platform.ts';
 
 /**

@@ -4,7 +4,7 @@ import { GameData, roundList, type IconSet } from '../../data/GameData.ts';
 import { Round } from '../../data/PlayedRound.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { mount } from '../../testing/mount.ts';
-import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
+import { PLAYED_ROUNDS_KEY, Session } from '../../store/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './round-not-loaded.ts';
 import { nextTask } from '../../util/next-task.ts';
@@ -12,7 +12,7 @@ import { nextTask } from '../../util/next-task.ts';
 // The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
 // writes; here it is fetched before the clocks of the tests (fake timers, a scheduler) take over.
 beforeAll(async () => {
-  await import('../../session/stored-format.ts');
+  await import('../../store/stored-format.ts');
 });
 
 interface Opened {

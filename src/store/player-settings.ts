@@ -1,5 +1,5 @@
-import type { KeyValueStore, StoreProvider } from '../session/key-value-store.ts';
-import { StoreQueue, type Deadline } from '../session/stored-value.ts';
+import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
+import { StoreQueue, type Deadline } from './stored-value.ts';
 import type { MotionChoice } from '../util/reduced-motion.ts';
 import type { ThemeChoice } from '../util/theme-choice.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
