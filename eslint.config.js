@@ -112,9 +112,9 @@ export default tseslint.config(
     'testing',
   ]),
   layer('store', STORE_FORBIDDEN),
-  // The store helper is below the stores it serves (progress, best times, settings): it imports the port alone.
+  // The store's queue is below the stores it serves (progress, best times, settings): it imports the port alone.
   {
-    files: ['src/store/stored-value.ts'],
+    files: ['src/store/store-queue.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -123,7 +123,7 @@ export default tseslint.config(
             ...STORE_FORBIDDEN.map((name) => LAYER[name]),
             {
               regex: '^\\.\\.?/(?!key-value-store\\.ts$)',
-              message: 'The store helper serves the stores above it: it imports only the key-value port.',
+              message: 'The store queue serves the stores above it: it imports only the key-value port.',
             },
           ],
         },

@@ -1,8 +1,6 @@
-import type { Reading, SecondsBound } from './best-times-reader.ts';
-import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
-import type { AsideKeeper } from './keep-aside.ts';
-import { storedFormatWithin, type StoredFormat } from './load-stored-format.ts';
-import { StoreQueue, joinHeld, type Deadline } from './stored-value.ts';
+import type { SecondsBound } from './best-times-reader.ts';
+import type { StoreProvider } from './key-value-store.ts';
+import { StoredValue, joinHeld, type Codec } from './stored-value.ts';
 
 /** The key of the stored best times, beside the progress in the same store. */
 export const BEST_TIMES_KEY = 'bestTimes';
@@ -31,13 +29,33 @@ export interface BestTimesOptions {
   mostSecondsLeft?: SecondsBound;
 }
 
-/** What one read of the store found under the key. */
-interface Found {
-  /** The stored bests, or those that stand valid in an unreadable text. */
-  readonly best: ReadonlyMap<number, number>;
-  readonly unreadable: boolean;
-  /** False while an unreadable value could not be kept aside: then nothing may be written over it. */
-  readonly writable: boolean;
+/** The bests as the codec of the stored-value pipeline sees them, under one key and one bound. */
+function bestsCodec(key: string, most: SecondsBound): Codec<ReadonlyMap<number, number>> {
+  return {
+    key,
+    empty: () => new Map(),
+    readWritten: (text) => readWrittenBests(text, most),
+    readExact: (format, text) => format.readBestsExactly(key, text, most),
+    write: bestTimesToJson,
+    join: (stored, held) => {
+      // A best only grows: a greater held one supersedes the stored one.
+      const joined = joinHeld(
+        [...stored],
+        held,
+        ([round]) => round,
+        ([, heldBest], [, storedBest]) => heldBest > storedBest,
+      );
+      return { value: new Map(joined.items), lacking: joined.lacking };
+    },
+    words: {
+      noStore: 'The best times could not be read: the key-value store is not available.',
+      unread: 'The best times could not be read; the game goes on with those of this visit.',
+      noCode:
+        'The code that reads the best times could not be fetched; it is fetched again at the next call.',
+      unsaved:
+        'The best times could not be saved; they are kept until the game closes and saved at the next chance.',
+    },
+  };
 }
 
 /**
@@ -46,39 +64,32 @@ interface Found {
  * RELAXED_BEST_TIMES_KEY for the rounds played in relaxed timing); the progress is never touched. A best beyond
  * what its round can leave makes the text unreadable.
  *
- * It is read with the progress's care (stored-value.ts). Calls run one after another in call order, each
- * within a time limit that runs from its turn: a store call still unanswered then counts as failed.
+ * It is read with the progress's care, on the same stored-value pipeline (stored-value.ts), but each call's time
+ * limit runs from its turn: a call queued behind a hung one still reads the store once it answers.
  * Every best read or recorded this visit is held, and a call writes back whatever the store lacks of them,
  * so a refused write costs nothing until the game closes. Unreadable stored text is kept aside under its key
  * and `.unreadable` (`bestTimes.unreadable`, then `.2`, `.3`, …) before the entries that stand valid in it
  * are written in its place. Store faults are logged, never thrown. A text in the form written here is read
- * without the exact JSON reader, whose code is fetched for any other value; code that cannot be fetched fails the
- * read as a store fault does.
+ * without the exact JSON reader, whose code is fetched for any other value.
  */
 export class BestTimes {
-  readonly #obtainStore: StoreProvider;
-  readonly #calls: StoreQueue;
-  readonly #key: string;
+  readonly #value: StoredValue<ReadonlyMap<number, number>>;
   readonly #most: SecondsBound;
-  /** Made with the exact reader, the first time an unreadable value is met. */
-  #aside: AsideKeeper | undefined;
-  /** Every best known this visit: the stored ones joined with those recorded. */
-  #best = new Map<number, number>();
 
   constructor(obtainStore: StoreProvider, options: BestTimesOptions = {}) {
-    this.#obtainStore = obtainStore;
-    this.#key = options.key ?? BEST_TIMES_KEY;
     this.#most = options.mostSecondsLeft ?? ANY_COUNT;
-    // As the best times always did: a call queued behind a hung one still reads the store once it answers.
-    this.#calls = new StoreQueue({ timeoutMs: options.storeTimeoutMs, timeFrom: 'turn' });
+    this.#value = new StoredValue(obtainStore, bestsCodec(options.key ?? BEST_TIMES_KEY, this.#most), {
+      storeTimeoutMs: options.storeTimeoutMs,
+      timeFrom: 'turn',
+    });
   }
 
   /** The best seconds left of each round known so far (never rejects). */
   all(): Promise<ReadonlyMap<number, number>> {
-    return this.#calls.run(async (deadline) => {
-      const loaded = await this.#load(deadline);
-      if (loaded?.stale) await this.#save(loaded.store);
-      return new Map([...this.#best].sort(([a], [b]) => a - b));
+    return this.#value.run(async (deadline) => {
+      const loaded = await this.#value.read(deadline);
+      if (typeof loaded === 'object' && loaded.writable && loaded.stale) await this.#value.save(loaded.store);
+      return new Map([...this.#value.held].sort(([a], [b]) => a - b));
     });
   }
 
@@ -98,93 +109,16 @@ export class BestTimes {
         new RangeError(`round ${round} leaves ${this.#most(round)} seconds at most, not ${secondsLeft}`),
       );
     }
-    return this.#calls.run(async (deadline) => {
-      const loaded = await this.#load(deadline);
-      const previous = this.#best.get(round);
+    return this.#value.run(async (deadline) => {
+      const loaded = await this.#value.read(deadline);
+      const previous = this.#value.held.get(round);
       const newBest = previous === undefined || secondsLeft > previous;
-      if (newBest) this.#best.set(round, secondsLeft);
-      if (loaded && (loaded.stale || newBest)) await this.#save(loaded.store);
+      if (newBest) this.#value.held = new Map(this.#value.held).set(round, secondsLeft);
+      if (typeof loaded === 'object' && loaded.writable && (loaded.stale || newBest)) {
+        await this.#value.save(loaded.store);
+      }
       return { best: newBest ? secondsLeft : previous, previous, newBest };
     });
-  }
-
-  /**
-   * Reads the stored bests and joins them with the held ones; the store and whether it lacks any held best,
-   * or undefined (logged) when it cannot be read or may not be written.
-   */
-  async #load(deadline: Deadline): Promise<{ store: KeyValueStore; stale: boolean } | undefined> {
-    let store: KeyValueStore;
-    let found: Found;
-    try {
-      store = await deadline.open(this.#obtainStore);
-    } catch (error) {
-      console.error('The best times could not be read: the key-value store is not available.', error);
-      return undefined;
-    }
-    try {
-      found = await this.#readStored(store, deadline);
-    } catch (error) {
-      console.error('The best times could not be read; the game goes on with those of this visit.', error);
-      return undefined;
-    }
-    // A best only grows: a greater held one supersedes the stored one.
-    const joined = joinHeld(
-      [...found.best],
-      this.#best,
-      ([round]) => round,
-      ([, held], [, stored]) => held > stored,
-    );
-    this.#best = new Map(joined.items);
-    return found.writable ? { store, stale: found.unreadable || joined.lacking } : undefined;
-  }
-
-  async #readStored(store: KeyValueStore, deadline: Deadline): Promise<Found> {
-    if (!(await store.has(this.#key))) return { best: new Map(), unreadable: false, writable: true };
-    let text: string | undefined;
-    try {
-      const value: unknown = await store.getText(this.#key);
-      // A store that breaks its contract hands back something else: treat it as the value it is.
-      if (typeof value !== 'string') {
-        throw new NotATextError(`the value under "${this.#key}" is no text`);
-      }
-      text = value;
-    } catch (error) {
-      if (!(error instanceof NotATextError)) throw error;
-    }
-    const written = text === undefined ? undefined : readWrittenBests(text, this.#most);
-    if (written) return { best: written, unreadable: false, writable: true };
-    // Any other value is judged by the exact reader, and kept aside before anything is written over it.
-    const format = await storedFormatWithin(deadline);
-    const reading: Reading =
-      text === undefined ? { best: new Map(), odd: 'it is no text' } : format.readBestTimes(text, this.#most);
-    if (reading.odd === undefined) return { best: reading.best, unreadable: false, writable: true };
-    const writable = await this.#keepAside(store, format, text, reading);
-    return { best: reading.best, unreadable: true, writable };
-  }
-
-  /** Keeps the unreadable value aside; whether that worked (if not, the value must stay where it is). */
-  async #keepAside(
-    store: KeyValueStore,
-    format: StoredFormat,
-    text: string | undefined,
-    reading: Reading,
-  ): Promise<boolean> {
-    this.#aside ??= new format.AsideKeeper(this.#key);
-    const aside = await format.keepBestsAside(this.#aside, store, this.#key, text, reading);
-    console.error(aside.said, ...aside.errors);
-    return aside.writable;
-  }
-
-  /** Writes every held best; a refusal is logged, and the bests stay held for the next call to write. */
-  async #save(store: KeyValueStore): Promise<void> {
-    try {
-      await store.setText(this.#key, bestTimesToJson(this.#best));
-    } catch (error) {
-      console.error(
-        'The best times could not be saved; they are kept until the game closes and saved at the next chance.',
-        error,
-      );
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
-import { StoreQueue, type Deadline } from './stored-value.ts';
+import { StoreQueue, type Deadline } from './store-queue.ts';
 import type { MotionChoice } from '../util/reduced-motion.ts';
 import type { ThemeChoice } from '../util/theme-choice.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
@@ -94,7 +94,7 @@ export class PlayerSettings implements PlayerChoices {
 
   /**
    * Reads every setting; resolves with the defaults for whatever cannot be read, or is not read within the
-   * time limit (DEFAULT_STORE_TIMEOUT_MS of stored-value.ts unless `storeTimeoutMs` says otherwise).
+   * time limit (DEFAULT_STORE_TIMEOUT_MS of store-queue.ts unless `storeTimeoutMs` says otherwise).
    */
   static async load(
     obtainStore: StoreProvider,

@@ -1,149 +1,285 @@
-// What every stored thing (progress, best times, settings) does the same way on the device's key-value store: its
-// calls run one after another within a time limit, what it holds this visit is joined with what the store holds,
-// and an unreadable stored value is kept aside before anything is written in its place. It imports only the port.
-import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
+// The one pipeline of every value kept under a key of the device's store (progress, best times, later daily
+// results): its calls run in order within a time limit, a read takes the written form at once and any other text
+// through the exact reader, an unreadable value is kept aside before anything is written in its place, what is held
+// this visit is joined with what the store holds and written back, and each fault is logged and told once. What a
+// stored thing is made of (its key, its text, how it joins) is its codec.
+import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
+import type { AsideKeeper, AsideWords } from './keep-aside.ts';
+import { StoreQueue, StoreTimeoutError, type Deadline, type StoreQueueOptions } from './store-queue.ts';
 
-/** How long one call of a stored thing may take before it counts as failed, unless it is told otherwise. */
-export const DEFAULT_STORE_TIMEOUT_MS = 5000;
+/** The exact readers of the stored values and the keeping aside: the chunk fetched for a text in no written form. */
+export type StoredFormat = typeof import('./stored-format.ts');
 
-/** A store call that did not answer within its time limit. */
-export class StoreTimeoutError extends Error {
-  override name = 'StoreTimeoutError';
+/** What a fault costs the player: the stored value could not be read, or what they won could not be saved. */
+export type Trouble = 'unreadable' | 'unsaved';
+
+/** What the exact reader made of a text that is not in the written form. */
+export interface ExactReading<T> {
+  /** The value the text holds, or what stands valid in it. */
+  readonly value: T;
+  /** Set when the text is no valid value: what was read of it, the errors to log, and how to say where it went. */
+  readonly unreadable?: { readonly what: string; readonly errors: unknown[]; readonly words: AsideWords };
+}
+
+/** The log lines of a stored thing's faults. */
+export interface FaultWords {
+  /** The store could not be had. */
+  readonly noStore: string;
+  /** The store failed while it was read. */
+  readonly unread: string;
+  /** The exact reader's code could not be fetched. */
+  readonly noCode: string;
+  /** The store refused the write. */
+  readonly unsaved: string;
+}
+
+/** What one stored thing is: its key, its text both ways, and how what is held joins what is stored. */
+export interface Codec<T> {
+  readonly key: string;
+  readonly empty: () => T;
+  /** The value of a text in the form `write` gives; undefined for any other text, which the exact reader judges. */
+  readWritten(text: string): T | undefined;
+  /** Reads any other value with the exact reader (`text` undefined: the value is no text, for `noText`). */
+  readExact(
+    format: StoredFormat,
+    text: string | undefined,
+    noText: NotATextError | undefined,
+  ): ExactReading<T>;
+  write(value: T): string;
+  /** The stored value joined with the held one; `lacking` when the store lacks something held. */
+  join(stored: T, held: T): { readonly value: T; readonly lacking: boolean };
+  readonly words: FaultWords;
+}
+
+/** A read the store answered: the store, what it held, and whether a write is due or allowed. */
+export interface Loaded<T> {
+  readonly store: KeyValueStore;
+  /** The store lacks something held, or still has an unreadable text: a write is due. */
+  readonly stale: boolean;
+  /** False while an unreadable value could not be kept aside: then nothing may be written over it. */
+  readonly writable: boolean;
+  /** What the store held (or what stood valid in an unreadable value), before the held value was joined. */
+  readonly before: T;
+}
+
+/** A read that failed: the store could not be had or read, or the exact reader's code could not be fetched. */
+export type NotLoaded = 'unread' | 'no code';
+
+/** Each kind of fault logged every time, and told to the player once a visit (or as soon as someone listens). */
+export class FaultReport<Kind extends string> {
+  readonly #about: (kind: Kind) => string;
+  #listener: ((kind: Kind) => void) | undefined;
+  readonly #untold = new Set<Kind>();
+  readonly #told = new Set<Kind>();
+
+  /** `about`: what the player could not be told, for the log when telling them fails. */
+  constructor(about: (kind: Kind) => string, listener?: (kind: Kind) => void) {
+    this.#about = about;
+    this.#listener = listener;
+  }
+
+  fail(kind: Kind, message: string, ...errors: unknown[]): void {
+    console.error(message, ...errors);
+    if (this.#told.has(kind)) return;
+    this.#untold.add(kind);
+    this.#tell();
+  }
+
+  /** The listener hears of each kind once, of those that happened before it at once. */
+  listen(listener: (kind: Kind) => void): void {
+    this.#listener = listener;
+    this.#tell();
+  }
+
+  #tell(): void {
+    const listener = this.#listener;
+    if (!listener) return;
+    for (const kind of [...this.#untold]) {
+      this.#untold.delete(kind);
+      this.#told.add(kind);
+      try {
+        listener(kind);
+      } catch (error) {
+        console.error(`The player could not be told that ${this.#about(kind)}:`, error);
+      }
+    }
+  }
+}
+
+/** The exact reader's chunk, fetched once with the first call that needs it, and fetched again after a failure. */
+let storedFormat: Promise<StoredFormat> | undefined;
+function loadStoredFormat(): Promise<StoredFormat> {
+  const loading = (storedFormat ??= import('./stored-format.ts').catch((error: unknown) => {
+    if (storedFormat === loading) storedFormat = undefined;
+    throw error;
+  }));
+  return loading;
+}
+
+export interface StoredValueOptions extends Pick<StoreQueueOptions, 'timeFrom' | 'afterEach'> {
+  /** How long one call may wait for the store and the exact reader's code (DEFAULT_STORE_TIMEOUT_MS). */
+  storeTimeoutMs?: number | undefined;
+  /** Told at most once per kind, so that the player hears of it once per visit. */
+  onTrouble?: ((trouble: Trouble) => void) | undefined;
+  /** What the player is told of, for the log when telling fails. */
+  about?: (trouble: Trouble) => string;
+  /** Fetches the exact reader's chunk; a test hands in its own. */
+  loadFormat?: (() => Promise<StoredFormat>) | undefined;
 }
 
 /**
- * How long one call of a stored thing may take, from the moment the call was made: every store call and fetch
- * it makes fails with StoreTimeoutError once that time is over (at once for those made after it ran out).
+ * One stored value: the facades of the stored things (Session, BestTimes) run their calls through `run`, read
+ * with `read` and write what is held with `save`. Nothing the player won is lost to a fault: `held` is every
+ * value known this visit, and a call writes back whatever the store lacks of it.
  */
-export class Deadline {
-  readonly #ms: number;
-  #expire: (error: StoreTimeoutError) => void = () => undefined;
-  readonly #over: Promise<never>;
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #expired = false;
+export class StoredValue<T> {
+  readonly #obtainStore: StoreProvider;
+  readonly #codec: Codec<T>;
+  readonly #calls: StoreQueue;
+  readonly #loadFormat: () => Promise<StoredFormat>;
+  readonly #forgetFormat: (loading: Promise<StoredFormat>) => void;
+  readonly faults: FaultReport<Trouble>;
+  /** Made with the exact reader, the first time an unreadable value is met. */
+  #aside: AsideKeeper | undefined;
+  /** Every value known this visit: the stored one as last read, joined with what was added. */
+  held: T;
+  /** What the store was last seen to hold (nothing, while it holds an unreadable value). */
+  stored: T;
 
-  constructor(ms: number) {
-    this.#ms = ms;
-    this.#over = new Promise<never>((_, reject) => {
-      this.#expire = reject;
+  constructor(obtainStore: StoreProvider, codec: Codec<T>, options: StoredValueOptions = {}) {
+    this.#obtainStore = obtainStore;
+    this.#codec = codec;
+    this.#calls = new StoreQueue({
+      timeoutMs: options.storeTimeoutMs,
+      ...(options.timeFrom && { timeFrom: options.timeFrom }),
+      ...(options.afterEach && { afterEach: options.afterEach }),
     });
-    // Nobody need be waiting when the time runs out.
-    this.#over.catch(() => undefined);
-    this.restart();
+    this.#loadFormat = options.loadFormat ?? loadStoredFormat;
+    // A chunk handed in by a test is its own to keep; the real one is fetched anew after a fetch that hung.
+    this.#forgetFormat = options.loadFormat
+      ? () => undefined
+      : (loading) => {
+          if (storedFormat === loading) storedFormat = undefined;
+        };
+    this.faults = new FaultReport(
+      options.about ?? ((trouble) => `${codec.key} is ${trouble}`),
+      options.onTrouble,
+    );
+    this.held = codec.empty();
+    this.stored = codec.empty();
   }
 
-  /** Whether the time ran out before the call was over. */
-  get expired(): boolean {
-    return this.#expired;
+  /** Runs the task after the calls made before it, within its time limit. */
+  run<R>(task: (deadline: Deadline) => Promise<R>): Promise<R> {
+    return this.#calls.run(task);
   }
 
-  /** The call's answer, or StoreTimeoutError once the time is over. */
-  within<T>(what: string, call: () => Promise<T>): Promise<T> {
-    const timedOut = this.#over.catch(() => {
-      throw new StoreTimeoutError(`the key-value store did not ${what} within ${this.#ms} ms`);
-    });
-    return Promise.race([Promise.resolve().then(call), timedOut]);
-  }
-
-  /** The store with each of its calls held to this deadline. */
-  limit(store: KeyValueStore): KeyValueStore {
-    return limitedStore(store, (what, call) => this.within(what, call));
-  }
-
-  /** Obtains the store within this deadline, and holds each of its calls to it. */
-  async open(obtainStore: StoreProvider): Promise<KeyValueStore> {
-    return this.limit(await this.within('obtain the store', obtainStore));
-  }
-
-  /** The whole time again from now, unless it is over already. */
-  restart(): void {
-    if (this.#expired) return;
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
-      this.#expired = true;
-      this.#expire(new StoreTimeoutError(`over ${this.#ms} ms`));
-    }, this.#ms);
-  }
-
-  /** The call is over: its timer is not needed any more. */
-  release(): void {
-    clearTimeout(this.#timer);
-  }
-}
-
-/** Runs one store call within some limit, or fails it with StoreTimeoutError. */
-export type Limiter = <T>(what: string, call: () => Promise<T>) => Promise<T>;
-
-/** The store with each of its calls run through the limiter. */
-export function limitedStore(store: KeyValueStore, within: Limiter): KeyValueStore {
-  const limited: KeyValueStore = {
-    has: (key) => within(`has "${key}"`, () => store.has(key)),
-    getText: (key) => within(`read "${key}"`, () => store.getText(key)),
-    setText: (key, text) => within(`write "${key}"`, () => store.setText(key, text)),
-  };
-  const copy = store.copy?.bind(store);
-  if (copy) limited.copy = (from, to) => within(`copy "${from}"`, () => copy(from, to));
-  const keepElsewhere = store.keepElsewhere?.bind(store);
-  if (keepElsewhere) {
-    limited.keepElsewhere = (key, text) => within(`keep "${key}" elsewhere`, () => keepElsewhere(key, text));
-  }
-  return limited;
-}
-
-export interface StoreQueueOptions {
-  /** The time limit of each call (DEFAULT_STORE_TIMEOUT_MS). */
-  timeoutMs?: number | undefined;
   /**
-   * When a call's time starts: 'call' (the default) when it is made, then again at its turn only if the call
-   * before it finished in time; 'turn' at its turn, whatever happened before it.
+   * Reads the stored value and joins it with the held one; a fault is logged and told (`trouble` for the exact
+   * reader's code, which one who saves misses as a save), and the held value stays as it was.
    */
-  timeFrom?: 'call' | 'turn';
-  /** Called once each call is over, whether it succeeded or not. */
-  afterEach?: () => void;
-}
-
-/**
- * The calls of one stored thing, run one after another in call order, so that two overlapping writes never drop
- * a change and a read started after a write sees it. Each call has its time limit from the moment it is made,
- * so that calls queued behind one that hangs run out together, one limit after they were made; a call whose
- * turn comes after one that finished in time gets its whole time again, since the store is answering. With
- * `timeFrom: 'turn'` every call gets its whole time at its turn instead, so a hung call delays those behind it.
- */
-export class StoreQueue {
-  readonly #timeoutMs: number;
-  readonly #timeFrom: 'call' | 'turn';
-  readonly #afterEach: (() => void) | undefined;
-  #queue: Promise<unknown> = Promise.resolve();
-  /** The time limit of the call made last, which the next call's turn follows. */
-  #lastDeadline: Deadline | undefined;
-
-  constructor({
-    timeoutMs = DEFAULT_STORE_TIMEOUT_MS,
-    timeFrom = 'call',
-    afterEach,
-  }: StoreQueueOptions = {}) {
-    this.#timeoutMs = timeoutMs;
-    this.#timeFrom = timeFrom;
-    this.#afterEach = afterEach;
+  async read(deadline: Deadline, trouble: Trouble = 'unreadable'): Promise<Loaded<T> | NotLoaded> {
+    const { words } = this.#codec;
+    let store: KeyValueStore;
+    try {
+      store = await deadline.open(this.#obtainStore);
+    } catch (error) {
+      this.faults.fail('unreadable', words.noStore, error);
+      return 'unread';
+    }
+    let found: { value: T; unreadable: boolean; writable: boolean } | 'no code';
+    try {
+      found = await this.#readStored(store, deadline, trouble);
+    } catch (error) {
+      this.faults.fail('unreadable', words.unread, error);
+      return 'unread';
+    }
+    if (found === 'no code') return found;
+    const joined = this.#codec.join(found.value, this.held);
+    this.held = joined.value;
+    this.stored = found.unreadable ? this.#codec.empty() : found.value;
+    return {
+      store,
+      stale: found.unreadable || joined.lacking,
+      writable: found.writable,
+      before: found.value,
+    };
   }
 
-  /** Runs the task after the calls made before it, with the deadline of this call. */
-  run<T>(task: (deadline: Deadline) => Promise<T>): Promise<T> {
-    const made = this.#timeFrom === 'call' ? new Deadline(this.#timeoutMs) : undefined;
-    const before = this.#lastDeadline;
-    this.#lastDeadline = made;
-    let deadline: Deadline | undefined;
-    const result = this.#queue.then(() => {
-      if (made && !before?.expired) made.restart();
-      deadline = made ?? new Deadline(this.#timeoutMs);
-      return task(deadline);
-    });
-    this.#queue = result.catch(() => undefined);
-    void this.#queue.then(() => {
-      deadline?.release();
-      this.#afterEach?.();
-    });
-    return result;
+  /** Writes the held value; resolves with the store's error when it refused (logged and told). */
+  async save(store: KeyValueStore): Promise<unknown> {
+    const value = this.held;
+    try {
+      await store.setText(this.#codec.key, this.#codec.write(value));
+      this.stored = value;
+      return undefined;
+    } catch (error) {
+      this.faults.fail('unsaved', this.#codec.words.unsaved, error);
+      return error ?? new Error('the store refused the write');
+    }
+  }
+
+  /**
+   * Calls the listener whenever another tab of the game changes the stored value, until the returned function is
+   * called. Nothing happens on a store that only this program writes.
+   */
+  watch(listener: () => void): () => void {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    this.#obtainStore().then(
+      (store) => {
+        if (!stopped) stop = store.watch?.(this.#codec.key, listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  /** The stored value: a text in the written form is read at once, any other value by the exact reader. */
+  async #readStored(
+    store: KeyValueStore,
+    deadline: Deadline,
+    trouble: Trouble,
+  ): Promise<{ value: T; unreadable: boolean; writable: boolean } | 'no code'> {
+    const { key } = this.#codec;
+    if (!(await store.has(key))) return { value: this.#codec.empty(), unreadable: false, writable: true };
+    let text: string | undefined;
+    let noText: NotATextError | undefined;
+    try {
+      const value: unknown = await store.getText(key);
+      // A store that breaks its contract hands back something else: treat it as the value it is.
+      if (typeof value !== 'string') throw new NotATextError(`the value under "${key}" is no text`);
+      text = value;
+    } catch (error) {
+      if (!(error instanceof NotATextError)) throw error;
+      noText = error;
+    }
+    const written = text === undefined ? undefined : this.#codec.readWritten(text);
+    if (written !== undefined) return { value: written, unreadable: false, writable: true };
+    const format = await this.#format(deadline, trouble);
+    if (!format) return 'no code';
+    const reading = this.#codec.readExact(format, text, noText);
+    if (!reading.unreadable) return { value: reading.value, unreadable: false, writable: true };
+    this.#aside ??= new format.AsideKeeper(key);
+    const { what, errors, words } = reading.unreadable;
+    const aside = await format.keepAsideSaying(this.#aside, store, text, what, words);
+    this.faults.fail('unreadable', aside.said, ...errors, ...aside.errors);
+    return { value: reading.value, unreadable: true, writable: aside.writable };
+  }
+
+  /** The exact reader within the call's time limit; undefined (logged and told) when its code could not be had. */
+  async #format(deadline: Deadline, trouble: Trouble): Promise<StoredFormat | undefined> {
+    const loading = this.#loadFormat();
+    try {
+      return await deadline.within(`fetch the code that reads "${this.#codec.key}"`, () => loading);
+    } catch (error) {
+      if (error instanceof StoreTimeoutError) this.#forgetFormat(loading);
+      this.faults.fail(trouble, this.#codec.words.noCode, error);
+      return undefined;
+    }
   }
 }
 
