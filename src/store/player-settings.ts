@@ -1,5 +1,7 @@
+import { FaultReport } from './fault-report.ts';
 import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
 import { StoreQueue, type Deadline } from './store-queue.ts';
+import { readKey, type TextCodec } from './stored-value.ts';
 import type { MotionChoice } from '../util/reduced-motion.ts';
 import type { ThemeChoice } from '../util/theme-choice.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
@@ -42,6 +44,18 @@ const STORED: { readonly [Name in SettingName]: Readonly<Record<string, PlayerCh
 
 const NAMES = Object.keys(SETTING_KEYS) as SettingName[];
 
+/** Each setting as the store keeps it: its key, and its value as one of its texts. */
+const CODECS: { readonly [Name in SettingName]: TextCodec<PlayerChoices[Name]> } = Object.fromEntries(
+  NAMES.map((name) => [
+    name,
+    {
+      key: SETTING_KEYS[name],
+      readWritten: (text: string) => (Object.hasOwn(STORED[name], text) ? STORED[name][text] : undefined),
+      write: (value: PlayerChoices[typeof name]) => textOf(name, value),
+    },
+  ]),
+) as unknown as { readonly [Name in SettingName]: TextCodec<PlayerChoices[Name]> };
+
 /** The stored text of a value. */
 function textOf<Name extends SettingName>(name: Name, value: PlayerChoices[Name]): string {
   const found = Object.entries(STORED[name]).find(([, stands]) => stands === value);
@@ -82,9 +96,8 @@ export class PlayerSettings implements PlayerChoices {
   readonly #listeners = new Set<(name: SettingName) => void>();
   /** The settings whose choice the store may lack: its write was refused or not answered in time. */
   readonly #held = new Set<SettingName>();
-  #notKept: (() => void) | undefined;
-  /** Whether a choice could not be kept, and whether that was told. */
-  #trouble: 'none' | 'untold' | 'told' = 'none';
+  /** A choice that could not be kept is told once a visit, to a listener that comes later too. */
+  readonly #faults = new FaultReport<'unsaved'>(() => 'a setting was not kept');
 
   private constructor(obtainStore: StoreProvider, calls: StoreQueue, choices: PlayerChoices) {
     this.#obtainStore = obtainStore;
@@ -171,8 +184,7 @@ export class PlayerSettings implements PlayerChoices {
    * fails, or at once if one failed before it was given.
    */
   whenNotKept(listener: () => void): void {
-    this.#notKept = listener;
-    if (this.#trouble === 'untold') this.#tellNotKept();
+    this.#faults.listen(() => listener());
   }
 
   /**
@@ -244,21 +256,11 @@ export class PlayerSettings implements PlayerChoices {
   }
 
   #failed(what: string, error: unknown): void {
-    console.error(
+    this.#faults.fail(
+      'unsaved',
       `Settings: ${what}; it holds until the app closes and is written with the next change.`,
       error,
     );
-    if (this.#trouble === 'none') this.#trouble = 'untold';
-    if (this.#trouble === 'untold' && this.#notKept) this.#tellNotKept();
-  }
-
-  #tellNotKept(): void {
-    this.#trouble = 'told';
-    try {
-      this.#notKept?.();
-    } catch (error) {
-      console.error('The player could not be told that a setting was not kept:', error);
-    }
   }
 
   /** Calls the listener with the setting's name whenever a setting changes; returns what stops it. */
@@ -294,10 +296,11 @@ async function readSetting<Name extends SettingName, Fallback>(
 ): Promise<PlayerChoices[Name] | Fallback> {
   const key = SETTING_KEYS[name];
   try {
-    if (!(await store.has(key))) return fallback;
-    const text = await store.getText(key);
-    if (Object.hasOwn(STORED[name], text)) return STORED[name][text] as PlayerChoices[Name];
-    console.error(`Settings: "${key}" holds an unknown value; ${otherwise}.`, text);
+    const found = await readKey(store, CODECS[name]);
+    if (found.kind === 'written') return found.value;
+    if (found.kind === 'none') return fallback;
+    if (found.noText) console.error(`Settings: "${key}" could not be read; ${otherwise}.`, found.noText);
+    else console.error(`Settings: "${key}" holds an unknown value; ${otherwise}.`, found.text);
   } catch (error) {
     console.error(`Settings: "${key}" could not be read; ${otherwise}.`, error);
   }

@@ -5,6 +5,7 @@
 // stored thing is made of (its key, its text, how it joins) is its codec.
 import { NotATextError, type KeyValueStore, type StoreProvider } from './key-value-store.ts';
 import type { AsideKeeper, AsideWords } from './keep-aside.ts';
+import { FaultReport } from './fault-report.ts';
 import { StoreQueue, StoreTimeoutError, type Deadline, type StoreQueueOptions } from './store-queue.ts';
 
 /** The exact readers of the stored values and the keeping aside: the chunk fetched for a text in no written form. */
@@ -33,12 +34,17 @@ export interface FaultWords {
   readonly unsaved: string;
 }
 
-/** What one stored thing is: its key, its text both ways, and how what is held joins what is stored. */
-export interface Codec<T> {
+/** A stored thing's key and its text both ways, in the form the game writes. */
+export interface TextCodec<T> {
   readonly key: string;
-  readonly empty: () => T;
-  /** The value of a text in the form `write` gives; undefined for any other text, which the exact reader judges. */
+  /** The value of a text in the form `write` gives; undefined for any other text. */
   readWritten(text: string): T | undefined;
+  write(value: T): string;
+}
+
+/** What one stored thing is: its key, its text both ways, and how what is held joins what is stored. */
+export interface Codec<T> extends TextCodec<T> {
+  readonly empty: () => T;
   /** Reads any other value with the exact reader (`text` undefined: the value is no text, for `noText`). */
   readExact(
     format: StoredFormat,
@@ -64,47 +70,6 @@ export interface Loaded<T> {
 
 /** A read that failed: the store could not be had or read, or the exact reader's code could not be fetched. */
 export type NotLoaded = 'unread' | 'no code';
-
-/** Each kind of fault logged every time, and told to the player once a visit (or as soon as someone listens). */
-export class FaultReport<Kind extends string> {
-  readonly #about: (kind: Kind) => string;
-  #listener: ((kind: Kind) => void) | undefined;
-  readonly #untold = new Set<Kind>();
-  readonly #told = new Set<Kind>();
-
-  /** `about`: what the player could not be told, for the log when telling them fails. */
-  constructor(about: (kind: Kind) => string, listener?: (kind: Kind) => void) {
-    this.#about = about;
-    this.#listener = listener;
-  }
-
-  fail(kind: Kind, message: string, ...errors: unknown[]): void {
-    console.error(message, ...errors);
-    if (this.#told.has(kind)) return;
-    this.#untold.add(kind);
-    this.#tell();
-  }
-
-  /** The listener hears of each kind once, of those that happened before it at once. */
-  listen(listener: (kind: Kind) => void): void {
-    this.#listener = listener;
-    this.#tell();
-  }
-
-  #tell(): void {
-    const listener = this.#listener;
-    if (!listener) return;
-    for (const kind of [...this.#untold]) {
-      this.#untold.delete(kind);
-      this.#told.add(kind);
-      try {
-        listener(kind);
-      } catch (error) {
-        console.error(`The player could not be told that ${this.#about(kind)}:`, error);
-      }
-    }
-  }
-}
 
 /** The exact reader's chunk, fetched once with the first call that needs it, and fetched again after a failure. */
 let storedFormat: Promise<StoredFormat> | undefined;
@@ -244,26 +209,15 @@ export class StoredValue<T> {
     deadline: Deadline,
     trouble: Trouble,
   ): Promise<{ value: T; unreadable: boolean; writable: boolean } | 'no code'> {
-    const { key } = this.#codec;
-    if (!(await store.has(key))) return { value: this.#codec.empty(), unreadable: false, writable: true };
-    let text: string | undefined;
-    let noText: NotATextError | undefined;
-    try {
-      const value: unknown = await store.getText(key);
-      // A store that breaks its contract hands back something else: treat it as the value it is.
-      if (typeof value !== 'string') throw new NotATextError(`the value under "${key}" is no text`);
-      text = value;
-    } catch (error) {
-      if (!(error instanceof NotATextError)) throw error;
-      noText = error;
-    }
-    const written = text === undefined ? undefined : this.#codec.readWritten(text);
-    if (written !== undefined) return { value: written, unreadable: false, writable: true };
+    const found = await readKey(store, this.#codec);
+    if (found.kind === 'none') return { value: this.#codec.empty(), unreadable: false, writable: true };
+    if (found.kind === 'written') return { value: found.value, unreadable: false, writable: true };
+    const { text, noText } = found;
     const format = await this.#format(deadline, trouble);
     if (!format) return 'no code';
     const reading = this.#codec.readExact(format, text, noText);
     if (!reading.unreadable) return { value: reading.value, unreadable: false, writable: true };
-    this.#aside ??= new format.AsideKeeper(key);
+    this.#aside ??= new format.AsideKeeper(this.#codec.key);
     const { what, errors, words } = reading.unreadable;
     const aside = await format.keepAsideSaying(this.#aside, store, text, what, words);
     this.faults.fail('unreadable', aside.said, ...errors, ...aside.errors);
@@ -280,6 +234,28 @@ export class StoredValue<T> {
       this.faults.fail(trouble, this.#codec.words.noCode, error);
       return undefined;
     }
+  }
+}
+
+/** What is under a key: nothing, a value in the written form, or some other value (`text` undefined: no text). */
+export type KeyRead<T> =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'written'; readonly value: T }
+  | { readonly kind: 'other'; readonly text: string | undefined; readonly noText: NotATextError | undefined };
+
+/** Reads the codec's key; rejects only for a store fault (a value that is no text is 'other'). */
+export async function readKey<T>(store: KeyValueStore, codec: TextCodec<T>): Promise<KeyRead<T>> {
+  const { key } = codec;
+  if (!(await store.has(key))) return { kind: 'none' };
+  try {
+    const text: unknown = await store.getText(key);
+    // A store that breaks its contract hands back something else: treat it as the value it is.
+    if (typeof text !== 'string') throw new NotATextError(`the value under "${key}" is no text`);
+    const value = codec.readWritten(text);
+    return value === undefined ? { kind: 'other', text, noText: undefined } : { kind: 'written', value };
+  } catch (error) {
+    if (!(error instanceof NotATextError)) throw error;
+    return { kind: 'other', text: undefined, noText: error };
   }
 }
 
