@@ -45,10 +45,8 @@ const PROGRESS: Codec<Round[]> = {
     return { value: joined.items, lacking: joined.lacking };
   },
   words: {
-    noStore: 'The saved rounds could not be read: the key-value store is not available.',
+    what: 'The saved rounds',
     unread: 'The saved rounds could not be read; the game goes on with the rounds it knows.',
-    noCode:
-      'The code that reads and writes the saved rounds could not be fetched; it is fetched again at the next call.',
     unsaved:
       'The unlocked rounds could not be saved; they stay unlocked until the game closes and are saved at the next chance.',
   },
@@ -79,7 +77,7 @@ export class Session {
       storeTimeoutMs: options.storeTimeoutMs,
       afterEach: () => this.#tellUnsaved(),
       onTrouble: options.onTrouble,
-      about: (trouble) => `the progress is ${trouble}`,
+      name: 'the progress',
       loadFormat: options.loadFormat,
     });
   }
@@ -88,7 +86,7 @@ export class Session {
   getPlayedRounds(): Promise<Round[]> {
     return this.#value.run(async (deadline) => {
       const loaded = await this.#value.read(deadline);
-      if (typeof loaded === 'object' && loaded.writable && loaded.stale) await this.#value.save(loaded.store);
+      if (typeof loaded === 'object' && loaded.stale) await this.#value.save(loaded.store);
       return [...this.#value.held];
     });
   }
@@ -127,7 +125,7 @@ export class Session {
     const isSaved = (): boolean => value.stored.some((r) => keyOf(r) === keyOf(record));
     return value.run(async (deadline) => {
       const loaded = await value.read(deadline, 'unsaved');
-      if (typeof loaded !== 'object' || !loaded.writable) {
+      if (typeof loaded !== 'object') {
         if (isSaved()) return;
         throw this.#notSaved(
           round,

@@ -48,10 +48,8 @@ function bestsCodec(key: string, most: SecondsBound): Codec<ReadonlyMap<number, 
       return { value: new Map(joined.items), lacking: joined.lacking };
     },
     words: {
-      noStore: 'The best times could not be read: the key-value store is not available.',
+      what: 'The best times',
       unread: 'The best times could not be read; the game goes on with those of this visit.',
-      noCode:
-        'The code that reads the best times could not be fetched; it is fetched again at the next call.',
       unsaved:
         'The best times could not be saved; they are kept until the game closes and saved at the next chance.',
     },
@@ -88,7 +86,7 @@ export class BestTimes {
   all(): Promise<ReadonlyMap<number, number>> {
     return this.#value.run(async (deadline) => {
       const loaded = await this.#value.read(deadline);
-      if (typeof loaded === 'object' && loaded.writable && loaded.stale) await this.#value.save(loaded.store);
+      if (typeof loaded === 'object' && loaded.stale) await this.#value.save(loaded.store);
       return new Map([...this.#value.held].sort(([a], [b]) => a - b));
     });
   }
@@ -114,7 +112,7 @@ export class BestTimes {
       const previous = this.#value.held.get(round);
       const newBest = previous === undefined || secondsLeft > previous;
       if (newBest) this.#value.held = new Map(this.#value.held).set(round, secondsLeft);
-      if (typeof loaded === 'object' && loaded.writable && (loaded.stale || newBest)) {
+      if (typeof loaded === 'object' && (loaded.stale || newBest)) {
         await this.#value.save(loaded.store);
       }
       return { best: newBest ? secondsLeft : previous, previous, newBest };

@@ -2,14 +2,14 @@
 
 /** Each kind of fault logged every time, and told to the player once a visit (or as soon as someone listens). */
 export class FaultReport<Kind extends string> {
-  readonly #about: (kind: Kind) => string;
+  readonly #name: string;
   #listener: ((kind: Kind) => void) | undefined;
   readonly #untold = new Set<Kind>();
   readonly #told = new Set<Kind>();
 
-  /** `about`: what the player could not be told, for the log when telling them fails. */
-  constructor(about: (kind: Kind) => string, listener?: (kind: Kind) => void) {
-    this.#about = about;
+  /** `name`: what the faults are of ("the progress"), for the log when the player could not be told. */
+  constructor(name: string, listener?: (kind: Kind) => void) {
+    this.#name = name;
     this.#listener = listener;
   }
 
@@ -35,7 +35,7 @@ export class FaultReport<Kind extends string> {
       try {
         listener(kind);
       } catch (error) {
-        console.error(`The player could not be told that ${this.#about(kind)}:`, error);
+        console.error(`The player could not be told that ${this.#name} is ${kind}:`, error);
       }
     }
   }

@@ -1,7 +1,7 @@
 import { FaultReport } from './fault-report.ts';
 import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
 import { StoreQueue, type Deadline } from './store-queue.ts';
-import { readKey, type TextCodec } from './stored-value.ts';
+import { readKey } from './stored-value.ts';
 import type { MotionChoice } from '../util/reduced-motion.ts';
 import type { ThemeChoice } from '../util/theme-choice.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
@@ -44,18 +44,6 @@ const STORED: { readonly [Name in SettingName]: Readonly<Record<string, PlayerCh
 
 const NAMES = Object.keys(SETTING_KEYS) as SettingName[];
 
-/** Each setting as the store keeps it: its key, and its value as one of its texts. */
-const CODECS: { readonly [Name in SettingName]: TextCodec<PlayerChoices[Name]> } = Object.fromEntries(
-  NAMES.map((name) => [
-    name,
-    {
-      key: SETTING_KEYS[name],
-      readWritten: (text: string) => (Object.hasOwn(STORED[name], text) ? STORED[name][text] : undefined),
-      write: (value: PlayerChoices[typeof name]) => textOf(name, value),
-    },
-  ]),
-) as unknown as { readonly [Name in SettingName]: TextCodec<PlayerChoices[Name]> };
-
 /** The stored text of a value. */
 function textOf<Name extends SettingName>(name: Name, value: PlayerChoices[Name]): string {
   const found = Object.entries(STORED[name]).find(([, stands]) => stands === value);
@@ -97,7 +85,7 @@ export class PlayerSettings implements PlayerChoices {
   /** The settings whose choice the store may lack: its write was refused or not answered in time. */
   readonly #held = new Set<SettingName>();
   /** A choice that could not be kept is told once a visit, to a listener that comes later too. */
-  readonly #faults = new FaultReport<'unsaved'>(() => 'a setting was not kept');
+  readonly #faults = new FaultReport<'unsaved'>('a setting');
 
   private constructor(obtainStore: StoreProvider, calls: StoreQueue, choices: PlayerChoices) {
     this.#obtainStore = obtainStore;
@@ -270,23 +258,6 @@ export class PlayerSettings implements PlayerChoices {
   }
 }
 
-/**
- * The settings a round takes at its start, from the player's settings as they are being read: the game's own
- * timing until they are in (long before a round can open), the player's from then on.
- */
-export function roundSettingsOf(settings: Promise<PlayerSettings>): { readonly timing: Timing } {
-  let read: PlayerSettings | undefined;
-  settings.then(
-    (done) => (read = done),
-    () => undefined,
-  );
-  return {
-    get timing() {
-      return read?.timing ?? 'described';
-    },
-  };
-}
-
 async function readSetting<Name extends SettingName, Fallback>(
   store: KeyValueStore,
   name: Name,
@@ -296,9 +267,12 @@ async function readSetting<Name extends SettingName, Fallback>(
 ): Promise<PlayerChoices[Name] | Fallback> {
   const key = SETTING_KEYS[name];
   try {
-    const found = await readKey(store, CODECS[name]);
-    if (found.kind === 'written') return found.value;
-    if (found.kind === 'none') return fallback;
+    // Each setting is kept as one of its texts.
+    const readWritten = (text: string) =>
+      Object.hasOwn(STORED[name], text) ? STORED[name][text] : undefined;
+    const found = await readKey(store, { key, readWritten });
+    if (!found) return fallback;
+    if ('value' in found) return found.value;
     if (found.noText) console.error(`Settings: "${key}" could not be read; ${otherwise}.`, found.noText);
     else console.error(`Settings: "${key}" holds an unknown value; ${otherwise}.`, found.text);
   } catch (error) {

@@ -22,29 +22,27 @@ export interface ExactReading<T> {
   readonly unreadable?: { readonly what: string; readonly errors: unknown[]; readonly words: AsideWords };
 }
 
-/** The log lines of a stored thing's faults. */
+/** The log lines of a stored thing's faults; the store that could not be had and the code that could not be fetched are said alike for all. */
 export interface FaultWords {
-  /** The store could not be had. */
-  readonly noStore: string;
+  /** What the player keeps there, as the start of a sentence ("The saved rounds"). */
+  readonly what: string;
   /** The store failed while it was read. */
   readonly unread: string;
-  /** The exact reader's code could not be fetched. */
-  readonly noCode: string;
   /** The store refused the write. */
   readonly unsaved: string;
 }
 
-/** A stored thing's key and its text both ways, in the form the game writes. */
+/** A stored thing's key and how its text reads in the form the game writes. */
 export interface TextCodec<T> {
   readonly key: string;
   /** The value of a text in the form `write` gives; undefined for any other text. */
   readWritten(text: string): T | undefined;
-  write(value: T): string;
 }
 
 /** What one stored thing is: its key, its text both ways, and how what is held joins what is stored. */
 export interface Codec<T> extends TextCodec<T> {
   readonly empty: () => T;
+  write(value: T): string;
   /** Reads any other value with the exact reader (`text` undefined: the value is no text, for `noText`). */
   readExact(
     format: StoredFormat,
@@ -62,13 +60,22 @@ export interface Loaded<T> {
   readonly store: KeyValueStore;
   /** The store lacks something held, or still has an unreadable text: a write is due. */
   readonly stale: boolean;
-  /** False while an unreadable value could not be kept aside: then nothing may be written over it. */
-  readonly writable: boolean;
   /** What the store held (or what stood valid in an unreadable value), before the held value was joined. */
   readonly before: T;
 }
 
-/** A read that failed: the store could not be had or read, or the exact reader's code could not be fetched. */
+/** What the store holds: its value, or what stands valid in an unreadable one, which may not be kept aside yet. */
+interface Found<T> {
+  readonly value: T;
+  readonly unreadable?: boolean;
+  /** False while an unreadable value could not be kept aside: then nothing may be written over it. */
+  readonly writable?: boolean;
+}
+
+/**
+ * A read that failed, or may not be written after: the store could not be had or read, or holds an unreadable value
+ * that could not be kept aside ('unread'); or the exact reader's code could not be fetched ('no code').
+ */
 export type NotLoaded = 'unread' | 'no code';
 
 /** The exact reader's chunk, fetched once with the first call that needs it, and fetched again after a failure. */
@@ -86,8 +93,8 @@ export interface StoredValueOptions extends Pick<StoreQueueOptions, 'timeFrom' |
   storeTimeoutMs?: number | undefined;
   /** Told at most once per kind, so that the player hears of it once per visit. */
   onTrouble?: ((trouble: Trouble) => void) | undefined;
-  /** What the player is told of, for the log when telling fails. */
-  about?: (trouble: Trouble) => string;
+  /** What the player is told of ("the progress"), for the log when telling fails. */
+  name?: string;
   /** Fetches the exact reader's chunk; a test hands in its own. */
   loadFormat?: (() => Promise<StoredFormat>) | undefined;
 }
@@ -102,7 +109,6 @@ export class StoredValue<T> {
   readonly #codec: Codec<T>;
   readonly #calls: StoreQueue;
   readonly #loadFormat: () => Promise<StoredFormat>;
-  readonly #forgetFormat: (loading: Promise<StoredFormat>) => void;
   readonly faults: FaultReport<Trouble>;
   /** Made with the exact reader, the first time an unreadable value is met. */
   #aside: AsideKeeper | undefined;
@@ -116,20 +122,11 @@ export class StoredValue<T> {
     this.#codec = codec;
     this.#calls = new StoreQueue({
       timeoutMs: options.storeTimeoutMs,
-      ...(options.timeFrom && { timeFrom: options.timeFrom }),
-      ...(options.afterEach && { afterEach: options.afterEach }),
+      timeFrom: options.timeFrom,
+      afterEach: options.afterEach,
     });
     this.#loadFormat = options.loadFormat ?? loadStoredFormat;
-    // A chunk handed in by a test is its own to keep; the real one is fetched anew after a fetch that hung.
-    this.#forgetFormat = options.loadFormat
-      ? () => undefined
-      : (loading) => {
-          if (storedFormat === loading) storedFormat = undefined;
-        };
-    this.faults = new FaultReport(
-      options.about ?? ((trouble) => `${codec.key} is ${trouble}`),
-      options.onTrouble,
-    );
+    this.faults = new FaultReport(options.name ?? codec.key, options.onTrouble);
     this.held = codec.empty();
     this.stored = codec.empty();
   }
@@ -149,10 +146,14 @@ export class StoredValue<T> {
     try {
       store = await deadline.open(this.#obtainStore);
     } catch (error) {
-      this.faults.fail('unreadable', words.noStore, error);
+      this.faults.fail(
+        'unreadable',
+        `${words.what} could not be read: the key-value store is not available.`,
+        error,
+      );
       return 'unread';
     }
-    let found: { value: T; unreadable: boolean; writable: boolean } | 'no code';
+    let found: Found<T> | 'no code';
     try {
       found = await this.#readStored(store, deadline, trouble);
     } catch (error) {
@@ -163,12 +164,8 @@ export class StoredValue<T> {
     const joined = this.#codec.join(found.value, this.held);
     this.held = joined.value;
     this.stored = found.unreadable ? this.#codec.empty() : found.value;
-    return {
-      store,
-      stale: found.unreadable || joined.lacking,
-      writable: found.writable,
-      before: found.value,
-    };
+    if (found.writable === false) return 'unread';
+    return { store, stale: found.unreadable || joined.lacking, before: found.value };
   }
 
   /** Writes the held value; resolves with the store's error when it refused (logged and told). */
@@ -208,19 +205,19 @@ export class StoredValue<T> {
     store: KeyValueStore,
     deadline: Deadline,
     trouble: Trouble,
-  ): Promise<{ value: T; unreadable: boolean; writable: boolean } | 'no code'> {
+  ): Promise<Found<T> | 'no code'> {
     const found = await readKey(store, this.#codec);
-    if (found.kind === 'none') return { value: this.#codec.empty(), unreadable: false, writable: true };
-    if (found.kind === 'written') return { value: found.value, unreadable: false, writable: true };
-    const { text, noText } = found;
+    if (!found) return { value: this.#codec.empty() };
+    if ('value' in found) return found;
     const format = await this.#format(deadline, trouble);
     if (!format) return 'no code';
+    const { text, noText } = found;
     const reading = this.#codec.readExact(format, text, noText);
-    if (!reading.unreadable) return { value: reading.value, unreadable: false, writable: true };
+    const odd = reading.unreadable;
+    if (!odd) return { value: reading.value };
     this.#aside ??= new format.AsideKeeper(this.#codec.key);
-    const { what, errors, words } = reading.unreadable;
-    const aside = await format.keepAsideSaying(this.#aside, store, text, what, words);
-    this.faults.fail('unreadable', aside.said, ...errors, ...aside.errors);
+    const aside = await format.keepAsideSaying(this.#aside, store, text, odd.what, odd.words);
+    this.faults.fail('unreadable', aside.said, ...odd.errors, ...aside.errors);
     return { value: reading.value, unreadable: true, writable: aside.writable };
   }
 
@@ -230,33 +227,39 @@ export class StoredValue<T> {
     try {
       return await deadline.within(`fetch the code that reads "${this.#codec.key}"`, () => loading);
     } catch (error) {
-      if (error instanceof StoreTimeoutError) this.#forgetFormat(loading);
-      this.faults.fail(trouble, this.#codec.words.noCode, error);
+      // A fetch that did not answer in time is not waited for again: the next call starts a new one.
+      if (error instanceof StoreTimeoutError && storedFormat === loading) storedFormat = undefined;
+      const what = this.#codec.words.what.toLowerCase();
+      this.faults.fail(
+        trouble,
+        `The code that reads and writes ${what} could not be fetched; it is fetched again at the next call.`,
+        error,
+      );
       return undefined;
     }
   }
 }
 
-/** What is under a key: nothing, a value in the written form, or some other value (`text` undefined: no text). */
+/** What is under a key, when anything is: a value in the written form, or another value (`text` undefined: no text). */
 export type KeyRead<T> =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'written'; readonly value: T }
-  | { readonly kind: 'other'; readonly text: string | undefined; readonly noText: NotATextError | undefined };
+  { readonly value: T } | { readonly text: string | undefined; readonly noText?: NotATextError | undefined };
 
-/** Reads the codec's key; rejects only for a store fault (a value that is no text is 'other'). */
-export async function readKey<T>(store: KeyValueStore, codec: TextCodec<T>): Promise<KeyRead<T>> {
+/** Reads the codec's key; undefined when nothing is stored there. Rejects only for a store fault. */
+export async function readKey<T>(store: KeyValueStore, codec: TextCodec<T>): Promise<KeyRead<T> | undefined> {
   const { key } = codec;
-  if (!(await store.has(key))) return { kind: 'none' };
+  if (!(await store.has(key))) return undefined;
+  let text: unknown;
   try {
-    const text: unknown = await store.getText(key);
-    // A store that breaks its contract hands back something else: treat it as the value it is.
-    if (typeof text !== 'string') throw new NotATextError(`the value under "${key}" is no text`);
-    const value = codec.readWritten(text);
-    return value === undefined ? { kind: 'other', text, noText: undefined } : { kind: 'written', value };
+    text = await store.getText(key);
   } catch (error) {
     if (!(error instanceof NotATextError)) throw error;
-    return { kind: 'other', text: undefined, noText: error };
+    return { text: undefined, noText: error };
   }
+  // A store that breaks its contract hands back something else: treat it as the value it is.
+  if (typeof text !== 'string')
+    return { text: undefined, noText: new NotATextError(`the value under "${key}" is no text`) };
+  const value = codec.readWritten(text);
+  return value === undefined ? { text } : { value };
 }
 
 /** What one read found in the store, joined with what is held this visit. */
