@@ -22,7 +22,7 @@ export interface ExactReading<T> {
   readonly unreadable?: { readonly what: string; readonly errors: unknown[]; readonly words: AsideWords };
 }
 
-/** The log lines of a stored thing's faults; the store that could not be had and the code that could not be fetched are said alike for all. */
+/** The log lines of a stored thing's faults (a store not had and code not fetched are said alike for all). */
 export interface FaultWords {
   /** What the player keeps there, as the start of a sentence ("The saved rounds"). */
   readonly what: string;
@@ -49,13 +49,12 @@ export interface Codec<T> extends TextCodec<T> {
     text: string | undefined,
     noText: NotATextError | undefined,
   ): ExactReading<T>;
-  write(value: T): string;
   /** The stored value joined with the held one; `lacking` when the store lacks something held. */
   join(stored: T, held: T): { readonly value: T; readonly lacking: boolean };
   readonly words: FaultWords;
 }
 
-/** A read the store answered: the store, what it held, and whether a write is due or allowed. */
+/** A read the store answered, after which a write is allowed: the store, what it held, whether a write is due. */
 export interface Loaded<T> {
   readonly store: KeyValueStore;
   /** The store lacks something held, or still has an unreadable text: a write is due. */
