@@ -15,7 +15,7 @@ const LAYER = {
   app: { group: ['**/app/**'], message: 'The shell is above this layer.' },
   screen: { group: ['**/screen/**'], message: 'The screens are above this layer.' },
   services: { group: ['**/services/**'], message: 'Adapters plug in from above; depend on a port instead.' },
-  session: { group: ['**/session/**'], message: 'The progress store is not part of this layer.' },
+  store: { group: ['**/store/**'], message: 'The device store is not part of this layer.' },
   engine: { group: ['**/engine/**'], message: 'The engine is above this layer.' },
   roundServices: {
     group: ['**/round-services/**'],
@@ -32,8 +32,8 @@ const LAYER = {
   },
 };
 
-/** What session/ may not import: it sits below the screens and the adapters, beside the engine. */
-const SESSION_FORBIDDEN = [
+/** What store/ may not import: it sits below the screens and the adapters, beside the engine. */
+const STORE_FORBIDDEN = [
   'lit',
   'platform',
   'main',
@@ -96,11 +96,11 @@ export default tseslint.config(
     'app',
     'screen',
     'services',
-    'session',
+    'store',
     'roundServices',
     'testing',
   ]),
-  layer('round-services', ['lit', 'platform', 'main', 'app', 'screen', 'services', 'session', 'testing']),
+  layer('round-services', ['lit', 'platform', 'main', 'app', 'screen', 'services', 'store', 'testing']),
   layer('data', [
     'lit',
     'platform',
@@ -108,24 +108,24 @@ export default tseslint.config(
     'app',
     'screen',
     'services',
-    'session',
+    'store',
     'engine',
     'roundServices',
     'testing',
   ]),
-  layer('session', SESSION_FORBIDDEN),
-  // The store helper is below the stores it serves (progress, best times, settings): it imports the port alone.
+  layer('store', STORE_FORBIDDEN),
+  // The store's queue is below the stores it serves (progress, best times, settings): it imports the port alone.
   {
-    files: ['src/session/stored-value.ts'],
+    files: ['src/store/store-queue.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            ...SESSION_FORBIDDEN.map((name) => LAYER[name]),
+            ...STORE_FORBIDDEN.map((name) => LAYER[name]),
             {
               regex: '^\\.\\.?/(?!key-value-store\\.ts$)',
-              message: 'The store helper serves the stores above it: it imports only the key-value port.',
+              message: 'The store queue serves the stores above it: it imports only the key-value port.',
             },
           ],
         },
@@ -138,7 +138,7 @@ export default tseslint.config(
     'app',
     'screen',
     'services',
-    'session',
+    'store',
     'engine',
     'roundServices',
     'testing',

@@ -8,8 +8,9 @@ import { playScreenFor } from '../src/round-assembly.ts';
 import { MemoryStore } from '../src/testing/memory-store.ts';
 import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
 import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';
-import { BestTimes } from '../src/session/best-times.ts';
-import { Session } from '../src/session/Session.ts';
+import { BestTimes } from '../src/store/best-times.ts';
+import { Session } from '../src/store/Session.ts';
+import { PlayerSettings, settingDefaults } from '../src/store/player-settings.ts';
 import { MyAdmob } from '../src/services/ads/MyAdmob.ts';
 import { createRoundClock } from '../src/services/clock/round-clock.ts';
 import { createFeedback } from '../src/services/feedback.ts';
@@ -47,7 +48,7 @@ const context: PlayContext = {
   analytics: new ConsoleAnalyticsClient(),
   bestTimes: new BestTimes(new MemoryStore().provider),
   createRoundClock,
-  feedback: createFeedback(new MemoryStore().provider),
+  feedback: createFeedback(PlayerSettings.load(new MemoryStore().provider, settingDefaults(false))),
   createRoundsScreen: () => {
     const done = document.createElement('div');
     done.textContent = 'Rounds screen';

@@ -176,7 +176,7 @@ function gameModules(): string[] {
   return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
     .map((path) => path.split('\\').join('/'))
     .filter((path) => path.endsWith('.ts') && !path.endsWith('.test.ts') && !path.endsWith('.d.ts'))
-    .filter((path) => !path.startsWith('testing/') && !path.startsWith('session/'));
+    .filter((path) => !path.startsWith('testing/') && !path.startsWith('store/'));
 }
 
 describe("the game's texts", () => {

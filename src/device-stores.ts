@@ -4,9 +4,9 @@
 import { mostSecondsLeft } from './engine/levels.ts';
 import type { BestResults } from './screen/shell.ts';
 import { isNativePlatform } from './services/native-platform.ts';
-import { PlayerSettings, settingDefaults } from './services/player-settings.ts';
+import { PlayerSettings, settingDefaults } from './store/player-settings.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
-import { BestTimes, RELAXED_BEST_TIMES_KEY } from './session/best-times.ts';
+import { BestTimes, RELAXED_BEST_TIMES_KEY } from './store/best-times.ts';
 
 export const playerSettings: Promise<PlayerSettings> = PlayerSettings.load(
   obtainPreferencesStore,

@@ -10,7 +10,7 @@ import { progressTroubleBar } from './screen/progress-trouble.ts';
 import { RoundsScreen } from './screen/rounds/RoundsScreen.ts';
 import { hideSplashOnceDrawn } from './services/native-splash.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
-import { Session } from './session/Session.ts';
+import { Session } from './store/Session.ts';
 
 export const APP_TITLE = 'Pelmora';
 

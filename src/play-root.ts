@@ -13,7 +13,7 @@ import { createConsent } from './services/consent/create-consent.ts';
 import { createRoundClock } from './services/clock/round-clock.ts';
 import { createFeedback, type AppFeedback } from './services/feedback.ts';
 import { obtainPreferencesStore } from './services/preferences-store.ts';
-import { roundSettingsOf } from './services/player-settings.ts';
+import { roundSettingsOf } from './store/round-settings.ts';
 import { warmUpPlay } from './screen/play/warm-up.ts';
 import { whenIdle } from './util/when-idle.ts';
 

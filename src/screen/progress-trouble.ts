@@ -1,4 +1,4 @@
-import type { ProgressTrouble } from '../session/Session.ts';
+import type { ProgressTrouble } from '../store/Session.ts';
 import type { SnackBarRequest } from './shell.ts';
 
 export const UNREADABLE_PROGRESS_MESSAGE = 'Saved progress could not be read; what could be read is kept';

@@ -10,9 +10,9 @@ import type {
   FeedbackPort,
   FeedbackSwitches,
 } from '../round-services/ports.ts';
-import type { PlayerSettings, Timing } from '../services/player-settings.ts';
-import type { BestTimes } from '../session/best-times.ts';
-import type { Session } from '../session/Session.ts';
+import type { PlayerSettings, Timing } from '../store/player-settings.ts';
+import type { BestTimes } from '../store/best-times.ts';
+import type { Session } from '../store/Session.ts';
 
 /** A bottom message bar; a newer one replaces the one showing. */
 export interface SnackBarRequest {

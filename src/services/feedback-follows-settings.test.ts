@@ -3,7 +3,7 @@ import { FakeContext } from '../testing/fake-audio-context.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
 import { AppFeedback } from './feedback.ts';
 import { HapticsPlayer } from './haptics/create-haptics.ts';
-import { PlayerSettings, SETTING_KEYS, settingDefaults } from './player-settings.ts';
+import { PlayerSettings, SETTING_KEYS, settingDefaults } from '../store/player-settings.ts';
 import { SoundPlayer } from './sound/sound-player.ts';
 
 // The pause layer flips sound and vibration through the round's feedback, the settings screen through the

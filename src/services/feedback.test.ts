@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeContext } from '../testing/fake-audio-context.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
+import { PlayerSettings, settingDefaults } from '../store/player-settings.ts';
 import { AppFeedback } from './feedback.ts';
 import { HapticsPlayer } from './haptics/create-haptics.ts';
 import { SoundPlayer } from './sound/sound-player.ts';
@@ -19,10 +20,9 @@ function feedback(touchedBefore = false): AppFeedback {
     whenIdle: () => undefined,
   });
   const store = new MemoryStore();
-  const app = new AppFeedback(player, new HapticsPlayer(null), () => Promise.resolve(store), {
-    sound: true,
-    vibration: false,
-  });
+  const switches = { sound: true, vibration: false };
+  const settings = PlayerSettings.load(store.provider, { ...settingDefaults(false), ...switches });
+  const app = new AppFeedback(player, new HapticsPlayer(null), settings, switches);
   app.unlockOnGestures(page, { later: (task) => idle.push(task), touchedBefore });
   return app;
 }

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { FeedbackPort, FeedbackSwitches, HapticCue, SoundCue } from '../round-services/ports.ts';
-import type { StoreProvider } from '../session/key-value-store.ts';
-import { feedbackDefaults, type FeedbackChoices } from './feedback-settings.ts';
-import { PlayerSettings, settingDefaults } from './player-settings.ts';
+import { feedbackDefaults, type FeedbackChoices } from '../store/feedback-settings.ts';
+import type { PlayerSettings } from '../store/player-settings.ts';
 import { createHaptics, type HapticsPlayer } from './haptics/create-haptics.ts';
 import { SoundPlayer } from './sound/sound-player.ts';
 import { whenIdle, type IdleScheduler } from '../util/when-idle.ts';
@@ -25,34 +24,30 @@ function pageHasBeenTouched(): boolean {
 }
 
 /**
- * The game's sound and vibration: the players behind the player's two switches, which are the player's settings
- * on the device (the settings screen flips the same ones). Until the settings are read, the defaults hold; a flip
- * made before is remembered once they are in.
+ * The game's sound and vibration: the players behind the player's two switches, which live in the player's
+ * settings alone (the settings screen flips the same ones). The players follow the settings; until they are read,
+ * the players take the defaults, and a flip made before goes to the settings once they are in.
  */
 export class AppFeedback implements FeedbackPort, FeedbackSwitches {
-  /** The settings once read; until then the switches flipped are noted, to be remembered once they are in. */
+  readonly #settings: Promise<PlayerSettings>;
+  /** The settings once read. */
   #read: PlayerSettings | undefined;
-  readonly #flippedBefore = new Set<Switch>();
 
-  /** `settings`: the player's settings as they are being read, or the device's store to read them from. */
+  /** `settings`: the player's settings as they are being read. */
   constructor(
     private readonly player: SoundPlayer,
     private readonly haptics: HapticsPlayer,
-    settings: StoreProvider | Promise<PlayerSettings>,
+    settings: Promise<PlayerSettings>,
     defaults: FeedbackChoices,
   ) {
-    this.#apply(defaults);
-    const reading =
-      typeof settings === 'function'
-        ? PlayerSettings.load(settings, { ...settingDefaults(false), ...defaults })
-        : settings;
-    reading
+    this.#follow(defaults);
+    this.#settings = settings;
+    settings
       .then((read) => {
         this.#read = read;
-        for (const which of this.#flippedBefore) void read.set(which, this[which]);
-        this.#apply(read);
+        this.#follow(read);
         // The settings screen flips the same switches.
-        read.onChange(() => this.#apply(read));
+        read.onChange(() => this.#follow(read));
       })
       .catch((error: unknown) => {
         console.error(
@@ -101,11 +96,11 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
   }
 
   get sound(): boolean {
-    return this.player.enabled;
+    return this.#read?.sound ?? this.player.enabled;
   }
 
   get vibration(): boolean {
-    return this.haptics.enabled;
+    return this.#read?.vibration ?? this.haptics.enabled;
   }
 
   get vibrationAvailable(): boolean {
@@ -120,11 +115,12 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
     this.#flip('vibration', on);
   }
 
+  /** The switch is the settings': the players follow at once, and the settings take it once they are read. */
   #flip(which: Switch, on: boolean): void {
     if (which === 'sound') this.player.enabled = on;
     else this.haptics.enabled = on;
     if (this.#read) void this.#read.set(which, on);
-    else this.#flippedBefore.add(which);
+    else void this.#settings.then((read) => read.set(which, on)).catch(() => undefined);
   }
 
   playSound(cue: SoundCue): void {
@@ -135,14 +131,14 @@ export class AppFeedback implements FeedbackPort, FeedbackSwitches {
     this.haptics.play(cue);
   }
 
-  #apply(choices: FeedbackChoices): void {
+  #follow(choices: FeedbackChoices): void {
     this.player.enabled = choices.sound;
     this.haptics.enabled = choices.vibration;
   }
 }
 
-/** The game's sound and vibration over the player's settings, or over the settings read from the store. */
-export function createFeedback(settings: StoreProvider | Promise<PlayerSettings>): AppFeedback {
+/** The game's sound and vibration over the player's settings. */
+export function createFeedback(settings: Promise<PlayerSettings>): AppFeedback {
   return new AppFeedback(
     new SoundPlayer(),
     createHaptics(),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLAYED_ROUNDS_KEY, Session, type ProgressTrouble } from '../session/Session.ts';
+import { PLAYED_ROUNDS_KEY, Session, type ProgressTrouble } from '../store/Session.ts';
 import { quotaExceeded, storageDisabled } from '../testing/memory-store.ts';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';

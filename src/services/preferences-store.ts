@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../session/key-value-store.ts';
+import type { KeyValueStore } from '../store/key-value-store.ts';
 import { platformName } from './native-platform.ts';
 
 /**
@@ -68,9 +68,12 @@ function storeOver(texts: TextStore): KeyValueStore {
   };
 }
 
-/** Fetched only when a text needs it: IndexedDB's code is needed only after a rare fault. */
+/**
+ * IndexedDB's code is needed only after a rare fault, by the keeping aside of an unreadable text: it comes in that
+ * code's chunk, fetched already by then.
+ */
 const keepInIndexedDb = async (key: string, text: string): Promise<string> =>
-  (await import('./kept-elsewhere.ts')).keepInIndexedDb(key, text);
+  (await import('../store/stored-format.ts')).keepInIndexedDb(key, text);
 
 /** The prefix under which the plugin keeps every key in a browser's localStorage. */
 export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';

@@ -1,4 +1,4 @@
-import { NotATextError, type KeyValueStore } from '../session/key-value-store.ts';
+import { NotATextError, type KeyValueStore } from '../store/key-value-store.ts';
 
 export type Operation = 'obtain' | 'has' | 'getText' | 'setText' | 'copy';
 

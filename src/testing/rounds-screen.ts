@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { IconSet } from '../data/GameData.ts';
 import { MemoryStore } from './memory-store.ts';
-import { PLAYED_ROUNDS_KEY, Session } from '../session/Session.ts';
+import { PLAYED_ROUNDS_KEY, Session } from '../store/Session.ts';
 import type { AppContext, PlayerPart, Shell, SnackBarRequest } from '../screen/shell.ts';
 import { RoundsScreen, type RoundsScreenOptions } from '../screen/rounds/RoundsScreen.ts';
 

@@ -1,6 +1,6 @@
 import { LitElement, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { PlayerSettings } from '../../services/player-settings.ts';
+import type { PlayerSettings } from '../../store/player-settings.ts';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { SCREEN_LEFT_EVENT, type GuideEnding, type GuideRequest, type Shell } from '../shell.ts';
 import { GUIDE_STEPS } from './guide-steps.ts';

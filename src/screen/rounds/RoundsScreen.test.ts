@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import type { AppContext, SnackBarRequest } from '../shell.ts';
 import { roundList } from '../../data/GameData.ts';
 import { mount } from '../../testing/mount.ts';
-import { PLAYED_ROUNDS_KEY, Session } from '../../session/Session.ts';
+import { PLAYED_ROUNDS_KEY, Session } from '../../store/Session.ts';
 import { RoundsScreen } from './RoundsScreen.ts';
 import { ROUND_CODE_WAIT_MS, ROUND_NOT_LOADED_MESSAGE } from './tap-messages.ts';
 import { nextTask } from '../../util/next-task.ts';
@@ -11,7 +11,7 @@ import { ListView, seen, setUp, tileOf, tilesOf, type SetUpOptions } from '../..
 // The progress store fetches its exact reader (the stored-format code) for a stored text not in the form it
 // writes; here it is fetched before the clocks of the tests (fake timers, a scheduler) take over.
 beforeAll(async () => {
-  await import('../../session/stored-format.ts');
+  await import('../../store/stored-format.ts');
 });
 
 let log: MockInstance<typeof console.log>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { mount } from '../../testing/mount.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
-import { PLAYED_ROUNDS_KEY } from '../../session/Session.ts';
+import { PLAYED_ROUNDS_KEY } from '../../store/Session.ts';
 import type { ListProgress, PlayerPart } from '../shell.ts';
 import { listProgress } from './list-progress.ts';
 // The player's side of the app brings the top bar.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerSettings, settingDefaults } from '../../services/player-settings.ts';
+import { PlayerSettings, settingDefaults } from '../../store/player-settings.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import type { PrivacyOptions, Shell } from '../shell.ts';
 import { SettingsScreen, type SettingsScreenOptions } from './settings-screen.ts';

@@ -1,7 +1,7 @@
 import { LitElement, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { mdiArrowLeft, mdiChevronRight } from '../player-icons.ts';
-import type { PlayerChoices, PlayerSettings, SettingName } from '../../services/player-settings.ts';
+import type { PlayerChoices, PlayerSettings, SettingName } from '../../store/player-settings.ts';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
 import { SCREEN_LEFT_EVENT, type PrivacyOptions, type Shell } from '../shell.ts';
 import { settingsStyles } from './settings-styles.ts';

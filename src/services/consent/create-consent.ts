@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ConsentPort } from '../../round-services/consent-ports.ts';
-import type { StoreProvider } from '../../session/key-value-store.ts';
+import type { StoreProvider } from '../../store/key-value-store.ts';
 import { ConsentFlow } from './consent-flow.ts';
 import { TestConsentPlatform, readTestConsentRegion } from './test-consent.ts';
 import { UmpConsentPlatform } from './ump-consent.ts';

@@ -1,4 +1,4 @@
-import type { StoreProvider } from '../../session/key-value-store.ts';
+import type { StoreProvider } from '../../store/key-value-store.ts';
 import type { ConsentInfo, ConsentPlatform, TrackingStatus } from './consent-flow.ts';
 import {
   TEST_CONSENT_ANSWER_EVENT,

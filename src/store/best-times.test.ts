@@ -5,7 +5,7 @@ import { readBestTimes } from './best-times-reader.ts';
 import { BEST_TIMES_KEY, BestTimes, readWrittenBests, type BestTimeResult } from './best-times.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import { PLAYED_ROUNDS_KEY } from './Session.ts';
-import { DEFAULT_STORE_TIMEOUT_MS } from './stored-value.ts';
+import { DEFAULT_STORE_TIMEOUT_MS } from './store-queue.ts';
 
 /** Thousands of generated cases: far more time than they take, for a loaded machine (no timing is checked). */
 const PROPERTY_TIMEOUT_MS = 60_000;

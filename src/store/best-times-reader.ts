@@ -2,8 +2,8 @@
 // in it, and what makes it odd. It comes with the exact JSON parser, in the chunk of the stored things' exact
 // readers (stored-format.ts).
 import { isLosslessNumber, parse } from 'lossless-json';
-import type { KeyValueStore } from './key-value-store.ts';
-import { keepAsideSaying, type AsideKeeper, type AsideSaid } from './keep-aside.ts';
+import type { AsideWords } from './keep-aside.ts';
+import type { ExactReading } from './stored-value.ts';
 
 /** The decimal text of a count, with no sign, fraction, exponent or leading zero. */
 const COUNT_TEXT = /^(?:0|[1-9][0-9]*)$/;
@@ -83,23 +83,23 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-/** Keeps the unreadable best times aside, and says what was recovered from them and where the value is now. */
-export function keepBestsAside(
-  keeper: AsideKeeper,
-  store: KeyValueStore,
+/**
+ * The stored best times under `key` read exactly (`text` undefined: the value is no text): the bests that stand
+ * valid in it, with what to say of it when it is odd.
+ */
+export function readBestsExactly(
   key: string,
   text: string | undefined,
-  reading: Reading,
-): Promise<AsideSaid> {
-  return keepAsideSaying(
-    keeper,
-    store,
-    text,
-    `The best times could not be read (${reading.odd}); ${reading.best.size} best time(s) were recovered`,
-    {
-      earlier: ', and the text was kept aside earlier in this visit.',
-      now: (under) => `, and the value is kept as it was under "${under}".`,
-      nowhere: `, but the value could not be kept aside, so it stays untouched under "${key}".`,
-    },
-  );
+  mostSecondsLeft: SecondsBound,
+): ExactReading<Map<number, number>> {
+  const reading: Reading =
+    text === undefined ? { best: new Map(), odd: 'it is no text' } : readBestTimes(text, mostSecondsLeft);
+  if (reading.odd === undefined) return { value: reading.best };
+  const what = `The best times could not be read (${reading.odd}); ${reading.best.size} best time(s) were recovered`;
+  const words: AsideWords = {
+    earlier: ', and the text was kept aside earlier in this visit.',
+    now: (under) => `, and the value is kept as it was under "${under}".`,
+    nowhere: `, but the value could not be kept aside, so it stays untouched under "${key}".`,
+  };
+  return { value: reading.best, unreadable: { what, errors: [], words } };
 }

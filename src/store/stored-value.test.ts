@@ -2,13 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, quotaExceeded, type Operation } from '../testing/memory-store.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import { AsideKeeper, MAX_KEPT_COPIES, asideKey, keepAside, type KeptAside } from './keep-aside.ts';
-import {
-  StoreQueue,
-  StoreTimeoutError,
-  joinHeld,
-  limitedStore,
-  type StoreQueueOptions,
-} from './stored-value.ts';
+import { StoreQueue, StoreTimeoutError, limitedStore, type StoreQueueOptions } from './store-queue.ts';
+import { joinHeld } from './stored-value.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,7 @@
-import type { KeyValueStore, StoreProvider } from '../session/key-value-store.ts';
-import { StoreQueue, type Deadline } from '../session/stored-value.ts';
+import { FaultReport } from './fault-report.ts';
+import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
+import { StoreQueue, type Deadline } from './store-queue.ts';
+import { readKey } from './stored-value.ts';
 import type { MotionChoice } from '../util/reduced-motion.ts';
 import type { ThemeChoice } from '../util/theme-choice.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
@@ -82,9 +84,8 @@ export class PlayerSettings implements PlayerChoices {
   readonly #listeners = new Set<(name: SettingName) => void>();
   /** The settings whose choice the store may lack: its write was refused or not answered in time. */
   readonly #held = new Set<SettingName>();
-  #notKept: (() => void) | undefined;
-  /** Whether a choice could not be kept, and whether that was told. */
-  #trouble: 'none' | 'untold' | 'told' = 'none';
+  /** A choice that could not be kept is told once a visit, to a listener that comes later too. */
+  readonly #faults = new FaultReport<'unsaved'>('a setting');
 
   private constructor(obtainStore: StoreProvider, calls: StoreQueue, choices: PlayerChoices) {
     this.#obtainStore = obtainStore;
@@ -94,7 +95,7 @@ export class PlayerSettings implements PlayerChoices {
 
   /**
    * Reads every setting; resolves with the defaults for whatever cannot be read, or is not read within the
-   * time limit (DEFAULT_STORE_TIMEOUT_MS of stored-value.ts unless `storeTimeoutMs` says otherwise).
+   * time limit (DEFAULT_STORE_TIMEOUT_MS of store-queue.ts unless `storeTimeoutMs` says otherwise).
    */
   static async load(
     obtainStore: StoreProvider,
@@ -171,8 +172,7 @@ export class PlayerSettings implements PlayerChoices {
    * fails, or at once if one failed before it was given.
    */
   whenNotKept(listener: () => void): void {
-    this.#notKept = listener;
-    if (this.#trouble === 'untold') this.#tellNotKept();
+    this.#faults.listen(() => listener());
   }
 
   /**
@@ -244,21 +244,11 @@ export class PlayerSettings implements PlayerChoices {
   }
 
   #failed(what: string, error: unknown): void {
-    console.error(
+    this.#faults.fail(
+      'unsaved',
       `Settings: ${what}; it holds until the app closes and is written with the next change.`,
       error,
     );
-    if (this.#trouble === 'none') this.#trouble = 'untold';
-    if (this.#trouble === 'untold' && this.#notKept) this.#tellNotKept();
-  }
-
-  #tellNotKept(): void {
-    this.#trouble = 'told';
-    try {
-      this.#notKept?.();
-    } catch (error) {
-      console.error('The player could not be told that a setting was not kept:', error);
-    }
   }
 
   /** Calls the listener with the setting's name whenever a setting changes; returns what stops it. */
@@ -266,23 +256,6 @@ export class PlayerSettings implements PlayerChoices {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
-}
-
-/**
- * The settings a round takes at its start, from the player's settings as they are being read: the game's own
- * timing until they are in (long before a round can open), the player's from then on.
- */
-export function roundSettingsOf(settings: Promise<PlayerSettings>): { readonly timing: Timing } {
-  let read: PlayerSettings | undefined;
-  settings.then(
-    (done) => (read = done),
-    () => undefined,
-  );
-  return {
-    get timing() {
-      return read?.timing ?? 'described';
-    },
-  };
 }
 
 async function readSetting<Name extends SettingName, Fallback>(
@@ -294,10 +267,14 @@ async function readSetting<Name extends SettingName, Fallback>(
 ): Promise<PlayerChoices[Name] | Fallback> {
   const key = SETTING_KEYS[name];
   try {
-    if (!(await store.has(key))) return fallback;
-    const text = await store.getText(key);
-    if (Object.hasOwn(STORED[name], text)) return STORED[name][text] as PlayerChoices[Name];
-    console.error(`Settings: "${key}" holds an unknown value; ${otherwise}.`, text);
+    // Each setting is kept as one of its texts.
+    const readWritten = (text: string) =>
+      Object.hasOwn(STORED[name], text) ? STORED[name][text] : undefined;
+    const found = await readKey(store, { key, readWritten });
+    if (!found) return fallback;
+    if ('value' in found) return found.value;
+    if (found.noText) console.error(`Settings: "${key}" could not be read; ${otherwise}.`, found.noText);
+    else console.error(`Settings: "${key}" holds an unknown value; ${otherwise}.`, found.text);
   } catch (error) {
     console.error(`Settings: "${key}" could not be read; ${otherwise}.`, error);
   }

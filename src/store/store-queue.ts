@@ -1,6 +1,5 @@
-// What every stored thing (progress, best times, settings) does the same way on the device's key-value store: its
-// calls run one after another within a time limit, what it holds this visit is joined with what the store holds,
-// and an unreadable stored value is kept aside before anything is written in its place. It imports only the port.
+// The calls of a stored thing on the device's key-value store, one after another, each within its time limit; the
+// stored-value pipeline (stored-value.ts) and the player's settings run on it. It imports only the port.
 import type { KeyValueStore, StoreProvider } from './key-value-store.ts';
 
 /** How long one call of a stored thing may take before it counts as failed, unless it is told otherwise. */
@@ -145,40 +144,4 @@ export class StoreQueue {
     });
     return result;
   }
-}
-
-/** What one read found in the store, joined with what is held this visit. */
-export interface Joined<T> {
-  /** The stored items in order (a held one in place of one it supersedes), then the held ones the store lacks. */
-  readonly items: T[];
-  /** The store lacks a held item, or holds one that a held item supersedes: a write is due. */
-  readonly lacking: boolean;
-}
-
-/**
- * Joins the stored items with the held ones by key. A stored item stands unless the held item of its key
- * supersedes it; stored items are kept as they are, repeated keys included, so that a read changes nothing.
- */
-export function joinHeld<T, K>(
-  stored: readonly T[],
-  held: Iterable<T>,
-  keyOf: (item: T) => K,
-  supersedes: (held: T, stored: T) => boolean = () => false,
-): Joined<T> {
-  const storedKeys = new Set(stored.map(keyOf));
-  const heldStored = new Map<K, T>();
-  const missing = new Map<K, T>();
-  for (const item of held) {
-    const key = keyOf(item);
-    if (storedKeys.has(key)) heldStored.set(key, item);
-    else missing.set(key, item);
-  }
-  let superseded = false;
-  const items = stored.map((item) => {
-    const newer = heldStored.get(keyOf(item));
-    if (newer === undefined || !supersedes(newer, item)) return item;
-    superseded = true;
-    return newer;
-  });
-  return { items: [...items, ...missing.values()], lacking: superseded || missing.size > 0 };
 }

@@ -3,11 +3,11 @@ import { MemoryStore } from '../testing/memory-store.ts';
 import {
   PlayerSettings,
   SETTING_KEYS,
-  roundSettingsOf,
   settingDefaults,
   type PlayerChoices,
   type SettingName,
 } from './player-settings.ts';
+import { roundSettingsOf } from './round-settings.ts';
 
 // The settings beyond sound and vibration (feedback-settings.test.ts has those and the store's faults).
 

@@ -1,4 +1,5 @@
-// A browser's roomier place for texts its localStorage cannot take: fetched only when one must be kept there.
+// A browser's roomier place for texts its localStorage cannot take. It comes with the keeping aside, in the chunk of
+// the exact readers (stored-format.ts): whenever a text must be kept here, that chunk is in already.
 
 /** Where a browser keeps the texts that its localStorage had no room for: one record each, never overwritten. */
 export const KEPT_ASIDE_DATABASE = 'pelmora-kept-aside';

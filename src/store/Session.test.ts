@@ -9,7 +9,7 @@ import {
   type ProgressTrouble,
   type StoredFormat,
 } from './Session.ts';
-import { DEFAULT_STORE_TIMEOUT_MS } from './stored-value.ts';
+import { DEFAULT_STORE_TIMEOUT_MS } from './store-queue.ts';
 
 const ASIDE = 'playedRounds.unreadable';
 /** The exact reader's code as a fetch that fails gives it. */

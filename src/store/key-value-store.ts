@@ -1,5 +1,5 @@
 // The port through which the game's stored things reach the device's key-value store; the adapters in services/
-// implement it, and the stores in session/ use it.
+// implement it, and the stores in store/ use it.
 
 /** The value under a key is there, but it is no text (another program left a number, a list, …). */
 export class NotATextError extends TypeError {

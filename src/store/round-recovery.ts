@@ -1,6 +1,7 @@
 import { Round, RoundFormatError, RoundTypeError, roundFromJson } from '../data/PlayedRound.ts';
-import type { KeyValueStore } from './key-value-store.ts';
-import { keepAsideSaying, type AsideKeeper, type AsideSaid } from './keep-aside.ts';
+import { NotATextError } from './key-value-store.ts';
+import type { AsideWords } from './keep-aside.ts';
+import type { ExactReading } from './stored-value.ts';
 
 /**
  * Recovery of an unreadable stored list of rounds: the records that stand whole in it (stored-value.ts keeps the
@@ -28,25 +29,35 @@ export function recoverRounds(text: string): Round[] {
   return rounds;
 }
 
-/** Keeps the unreadable progress aside, and says what was recovered from it and where it is now. */
-export function keepRoundsAside(
-  keeper: AsideKeeper,
-  store: KeyValueStore,
+/**
+ * The stored progress under `key` read exactly (`text` undefined: the value is no text, for `noText`): the list it
+ * holds, or the whole records of an unreadable one, with what to say of it.
+ */
+export function readRoundsExactly(
   key: string,
   text: string | undefined,
-  recovered: number,
-): Promise<AsideSaid> {
-  return keepAsideSaying(
-    keeper,
-    store,
-    text,
-    `The saved rounds could not be read; ${recovered} whole record(s) were recovered from them`,
-    {
+  noText: NotATextError | undefined,
+): ExactReading<Round[]> {
+  try {
+    if (noText) throw noText;
+    return { value: roundFromJson(text ?? '') };
+  } catch (error) {
+    if (!(
+      error instanceof NotATextError ||
+      error instanceof RoundFormatError ||
+      error instanceof RoundTypeError
+    )) {
+      throw error;
+    }
+    const rounds = text === undefined ? [] : recoverRounds(text);
+    const what = `The saved rounds could not be read; ${rounds.length} whole record(s) were recovered from them`;
+    const words: AsideWords = {
       earlier: ', and they were kept aside earlier in this visit.',
       now: (under) => `, and they are kept as they were under "${under}".`,
       nowhere: `, but they could not be kept aside, so they stay untouched under "${key}".`,
-    },
-  );
+    };
+    return { value: rounds, unreadable: { what, errors: [error], words } };
+  }
 }
 
 function readRecord(span: string): Round | undefined {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../session/key-value-store.ts';
-import { PLAYED_ROUNDS_KEY } from '../session/Session.ts';
-import { DEFAULT_STORE_TIMEOUT_MS, StoreTimeoutError } from '../session/stored-value.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import { PLAYED_ROUNDS_KEY } from './Session.ts';
+import { DEFAULT_STORE_TIMEOUT_MS, StoreTimeoutError } from './store-queue.ts';
 import { SOUND_SETTING_KEY, VIBRATION_SETTING_KEY, feedbackDefaults } from './feedback-settings.ts';
 import { PlayerSettings, SETTING_KEYS, settingDefaults } from './player-settings.ts';
 import { MemoryStore } from '../testing/memory-store.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../session/key-value-store.ts';
+import type { KeyValueStore } from './key-value-store.ts';
 import { MemoryStore, quotaExceeded } from '../testing/memory-store.ts';
 import { PlayerSettings, SETTING_KEYS, settingDefaults, type SettingName } from './player-settings.ts';
-import { obtainPreferencesStore } from './preferences-store.ts';
+import { obtainPreferencesStore } from '../services/preferences-store.ts';
 
 // A choice the device does not keep is held and written with the next call, the player hears of it once, and the
 // settings follow another tab's changes.
