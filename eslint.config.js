@@ -191,7 +191,7 @@ export default tseslint.config(
   { files: ['src/main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [LAYER.testing] }] } },
   // Node runs the scripts and the benchmark by stripping their types: nothing that needs compiling.
   {
-    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'engines/**/*.ts', '*.ts'],
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'browser-rounds/**/*.ts', '*.ts'],
     rules: {
       '@typescript-eslint/parameter-properties': 'error',
       'no-restricted-syntax': [
