@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { configs as litConfigs } from 'eslint-plugin-lit';
 import compat from 'eslint-plugin-compat';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { BROWSERSLIST_QUERIES } from './scripts/browser-baseline.ts';
 
 // The layers of src/ (README, "How the code is laid out"): each folder may import only from the layers below it.
@@ -45,10 +47,13 @@ const STORE_FORBIDDEN = [
   'testing',
 ];
 
-/** Forbids imports from the given layers in the production files of one folder. */
+/** What a screen may not import: the composition root, the shell above it and the round's listeners. */
+const SCREEN_FORBIDDEN = ['main', 'app', 'roundListeners', 'testing'];
+
+/** Forbids imports from the given layers in the production files of one folder (or of one file, without .ts). */
 function layer(folder, forbidden) {
   return {
-    files: [`src/${folder}/**/*.ts`],
+    files: [`src/${folder}/**/*.ts`, `src/${folder}.ts`],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: forbidden.map((name) => LAYER[name]) }] },
   };
@@ -69,6 +74,8 @@ export default tseslint.config(
       'public/',
       'test-results/',
       'playwright-report/',
+      // Code that breaks a rule on purpose, linted by the test of that rule alone.
+      'scripts/fixtures/lint/',
     ],
   },
   js.configs.recommended,
@@ -88,6 +95,18 @@ export default tseslint.config(
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  // No import circles, in the game and in the tools: a circle makes the order of start-up depend on which file
+  // is read first, and two files that need each other are one file in two places. Type-only imports are erased.
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   layer('engine', [
     'lit',
@@ -166,19 +185,15 @@ export default tseslint.config(
     },
   },
   layer('services', ['main', 'app', 'screen', 'testing']),
-  layer('screen', ['main', 'app', 'roundListeners', 'testing']),
-  // The card is a pure view of the face it is given: it knows nothing of the rules.
-  {
-    files: ['src/screen/play/flip-card.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [LAYER.engine, LAYER.roundListeners, LAYER.testing] }],
-    },
-  },
+  layer('screen', SCREEN_FORBIDDEN),
+  // The card is a pure view of the face it is given: it knows nothing of the rules, besides all a screen may not
+  // know (a later rule for the same file replaces an earlier one, so the card's repeats the screen's).
+  layer('screen/play/flip-card', [...SCREEN_FORBIDDEN, 'engine']),
   layer('app', ['main', 'testing']),
   { files: ['src/main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [LAYER.testing] }] } },
   // Node runs the scripts and the benchmark by stripping their types: nothing that needs compiling.
   {
-    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'engines/**/*.ts', '*.ts'],
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'browser-rounds/**/*.ts', '*.ts'],
     rules: {
       '@typescript-eslint/parameter-properties': 'error',
       'no-restricted-syntax': [

@@ -137,22 +137,16 @@ function playScreen(page: Page) {
   return page.locator('pelmora-game-play-screen');
 }
 
-test('a hundred openings and closings of the play screen leave nothing running and nothing growing', async ({
-  page,
-}) => {
-  test.setTimeout(240_000);
-  await countLiveTimers(page);
-  await openRound(page);
-  await page.clock.runFor(3000);
-  const cdp = await page.context().newCDPSession(page);
-  const random = seeded(20261220);
-  const moments: [string, () => Promise<void>][] = [
-    ['mid-reveal', () => page.clock.runFor(500 + Math.floor(random() * 4000))],
-    ['mid-countdown', () => page.clock.runFor(5000 + Math.floor(random() * 9000))],
-    ['on the lost panel', () => page.clock.runFor(15_000 + Math.floor(random() * 900))],
+/** Where the round stands when the player leaves it, with a seed for the part that leaves it there. */
+const MOMENTS: [moment: string, seed: number, reach: (page: Page, random: () => number) => Promise<void>][] =
+  [
+    ['mid-reveal', 20261220, (page, random) => page.clock.runFor(500 + Math.floor(random() * 4000))],
+    ['mid-countdown', 20261221, (page, random) => page.clock.runFor(5000 + Math.floor(random() * 9000))],
+    ['on the lost panel', 20261222, (page, random) => page.clock.runFor(15_000 + Math.floor(random() * 900))],
     [
       'on the won panel',
-      async () => {
+      20261223,
+      async (page) => {
         await page.clock.runFor(1000);
         const { pairs, gift } = rememberPairs(await boardPictures(page));
         await page.clock.runFor(4000);
@@ -165,37 +159,56 @@ test('a hundred openings and closings of the play screen leave nothing running a
       },
     ],
   ];
-  // The baseline is taken once every kind of moment has been through once, so that code run for the first time
-  // (and the browser's caches of it) does not count as growth.
-  let first: { heap: number; nodes: number } | undefined;
-  for (let cycle = 0; cycle < 100; cycle++) {
-    await roundTile(page, 0).tap();
-    await expect(playScreen(page)).toHaveCount(1);
-    const [, reach] = moments[cycle % moments.length] ?? moments[0]!;
-    await reach();
-    if (random() < 0.5) await page.goBack();
-    else await playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap();
-    await expect(playScreen(page)).toHaveCount(0);
-    // Past every delay of the closed round, and the page transitions (which run in real time) over.
+/** Cycles before the baseline, so that code run for the first time (and the browser's caches of it) is not growth. */
+const WARM_UP_CYCLES = 2;
+/** Measured cycles per part: the four parts together open and close the play screen a hundred times. */
+const CYCLES = 25;
+
+// One part per moment, each in a page of its own so that they run side by side: a leak tied to one moment shows in
+// its part as often as it did in one long run through all four, and the part's name says which moment leaks.
+for (const [moment, seed, reach] of MOMENTS) {
+  test(`${CYCLES} openings and closings of the play screen ${moment} leave nothing running and nothing growing`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await countLiveTimers(page);
+    await openRound(page);
     await page.clock.runFor(3000);
-    if (cycle === moments.length - 1 || cycle % 25 === 24) {
-      // The ripples of the last taps fade on real time, and leave the page once they have.
-      await settled(page);
-      const now = await heapAndNodes(cdp);
-      first ??= now;
-      console.log(`cycle ${cycle + 1}: heap ${(now.heap / 1024).toFixed(0)} KiB, ${now.nodes} DOM nodes`);
+    const cdp = await page.context().newCDPSession(page);
+    const random = seeded(seed);
+    let first: { heap: number; nodes: number } | undefined;
+    for (let cycle = 1; cycle <= WARM_UP_CYCLES + CYCLES; cycle++) {
+      await roundTile(page, 0).tap();
+      await expect(playScreen(page)).toHaveCount(1);
+      await reach(page, random);
+      if (random() < 0.5) await page.goBack();
+      else await playScreen(page).getByRole('button', { name: 'Close', exact: true }).tap();
+      await expect(playScreen(page)).toHaveCount(0);
+      // Past every delay of the closed round, and the page transitions (which run in real time) over.
+      await page.clock.runFor(3000);
+      if (cycle === WARM_UP_CYCLES || (cycle - WARM_UP_CYCLES) % 5 === 0) {
+        // The ripples of the last taps fade on real time, and leave the page once they have.
+        await settled(page);
+        const now = await heapAndNodes(cdp);
+        first ??= now;
+        console.log(
+          `${moment}, cycle ${cycle}: heap ${(now.heap / 1024).toFixed(0)} KiB, ${now.nodes} DOM nodes`,
+        );
+      }
     }
-  }
-  await settled(page);
-  const last = await heapAndNodes(cdp);
-  expect(await leftovers(page)).toEqual({ timeouts: 0, intervals: 0, frames: 0, ads: 0, playScreens: 0 });
-  if (!first) throw new Error('no first cycle');
-  expect(last.heap - first.heap).toBeLessThan(512 * 1024);
-  expect(last.nodes - first.nodes).toBeLessThan(50);
-  console.log(
-    `after 100 cycles: heap ${((last.heap - first.heap) / 1024).toFixed(0)} KiB and ${last.nodes - first.nodes} DOM nodes from the first`,
-  );
-});
+    await settled(page);
+    const last = await heapAndNodes(cdp);
+    expect(await leftovers(page)).toEqual({ timeouts: 0, intervals: 0, frames: 0, ads: 0, playScreens: 0 });
+    if (!first) throw new Error('no baseline cycle');
+    // Tighter than a long run's 512 KiB over a hundred cycles, and still well over a snapshot's noise (about 100 KiB);
+    // a node kept per cycle is a node too many.
+    expect(last.heap - first.heap).toBeLessThan(256 * 1024);
+    expect(last.nodes - first.nodes).toBeLessThan(CYCLES);
+    console.log(
+      `${moment}, after ${CYCLES} cycles: heap ${((last.heap - first.heap) / 1024).toFixed(0)} KiB and ${last.nodes - first.nodes} DOM nodes from the baseline`,
+    );
+  });
+}
 
 test('two minutes of a player gone wild: no error, one panel at most, no negative countdown, fair ads, no lost progress', async ({
   page,

@@ -22,7 +22,7 @@ interface StageListener {
 /**
  * Whether the worker may draw its canvas on the GPU. In WebKit it may not: WebKitGTK 2.50's web process died now
  * and then while the worker drew on a canvas on the GPU (on its default renderer, in up to one round of three on a
- * busy machine; engines/fixtures/worker-canvas shows it on a bare page), and never with the canvas drawn by the
+ * busy machine; browser-rounds/fixtures/worker-canvas shows it on a bare page), and never with the canvas drawn by the
  * CPU. WebKit names Apple as the vendor in every port (Safari, the iOS app's web view, WebKitGTK); Chromium and
  * Firefox do not.
  */

@@ -69,7 +69,7 @@ async function answers(url: string): Promise<boolean> {
  * upright and sideways, and the round's won panel, for a person to look at.
  */
 export function screenshotsOf(engine: string): RoundShots {
-  const folder = join(ROOT, 'screenshots', 'engines');
+  const folder = join(ROOT, 'screenshots', 'browser-rounds');
   mkdirSync(folder, { recursive: true });
   const shot = (what: string): string => join(folder, `${engine}-${what}.png`);
   return {

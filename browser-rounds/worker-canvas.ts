@@ -1,5 +1,5 @@
 // Plays the page of fixtures/worker-canvas in WebKitGTK over and over and counts the crashes of its web process:
-//   npx node engines/worker-canvas.ts [--cpu] [--frames] [--runs=10] [--seconds=15]
+//   npx node browser-rounds/worker-canvas.ts [--cpu] [--frames] [--runs=10] [--seconds=15]
 // By default the page hands its canvas over to a worker that draws on it on the GPU: WebKit's web process dies now
 // and then, more often on a busy machine. With --cpu the worker's canvas is drawn by the CPU, as the game's is in
 // WebKit; with --frames the worker sends its frames over as bitmaps instead (that crashes too).

@@ -1,0 +1,61 @@
+// The Lighthouse part of the benchmark: the mobile audit of the game and of the floor page in turn, its
+// performance, accessibility and best-practices scores against their budgets, and its simulated first paint.
+import type { Figure } from './figures.ts';
+import {
+  LIGHTHOUSE_CATEGORIES,
+  lighthouseRun,
+  type LighthouseCategory,
+  type LighthouseSample,
+} from './lighthouse-audit.ts';
+import type { PageKind, Target } from './phone-runs.ts';
+import { alternate, failed, ms, samples } from './runs.ts';
+
+export async function lighthousePart(
+  targets: Record<PageKind, Target>,
+  lighthouseRuns: number,
+  figures: Figure[],
+): Promise<void> {
+  const results = await alternate(lighthouseRuns, targets, (target) => lighthouseRun(target.url));
+  for (const kind of ['game', 'floor'] as const) {
+    for (const result of results[kind]) {
+      if (failed(result)) {
+        console.log(`  ${kind}: failed (${result.failed})`);
+        continue;
+      }
+      const scores = result.scores
+        ? LIGHTHOUSE_CATEGORIES.map((id) => `${id} ${result.scores?.[id] ?? '-'}`).join(', ')
+        : `no score: ${result.error ?? 'unknown'}`;
+      const metric = (name: string, value: number | undefined) =>
+        value === undefined ? '' : `, ${name} ${ms(value)} ms`;
+      console.log(
+        `  ${kind}: ${scores}${metric('FCP', result.fcpMs)}${metric('LCP', result.lcpMs)}${metric('TBT', result.tbtMs)}`,
+      );
+    }
+  }
+  const budgets: Record<LighthouseCategory, number> = {
+    performance: 0.95,
+    accessibility: 1,
+    'best-practices': 0.96,
+  };
+  const score = (id: LighthouseCategory) => (result: LighthouseSample) =>
+    result.scores?.[id] ?? { missing: `no score: ${result.error ?? 'none given'}`, fails: true };
+  for (const id of LIGHTHOUSE_CATEGORIES) {
+    figures.push({
+      name: `Lighthouse ${id}`,
+      unit: 'score',
+      game: samples(results.game, score(id)),
+      floor: samples(results.floor, score(id)),
+      compare: 'difference',
+      budget: budgets[id] === 1 ? '1.00' : `≥ ${budgets[id].toFixed(2)}`,
+      meets: (value) => value >= budgets[id],
+    });
+  }
+  figures.push({
+    name: 'Lighthouse simulated FCP',
+    unit: 'ms',
+    game: samples(results.game, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
+    floor: samples(results.floor, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
+    compare: 'ratio',
+    budget: 'report only',
+  });
+}

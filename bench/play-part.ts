@@ -1,0 +1,87 @@
+// The play part of the benchmark: a session of fast play in the game (round 0 through its three levels) side by
+// side with the floor page tapped as long, with a trace of the main thread: busy share, slow frames, long tasks and
+// the worst tap.
+import {
+  COUNT_PER_MS,
+  FLOOR_SESSION_MS,
+  SLOW_FRAME_MS,
+  TAP_INTERVAL_MS,
+  playRun,
+  type PlaySample,
+} from './phone-runs.ts';
+import { alternate, failed, ms, samples, type BenchContext } from './runs.ts';
+
+export async function playPart({
+  browser: open,
+  targets,
+  runs,
+  figures,
+  fcpReported,
+}: BenchContext): Promise<void> {
+  console.log(
+    `fast play, a tap every ${TAP_INTERVAL_MS} ms: the game plays round 0 through 3×3, 4×4 and 5×5 (reveals ` +
+      `included), the floor is tapped for ${FLOOR_SESSION_MS / 1000} s`,
+  );
+  const results = await alternate(runs, targets, (target) => playRun(open, target));
+  for (const kind of ['game', 'floor'] as const) {
+    fcpReported[kind].push(...samples(results[kind], (result) => (result.fcpReported ? 1 : 0)));
+    for (const result of results[kind]) {
+      if (failed(result)) continue;
+      console.log(
+        `  ${kind}: ${(result.ms / 1000).toFixed(1)} s, ${result.taps} taps (${result.skipped} beats without one), ` +
+          `${kind === 'game' ? `${result.levelsWon} levels won, ` : ''}busy ${(result.busy * 100).toFixed(1)}%, ` +
+          `${result.frames} frames, ${result.slowFrames} over ${SLOW_FRAME_MS} ms, ${result.longTasks} long tasks ` +
+          `(longest ${ms(result.longestTaskMs)} ms), worst tap ${result.worstTapMs === undefined ? '< 16' : ms(result.worstTapMs)} ms` +
+          (result.note ? `; ${result.note}` : ''),
+      );
+    }
+  }
+  const per = (count: number, result: PlaySample) => (count * COUNT_PER_MS) / result.ms;
+  figures.push(
+    {
+      name: 'play: main thread busy',
+      unit: 'share',
+      game: samples(results.game, (result) => result.busy),
+      floor: samples(results.floor, (result) => result.busy),
+      compare: 'ratio',
+      budget: '≤ 1.1 × floor',
+      meets: (value, floorValue) => value <= 1.1 * floorValue,
+    },
+    {
+      name: `play: frames over ${SLOW_FRAME_MS} ms per ${COUNT_PER_MS / 1000} s`,
+      unit: '',
+      game: samples(results.game, (result) => per(result.slowFrames, result)),
+      floor: samples(results.floor, (result) => per(result.slowFrames, result)),
+      compare: 'ratio',
+      budget: '≤ 1.25 × floor',
+      meets: (value, floorValue) => value <= 1.25 * floorValue,
+    },
+    {
+      name: 'play: long tasks (> 50 ms)',
+      unit: '',
+      game: samples(results.game, (result) => result.longTasks),
+      floor: samples(results.floor, (result) => result.longTasks),
+      compare: 'difference',
+      budget: 'none',
+      meets: (value) => value === 0,
+    },
+    {
+      name: 'play: longest task',
+      unit: 'ms',
+      game: samples(results.game, (result) => result.longestTaskMs),
+      floor: samples(results.floor, (result) => result.longestTaskMs),
+      compare: 'difference',
+      budget: '≤ 50 ms',
+      meets: (value) => value <= 50,
+    },
+    {
+      name: 'play: worst tap to next paint (0: every tap < 16 ms)',
+      unit: 'ms',
+      game: samples(results.game, (result) => result.worstTapMs ?? 0),
+      floor: samples(results.floor, (result) => result.worstTapMs ?? 0),
+      compare: 'difference',
+      budget: '≤ floor + 20 ms',
+      meets: (value, floorValue) => value <= floorValue + 20,
+    },
+  );
+}
