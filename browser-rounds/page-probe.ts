@@ -205,8 +205,8 @@ export function readPage(): PageProbe {
     const tile = deepAll(rounds.shadowRoot, 'pelmora-round-tile').find(
       (candidate) => (candidate as HTMLElement & { index?: number }).index === 0,
     );
-    const root = tile?.getRootNode();
-    const animator = root instanceof ShadowRoot ? (root.host as Element & { phase?: string }) : null;
+    // A tile stands in its entrance's slot: the animator is its parent.
+    const animator = tile?.parentElement as (Element & { phase?: string }) | null | undefined;
     const at = tappable(tile);
     if (tile && at && animator?.localName === 'pelmora-animator' && animator.phase === 'done') {
       const picture = tile.shadowRoot?.querySelector('.picture');
