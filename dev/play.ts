@@ -2,9 +2,9 @@
 // Open /dev/play.html?round=N (N defaults to 0).
 import '../src/fonts/fonts.css';
 import { render } from 'lit';
-import type { PlayContext, Shell, SnackBarRequest } from '../src/screen/shell.ts';
+import type { Shell, SnackBarRequest } from '../src/screen/shell.ts';
 import { roundList } from '../src/data/GameData.ts';
-import { playScreenFor } from '../src/round-assembly.ts';
+import { playScreenFor, type PlayContext } from '../src/round-assembly.ts';
 import { MemoryStore } from '../src/testing/memory-store.ts';
 import { TestAdClient } from '../src/services/ads/test-ad-client.ts';
 import { ConsoleAnalyticsClient } from '../src/services/analytics/console-analytics.ts';

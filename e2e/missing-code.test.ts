@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { ROUND_NOT_LOADED_MESSAGE } from '../src/screen/rounds/tap-messages.ts';
-import { SCREEN_CODE_WAIT_MS } from '../src/screen/shell.ts';
+import { SCREEN_CODE_WAIT_MS } from '../src/screen/rounds/rounds-context.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { openedRound, roundTile } from './helpers.ts';
 import { GUIDE_SEEN, listInPlace, onTop, openAs, storedText } from './player-pages.ts';

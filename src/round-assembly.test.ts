@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from './data/GameData.ts';
 import type { Timing } from './engine/levels.ts';
-import { assembleRound } from './round-assembly.ts';
-import type { PlayContext, RoundsScreenRequest } from './screen/shell.ts';
+import { assembleRound, type PlayContext } from './round-assembly.ts';
+import type { RoundsScreenRequest } from './screen/rounds/rounds-context.ts';
 import { BestTimes } from './store/best-times.ts';
 import { Session } from './store/Session.ts';
 import { clearBoard } from './testing/engine-fixtures.ts';

@@ -13,8 +13,47 @@ import { RoundReports } from './round-services/round-reports.ts';
 import { GamePlayScreen } from './screen/play/GamePlayScreen.ts';
 import { nextPictures } from './screen/play/next-pictures.ts';
 import type { PlayRound, RoundView } from './screen/play/play-round.ts';
+import type { Clock } from './engine/clock.ts';
 import type { RoundSnapshot } from './engine/ports.ts';
-import type { PlayContext } from './screen/shell.ts';
+import type { ConsentPort } from './round-services/consent-ports.ts';
+import type {
+  AdClient,
+  AdSettings,
+  AnalyticsClient,
+  FeedbackPort,
+  FeedbackSwitches,
+} from './round-services/ports.ts';
+import type { RoundsScreenContext } from './screen/rounds/rounds-context.ts';
+import type { BestTimes } from './store/best-times.ts';
+import type { RoundSettings } from './store/round-settings.ts';
+
+/** A round's clock on real time, standing still while the game cannot be seen; dispose it when the round ends. */
+export interface RoundClockHandle {
+  readonly clock: Clock;
+  dispose(): void;
+}
+
+/** What a round is assembled from: the app's context, with the round's clients, clock, feedback and best times. */
+export interface PlayContext extends RoundsScreenContext {
+  /** Each round's most seconds left at the end of its last level. */
+  readonly bestTimes: BestTimes;
+  /** The same for rounds played in relaxed timing, kept apart; left out, none are kept. */
+  readonly relaxedBestTimes?: BestTimes;
+  /** The settings a round takes at its start; left out, the game's own timing. */
+  readonly roundSettings?: RoundSettings;
+  readonly ads: AdClient;
+  readonly adSettings: AdSettings;
+  readonly analytics: AnalyticsClient;
+  /**
+   * The player's consent to ads and analytics, and the privacy options a settings screen offers. A context without
+   * one (a test's, the dev page's) plays as where no consent is required.
+   */
+  readonly consent?: ConsentPort;
+  /** A new clock for one round. */
+  createRoundClock(): RoundClockHandle;
+  /** Sound and vibration, and the player's switches for them. */
+  readonly feedback: FeedbackPort & FeedbackSwitches;
+}
 
 /** Which round to play, from which board. */
 export interface RoundRequest {

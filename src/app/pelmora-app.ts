@@ -1,91 +1,21 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { isNativePlatform } from '../services/native-platform.ts';
 import { afterNextFrame } from '../util/after-frame.ts';
-import { prefersReducedMotion } from '../util/reduced-motion.ts';
 import {
   SCREEN_LEFT_EVENT,
   SCREEN_UNCOVERED_EVENT,
   type Shell,
   type SnackBarRequest,
 } from '../screen/shell.ts';
+import { exitApp, listenToBackButton } from './back-button.ts';
+import { enter, leave } from './page-motion.ts';
+import { ScreenHistory } from './screen-history.ts';
 import { SnackBarHost, snackBarStyles } from './snack-bar.ts';
-
-/** Forward page transition: the new screen fades in while rising a little; going back plays it in reverse. */
-const ENTER_MS = 300;
-const LEAVE_MS = 250;
-const ENTER_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
-const LEAVE_EASING = 'cubic-bezier(0.3, 0, 1, 1)';
-const PAGE_KEYFRAMES: Keyframe[] = [
-  { opacity: 0, transform: 'translateY(8%)' },
-  { opacity: 1, transform: 'translateY(0)' },
-];
-/** With reduced motion a screen does not slide: it fades, briefly. */
-const REDUCED_PAGE_KEYFRAMES: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
-const REDUCED_PAGE_MS = 150;
-
-function pageMotion(duration: number): { keyframes: Keyframe[]; duration: number } {
-  return prefersReducedMotion()
-    ? { keyframes: REDUCED_PAGE_KEYFRAMES, duration: Math.min(duration, REDUCED_PAGE_MS) }
-    : { keyframes: PAGE_KEYFRAMES, duration };
-}
-
-/** The member of a history entry's state that holds the depth of the screen it stands for (0 = the base). */
-const DEPTH_KEY = 'pelmoraDepth';
-/** The member that names the tab's visit that wrote the entry: only this tab's own entries are believed. */
-const VISIT_KEY = 'pelmoraVisit';
-
-/** This tab's mark for its history entries, kept across reloads of the tab; none where session storage is off. */
-const visitMark: string | undefined = (() => {
-  try {
-    const kept = sessionStorage.getItem(VISIT_KEY);
-    if (kept) return kept;
-    const mark = Math.random().toString(36).slice(2);
-    sessionStorage.setItem(VISIT_KEY, mark);
-    return mark;
-  } catch {
-    return undefined;
-  }
-})();
-
-/**
- * The depth of an entry this tab's shell wrote, or undefined for any other state: a depth of another page or an
- * older version, one beyond the entries the history holds, a negative or broken one all count as the base, so
- * that no walk back ever leaves the game.
- */
-function depthOf(state: unknown): number | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const record = state as Record<string, unknown>;
-  const depth = record[DEPTH_KEY];
-  if (visitMark === undefined || record[VISIT_KEY] !== visitMark) return depth === 0 ? 0 : undefined;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 && depth < history.length
-    ? depth
-    : undefined;
-}
-
-function withDepth(state: unknown, depth: number): Record<string, unknown> {
-  const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-  return { ...base, [DEPTH_KEY]: depth, [VISIT_KEY]: visitMark };
-}
 
 function div(className: string): HTMLDivElement {
   const element = document.createElement('div');
   element.className = className;
   return element;
-}
-
-function animationDone(
-  element: HTMLElement,
-  keyframes: Keyframe[],
-  options: KeyframeAnimationOptions,
-): Promise<void> {
-  if (typeof element.animate !== 'function') return Promise.resolve();
-  const animation = element.animate(keyframes, options);
-  return animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 /** The element that has the keyboard's focus inside the layer, followed through shadow roots; null if none. */
@@ -144,11 +74,13 @@ export class PelmoraApp extends LitElement implements Shell {
   readonly #snackBars = new SnackBarHost(this.#snackHost);
   /** The layers of the screens on the stack, the top one last. */
   #layers: HTMLElement[] = [];
-  /** The depth of the history entry the browser is on, as far as this shell knows. */
-  #historyDepth = 0;
-  /** A history traversal that this shell started and whose popstate has not arrived yet. */
-  #traversing = false;
-  #backButton: Promise<PluginListenerHandle> | undefined;
+  readonly #history = new ScreenHistory(
+    () => this.#layers.length,
+    (depth) => {
+      while (this.#layers.length - 1 > depth) this.#popTop();
+    },
+  );
+  #stopBackButton: (() => void) | undefined;
   /** Where the focus was in each covered layer when a screen was pushed over it. */
   readonly #openers = new WeakMap<HTMLElement, HTMLElement>();
   /** Counts the focus moves asked for: only the latest one moves the focus, once its frame is drawn. */
@@ -161,29 +93,16 @@ export class PelmoraApp extends LitElement implements Shell {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    window.addEventListener('popstate', this.#onPopState);
-    const depth = depthOf(history.state);
-    if (depth === undefined || depth === 0) history.replaceState(withDepth(history.state, 0), '');
-    // After a reload on a pushed screen the history is deeper than the stack: walk back to the base entry.
-    this.#historyDepth = depth ?? 0;
-    this.#syncHistory();
-    // Only the Android app has a back button of its own; its plugin is fetched there alone.
-    if (isNativePlatform()) {
-      this.#backButton = import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', () => this.handleBackButton()),
-      );
-    }
+    this.#history.connect();
+    this.#stopBackButton = listenToBackButton(() => this.handleBackButton());
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    window.removeEventListener('popstate', this.#onPopState);
+    this.#history.disconnect();
     this.#snackBars.dispose();
-    const backButton = this.#backButton;
-    this.#backButton = undefined;
-    backButton
-      ?.then((handle) => handle.remove())
-      .catch((error: unknown) => console.error('Back button listener:', error));
+    this.#stopBackButton?.();
+    this.#stopBackButton = undefined;
   }
 
   protected override render(): TemplateResult {
@@ -199,19 +118,19 @@ export class PelmoraApp extends LitElement implements Shell {
       if (opener) this.#openers.set(below, opener);
       else this.#openers.delete(below);
       below.inert = true;
-      void this.#enter(layer).then(() => {
+      void enter(layer).then(() => {
         if (this.#layers.includes(below) && this.#layers.at(-1) !== below) below.classList.add('covered');
       });
       // The first screen opens with the page, where the focus starts at the top of the page as usual.
       this.#focusAfterFrame(layer, () => screen.focus({ preventScroll: true }));
     }
-    this.#syncHistory();
+    this.#history.sync();
   }
 
   pop(): void {
     if (this.#layers.length <= 1) return;
     this.#popTop();
-    this.#syncHistory();
+    this.#history.sync();
   }
 
   replaceAll(screen: HTMLElement): void {
@@ -224,10 +143,10 @@ export class PelmoraApp extends LitElement implements Shell {
     }
     const layer = this.#addLayer(screen);
     this.#focusAfterFrame(layer, () => screen.focus({ preventScroll: true }));
-    void this.#enter(layer).then(() => {
+    void enter(layer).then(() => {
       for (const old of removed) old.remove();
     });
-    this.#syncHistory();
+    this.#history.sync();
   }
 
   showSnackBar(request: SnackBarRequest): void {
@@ -244,9 +163,7 @@ export class PelmoraApp extends LitElement implements Shell {
       this.pop();
       return;
     }
-    import('@capacitor/app')
-      .then(({ App }) => App.exitApp())
-      .catch((error: unknown) => console.error('The app could not be closed:', error));
+    exitApp();
   }
 
   #addLayer(screen: HTMLElement): HTMLElement {
@@ -255,11 +172,6 @@ export class PelmoraApp extends LitElement implements Shell {
     this.#stack.append(layer);
     this.#layers.push(layer);
     return layer;
-  }
-
-  #enter(layer: HTMLElement): Promise<void> {
-    const { keyframes, duration } = pageMotion(ENTER_MS);
-    return animationDone(layer, keyframes, { duration, easing: ENTER_EASING });
   }
 
   /** Takes the top screen off: the one below shows again at once, the leaving one goes once it has slid away. */
@@ -282,13 +194,7 @@ export class PelmoraApp extends LitElement implements Shell {
       // What had the focus may be gone from the screen meanwhile: the screen then says where it goes.
       if (!focusedIn(top)) screen?.focus({ preventScroll: true });
     });
-    for (const animation of leaving.getAnimations?.() ?? []) animation.cancel();
-    const { keyframes, duration } = pageMotion(LEAVE_MS);
-    void animationDone(leaving, [...keyframes].reverse(), {
-      duration,
-      easing: LEAVE_EASING,
-      fill: 'forwards',
-    }).then(() => leaving.remove());
+    void leave(leaving).then(() => leaving.remove());
   }
 
   /**
@@ -306,33 +212,6 @@ export class PelmoraApp extends LitElement implements Shell {
       move();
     });
   }
-
-  /** Brings the browser history in line with the stack: one entry per screen, the base entry for the first. */
-  #syncHistory(): void {
-    if (this.#traversing) return;
-    const target = Math.max(0, this.#layers.length - 1);
-    if (this.#historyDepth > target) {
-      this.#traversing = true;
-      history.go(target - this.#historyDepth);
-      return;
-    }
-    while (this.#historyDepth < target) {
-      this.#historyDepth += 1;
-      history.pushState(withDepth(null, this.#historyDepth), '');
-    }
-  }
-
-  #onPopState = (event: PopStateEvent): void => {
-    this.#historyDepth = depthOf(event.state) ?? 0;
-    if (this.#traversing) {
-      this.#traversing = false;
-    } else {
-      // The browser's back: take off every screen above the entry it went to.
-      while (this.#layers.length - 1 > this.#historyDepth) this.#popTop();
-    }
-    // Forward into screens that were removed is not possible: that walks back again.
-    this.#syncHistory();
-  };
 }
 
 /**

@@ -4,7 +4,8 @@ import { vi } from 'vitest';
 import type { IconSet } from '../data/GameData.ts';
 import { MemoryStore } from './memory-store.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../store/Session.ts';
-import type { AppContext, PlayerPart, Shell, SnackBarRequest } from '../screen/shell.ts';
+import type { Shell, SnackBarRequest } from '../screen/shell.ts';
+import type { PlayerPart, RoundsScreenContext } from '../screen/rounds/rounds-context.ts';
 import { RoundsScreen, type RoundsScreenOptions } from '../screen/rounds/RoundsScreen.ts';
 
 export interface Opened {
@@ -91,7 +92,7 @@ export function setUp(options: SetUpOptions = {}) {
   const store = options.store ?? new MemoryStore(stored === undefined ? {} : { [PLAYED_ROUNDS_KEY]: stored });
   const shell = new RecordingShell();
   const opened: Opened[] = [];
-  const context: AppContext = {
+  const context: RoundsScreenContext = {
     shell,
     session: new Session(store.provider),
     createRoundsScreen: () => new RoundsScreen(context),

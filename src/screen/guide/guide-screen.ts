@@ -2,11 +2,22 @@ import { LitElement, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { PlayerSettings } from '../../store/player-settings.ts';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
-import { SCREEN_LEFT_EVENT, type GuideEnding, type GuideRequest, type Shell } from '../shell.ts';
+import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
 import { GUIDE_STEPS } from './guide-steps.ts';
 import { guideStyles } from './guide-styles.ts';
 
 export const GUIDE_TITLE = 'How to play';
+
+/** How the guide to how to play ended: its last step's button, its skip (or Escape), or a back action. */
+export type GuideEnding = 'finished' | 'skipped' | 'left';
+
+/** What the guide is shown for. */
+export interface GuideRequest {
+  /** Before the player's first round: its end leads into that round, which the rounds screen then opens. */
+  readonly beforeFirstRound: boolean;
+  /** Hears how it ended, once it has taken itself off the stack. */
+  readonly onEnd?: (ending: GuideEnding) => void;
+}
 
 export interface GuideScreenOptions extends GuideRequest {
   readonly shell: Shell;

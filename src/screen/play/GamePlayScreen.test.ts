@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayContext, RoundsScreenRequest, Shell, SnackBarRequest } from '../shell.ts';
+import type { Shell, SnackBarRequest } from '../shell.ts';
+import type { RoundsScreenRequest } from '../rounds/rounds-context.ts';
 import { GIFT_BOX, GameData, ROUND_ORDER } from '../../data/GameData.ts';
 import { pictureUrl } from '../picture-url.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
@@ -11,7 +12,7 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { Session } from '../../store/Session.ts';
 import type { FlipCard } from './flip-card.ts';
 import { BANNER_STRIP_HEIGHT, WAVE_ROW_MS, type GamePlayScreen } from './GamePlayScreen.ts';
-import { playScreenFor } from '../../round-assembly.ts';
+import { playScreenFor, type PlayContext } from '../../round-assembly.ts';
 import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { HeldConsent } from '../../testing/held-consent.ts';

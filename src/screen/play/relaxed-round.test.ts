@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../data/GameData.ts';
 import type { Timing } from '../../engine/levels.ts';
-import { playScreenFor } from '../../round-assembly.ts';
+import { playScreenFor, type PlayContext } from '../../round-assembly.ts';
 import { BestTimes } from '../../store/best-times.ts';
 import { Session } from '../../store/Session.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
@@ -9,7 +9,7 @@ import { MemoryStore } from '../../testing/memory-store.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { RecordingFeedback } from '../../testing/recording-feedback.ts';
-import type { PlayContext, Shell } from '../shell.ts';
+import type { Shell } from '../shell.ts';
 import type { GamePlayScreen } from './GamePlayScreen.ts';
 
 // A round in relaxed timing says so on its top bar and in its analytics events; one in the game's own timing does

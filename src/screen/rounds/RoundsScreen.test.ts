@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppContext, SnackBarRequest } from '../shell.ts';
+import type { SnackBarRequest } from '../shell.ts';
+import type { RoundsScreenContext } from './rounds-context.ts';
 import { roundList } from '../../data/GameData.ts';
 import { mount } from '../../testing/mount.ts';
 import { PLAYED_ROUNDS_KEY, Session } from '../../store/Session.ts';
@@ -103,7 +104,7 @@ describe('a tap on a tile', () => {
     async ({ answer, waitMs }) => {
       const { screen, shell, context } = await filledScreen({}, 0);
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const load = vi.fn<AppContext['createPlayScreen']>(answer);
+      const load = vi.fn<RoundsScreenContext['createPlayScreen']>(answer);
       context.createPlayScreen = load;
       tap(screen, 0);
       // A second tap while the code is on its way opens nothing more.

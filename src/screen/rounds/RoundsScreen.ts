@@ -1,11 +1,6 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import {
-  SCREEN_UNCOVERED_EVENT,
-  type AppContext,
-  type ListProgress,
-  type RoundsScreenRequest,
-} from '../shell.ts';
+import { SCREEN_UNCOVERED_EVENT } from '../shell.ts';
 import { roundList, type IconSet } from '../../data/GameData.ts';
 import { FIRST_ROUND, isOpen, openFromStart, unlockedBy } from '../../data/open-round.ts';
 import { pictureUrl } from '../picture-url.ts';
@@ -14,7 +9,9 @@ import { FIRST_BOARD_SIZE } from '../../engine/board-sizes.ts';
 import './Animator.ts';
 import './round-tile.ts';
 import { ListEntries } from './list-entries.ts';
+import type { ListProgress } from './list-progress.ts';
 import type { OPEN_SCREEN_EVENT } from './rounds-bar.ts';
+import type { RoundsScreenContext, RoundsScreenRequest } from './rounds-context.ts';
 import { roundsScreenStyles } from './rounds-screen-styles.ts';
 import { TileFocus } from './tile-focus.ts';
 import { nextTask } from '../../util/next-task.ts';
@@ -69,7 +66,7 @@ export class RoundsScreen extends LitElement {
   );
 
   constructor(
-    private readonly context: AppContext,
+    private readonly context: RoundsScreenContext,
     private readonly options: RoundsScreenOptions = {},
   ) {
     super();

@@ -1,6 +1,34 @@
 import { ROUND_ORDER } from '../../data/GameData.ts';
 import { isOpen } from '../../data/open-round.ts';
-import type { BestResults, ListProgress, ShownBest, TileProgress } from '../shell.ts';
+
+/** The best results the tiles show: each round's most seconds left, in the game's timing and in relaxed timing. */
+export interface BestResults {
+  readonly described: ReadonlyMap<number, number>;
+  readonly relaxed: ReadonlyMap<number, number>;
+}
+
+/** The best result a tile shows: the most seconds left, and whether they were left in relaxed timing. */
+export interface ShownBest {
+  readonly seconds: number;
+  readonly relaxed: boolean;
+}
+
+/** What a round's tile shows of the player's progress. */
+export interface TileProgress {
+  /** Completed: the next round is unlocked, or the round has a best result. */
+  readonly done: boolean;
+  /** Its best in the game's own timing, or where it has none its best in relaxed timing; undefined for neither. */
+  readonly best: ShownBest | undefined;
+  /** The next round to play, which stands out. */
+  readonly next: boolean;
+}
+
+/** What the rounds list shows of the player's progress, round by round. */
+export interface ListProgress {
+  /** The first open round not completed yet; undefined once every round is. */
+  readonly nextRound: number | undefined;
+  of(index: number): TileProgress;
+}
 
 const NO_PROGRESS: TileProgress = Object.freeze({ done: false, best: undefined, next: false });
 

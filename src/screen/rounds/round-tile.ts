@@ -4,7 +4,7 @@ import { mdiLock } from '@mdi/js';
 import { inkFrom } from '../../util/ink-ripple.ts';
 import { roundTileStyles } from './round-tile-styles.ts';
 import { RELAXED_SAID, bestText } from '../result-text.ts';
-import type { ShownBest } from '../shell.ts';
+import type { ShownBest } from './list-progress.ts';
 
 /** The ink of a touch: it spreads from the finger over this long and fades when the finger lifts. */
 const RIPPLE_SPREAD_MS = 450;

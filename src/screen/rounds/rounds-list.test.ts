@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { mount } from '../../testing/mount.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { PLAYED_ROUNDS_KEY } from '../../store/Session.ts';
-import type { ListProgress, PlayerPart } from '../shell.ts';
-import { listProgress } from './list-progress.ts';
+import { listProgress, type ListProgress } from './list-progress.ts';
+import type { PlayerPart } from './rounds-context.ts';
 // The player's side of the app brings the top bar.
 import './rounds-bar.ts';
 import { ListView, setUp, tileOf, tilesOf } from '../../testing/rounds-screen.ts';

@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { mdiCheckCircle } from '../player-icons.ts';
 import { bestText, RELAXED_MARK_TEXT } from '../result-text.ts';
-import type { ShownBest } from '../shell.ts';
+import type { ShownBest } from './list-progress.ts';
 
 /**
  * What a round's tile shows of the player's progress, under its title: a completed round's mark and its best

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerSettings, settingDefaults } from '../../store/player-settings.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
-import type { PrivacyOptions, Shell } from '../shell.ts';
-import { SettingsScreen, type SettingsScreenOptions } from './settings-screen.ts';
+import type { Shell } from '../shell.ts';
+import { SettingsScreen, type PrivacyOptions, type SettingsScreenOptions } from './settings-screen.ts';
 
 const push = vi.fn();
 const pop = vi.fn();

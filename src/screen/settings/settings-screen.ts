@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { mdiArrowLeft, mdiChevronRight } from '../player-icons.ts';
 import type { PlayerChoices, PlayerSettings, SettingName } from '../../store/player-settings.ts';
 import { prefersReducedMotion } from '../../util/reduced-motion.ts';
-import { SCREEN_LEFT_EVENT, type PrivacyOptions, type Shell } from '../shell.ts';
+import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
 import { settingsStyles } from './settings-styles.ts';
 
 export const SETTINGS_TITLE = 'Settings';
@@ -41,6 +41,15 @@ const CHOICES = {
 >;
 
 type Choice = keyof typeof CHOICES;
+
+/**
+ * The "Privacy options" entry, which the consent flow provides where the player may change their choice: the entry
+ * shows only while `privacyOptionsRequired()` says so.
+ */
+export interface PrivacyOptions {
+  privacyOptionsRequired(): Promise<boolean>;
+  showPrivacyOptions(): Promise<void>;
+}
 
 export interface SettingsScreenOptions {
   readonly shell: Shell;
