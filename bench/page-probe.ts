@@ -67,7 +67,9 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
     return found;
   }
 
+  /** The box a node is drawn in: a slotted node's slot (and so the shadow tree's boxes around it), else its parent. */
   function parentOf(node: Element): Element | null {
+    if (node.assignedSlot) return node.assignedSlot;
     if (node.parentElement) return node.parentElement;
     const root = node.getRootNode();
     return root instanceof ShadowRoot ? root.host : null;
