@@ -3,6 +3,7 @@ import type { PlayContext, RoundsScreenRequest, Shell, SnackBarRequest } from '.
 import { GIFT_BOX, GameData, ROUND_ORDER } from '../../data/GameData.ts';
 import { pictureUrl } from '../picture-url.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
+import { mount } from '../../testing/mount.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { RecordingFeedback } from '../../testing/recording-feedback.ts';
@@ -27,7 +28,8 @@ class FakeShell implements Shell {
   readonly roundsRequests: (RoundsScreenRequest | undefined)[] = [];
   push(screen: HTMLElement): void {
     this.pushed.push(screen);
-    document.body.append(screen);
+    // On the page at once, as the shell's push does; the test's end takes it off again.
+    void mount(screen);
   }
   pop(): void {
     this.pops++;
@@ -163,7 +165,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  document.body.replaceChildren();
 });
 
 describe('GamePlayScreen', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from '../../util/next-task.ts';
+import { mount } from '../../testing/mount.ts';
 import { GameData } from '../../data/GameData.ts';
 import type { RoundAnnouncement, RoundSnapshot } from '../../engine/ports.ts';
 import type { BestTime } from '../../round-services/ports.ts';
@@ -241,9 +242,8 @@ describe('the live region', () => {
   let texts: string[];
   let observer: MutationObserver;
 
-  beforeEach(() => {
-    region = document.createElement('div');
-    document.body.append(region);
+  beforeEach(async () => {
+    region = await mount(document.createElement('div'));
     texts = [];
     observer = new MutationObserver(() => texts.push(region.textContent ?? ''));
     observer.observe(region, { childList: true, characterData: true, subtree: true });
@@ -251,7 +251,6 @@ describe('the live region', () => {
 
   afterEach(() => {
     observer.disconnect();
-    region.remove();
   });
 
   /** Lets the voice speak, and the observer hear it. */
