@@ -46,6 +46,21 @@ export function countdownBand(roundIndex: number): CountdownBand {
 }
 
 /**
+ * The countdown's seconds as a level is dealt (a retry or the next board): at 3×3 the level's full time; at 4×4
+ * and 5×5 the level's seconds on top of what is left.
+ */
+export function secondsOnLevel(
+  level: { readonly roundIndex: number; readonly gridSize: number; readonly secondsLeft: number },
+  factor: number,
+): number {
+  const band = countdownBand(level.roundIndex);
+  if (level.gridSize === 3) return band.firstLevelSeconds * factor;
+  if (level.gridSize === 4) return level.secondsLeft + band.fourByFourAddedSeconds * factor;
+  if (level.gridSize === 5) return level.secondsLeft + band.fiveByFiveAddedSeconds * factor;
+  return level.secondsLeft;
+}
+
+/**
  * How a round's time runs: as described, or relaxed for a player who needs more time, where the reveal and every
  * countdown's seconds last twice as long (the gift's bonus stays what it says).
  */

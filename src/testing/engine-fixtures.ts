@@ -131,6 +131,18 @@ export function startRound(overrides: RoundOverrides = {}): TestRound {
   return round;
 }
 
+/** The cells whose cards show their picture. */
+export function faceUpCells(engine: PlayEngine): number[] {
+  return engine.snapshot.faceUp.flatMap((faceUp, index) => (faceUp ? [index] : []));
+}
+
+/** The cells whose cards the rules would turn on a touch now. */
+export function touchableCells(engine: PlayEngine): number[] {
+  return engine.snapshot.images.flatMap((_, index) =>
+    engine.turnRefusal(index) === undefined ? [index] : [],
+  );
+}
+
 /** A touch on a card, as the play screen hands it to the engine: true when the card turned. */
 export function touch(engine: PlayEngine, index: number): boolean {
   return engine.turn(index) === undefined;

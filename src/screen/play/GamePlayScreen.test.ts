@@ -1,161 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Shell, SnackBarRequest } from '../shell.ts';
-import type { RoundsScreenRequest } from '../rounds/rounds-context.ts';
-import { GIFT_BOX, GameData, ROUND_ORDER } from '../../data/GameData.ts';
+import { GIFT_BOX } from '../../data/GameData.ts';
 import { pictureUrl } from '../picture-url.ts';
-import { ManualClock } from '../../testing/manual-clock.ts';
-import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
-import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
-import { RecordingFeedback } from '../../testing/recording-feedback.ts';
-import { BestTimes } from '../../store/best-times.ts';
-import { MemoryStore } from '../../testing/memory-store.ts';
-import { Session } from '../../store/Session.ts';
-import type { FlipCard } from './flip-card.ts';
-import { BANNER_STRIP_HEIGHT, WAVE_ROW_MS, type GamePlayScreen } from './GamePlayScreen.ts';
-import { playScreenFor, type PlayContext } from '../../round-assembly.ts';
-import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
+import { BANNER_STRIP_HEIGHT, type GamePlayScreen } from './GamePlayScreen.ts';
+import { WAVE_ROW_MS } from './play-board.ts';
+import type { LostPanel } from './outcome-panels.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { HeldConsent } from '../../testing/held-consent.ts';
-import { ALL_ALLOWED, NOTHING_ALLOWED, type ConsentPort } from '../../round-services/consent-ports.ts';
-
-class FakeShell implements Shell {
-  readonly pushed: HTMLElement[] = [];
-  readonly snackBars: SnackBarRequest[] = [];
-  pops = 0;
-  replacedWith: HTMLElement | null = null;
-  /** What each new rounds screen was asked for. */
-  readonly roundsRequests: (RoundsScreenRequest | undefined)[] = [];
-  push(screen: HTMLElement): void {
-    this.pushed.push(screen);
-    document.body.append(screen);
-  }
-  pop(): void {
-    this.pops++;
-    this.pushed.pop()?.remove();
-  }
-  replaceAll(screen: HTMLElement): void {
-    for (const old of this.pushed.splice(0)) old.remove();
-    this.replacedWith = screen;
-  }
-  snackBarsHidden = 0;
-  hideSnackBar(): void {
-    this.snackBarsHidden++;
-  }
-  showSnackBar(request: SnackBarRequest): void {
-    this.snackBars.push(request);
-  }
-}
-
-interface Fixture {
-  screen: GamePlayScreen;
-  shell: FakeShell;
-  ads: RecordingAdClient;
-  clock: ManualClock;
-}
-
-/** The round's clock of the screen under test; its time moves with the test's fake timers. */
-let clock: ManualClock;
-
-/** A play screen pushed on the shell, its round not yet set up. */
-function place(roundIndex = 0, consent?: ConsentPort): Fixture {
-  const shell = new FakeShell();
-  const ads = new RecordingAdClient();
-  clock = new ManualClock();
-  const roundsScreen = document.createElement('div');
-  const context: PlayContext = {
-    shell,
-    ...(consent ? { consent } : {}),
-    session: new Session(new MemoryStore().provider),
-    ads,
-    adSettings: {
-      appId: 'app',
-      bannerAdUnitId: 'banner',
-      interstitialAdUnitId: 'interstitial',
-      keyword: 'memory',
-      contentUrl: 'https://example.org',
-    },
-    analytics: new RecordingAnalytics(),
-    feedback: new RecordingFeedback(),
-    bestTimes: new BestTimes(new MemoryStore().provider),
-    createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
-    createRoundsScreen: (request) => {
-      shell.roundsRequests.push(request);
-      return roundsScreen;
-    },
-    createPlayScreen: (boardSize, iconSet, index) =>
-      Promise.resolve(playScreenFor(context, { boardSize, iconSet, roundIndex: index })),
-  };
-  const screen = playScreenFor(context, { boardSize: 3, iconSet: GameData.pets, roundIndex });
-  shell.push(screen);
-  return { screen, shell, ads, clock };
-}
-
-/** A play screen pushed on the shell, its round set up and started. */
-async function open(roundIndex = 0, consent?: ConsentPort): Promise<Fixture> {
-  const fixture = place(roundIndex, consent);
-  await fixture.screen.updateComplete;
-  return fixture;
-}
-
-function cards(screen: GamePlayScreen): FlipCard[] {
-  return [...(screen.shadowRoot?.querySelectorAll('pelmora-flip-card') ?? [])];
-}
-
-function digits(screen: GamePlayScreen): string | null | undefined {
-  return screen.shadowRoot?.querySelector('pelmora-countdown-ring')?.shadowRoot?.querySelector('.digits')
-    ?.textContent;
-}
-
-async function tap(screen: GamePlayScreen, index: number): Promise<void> {
-  const card = cards(screen)[index];
-  if (!card) throw new Error(`no card ${index}`);
-  card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
-  await screen.updateComplete;
-}
-
-async function advance(screen: GamePlayScreen, ms: number): Promise<void> {
-  clock.advance(ms);
-  await vi.advanceTimersByTimeAsync(ms);
-  await screen.updateComplete;
-}
-
-/** Plays the board on show to its end: every pair, then the gift card. */
-async function winBoard(screen: GamePlayScreen): Promise<void> {
-  const images = screen.engine?.snapshot.images ?? [];
-  const seen = new Map<string, number>();
-  for (const [index, picture] of images.entries()) {
-    if (picture === GIFT_BOX) continue;
-    const other = seen.get(picture);
-    if (other === undefined) {
-      seen.set(picture, index);
-      continue;
-    }
-    await tap(screen, other);
-    await tap(screen, index);
-  }
-  const gift = images.indexOf(GIFT_BOX);
-  if (gift >= 0) await tap(screen, gift);
-}
-
-/** The outcome layer while it stands over the board; kept hidden between levels, it is none. */
-function outcome(screen: GamePlayScreen): HTMLElement | null | undefined {
-  return screen.shadowRoot?.querySelector<HTMLElement>('.outcome:not([hidden])');
-}
-
-/** Whether the won level's confetti is flying over the outcome layer. */
-function levelConfettiFlying(screen: GamePlayScreen): boolean {
-  return outcome(screen)?.querySelector('pelmora-confetti-layer')?.emitter?.playing ?? false;
-}
-
-/** A tap on the outcome panel's button: what it sets off runs in a task of its own, after the tap's. */
-async function panelTap(screen: GamePlayScreen, panel: string, action: 'continue' | 'retry'): Promise<void> {
-  const sent = outcome(screen)
-    ?.querySelector(`${panel}:not([hidden])`)
-    ?.dispatchEvent(new CustomEvent(action));
-  if (!sent) throw new Error(`no ${panel}`);
-  await nextTask();
-  await screen.updateComplete;
-}
+import { ALL_ALLOWED, NOTHING_ALLOWED } from '../../round-services/consent-ports.ts';
+import {
+  advance,
+  cards,
+  digits,
+  open,
+  outcome,
+  panelTap,
+  place,
+  tap,
+  winBoard,
+} from '../../testing/play-screen.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -163,7 +25,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  document.body.replaceChildren();
 });
 
 describe('GamePlayScreen', () => {
@@ -267,150 +128,6 @@ describe('GamePlayScreen', () => {
     });
   });
 
-  it('builds its outcome layer at an idle moment of the first deal and keeps it, hidden, from level to level', async () => {
-    const { screen } = await open();
-    const layer = () => screen.shadowRoot?.querySelector<HTMLElement>('.outcome');
-    await advance(screen, 1000);
-    const won = layer()?.querySelector('pelmora-won-panel');
-    const lost = layer()?.querySelector('pelmora-lost-panel');
-    expect([layer()?.hidden, !!won, !!lost]).toEqual([true, true, true]);
-    expect(layer()?.getAttribute('role')).toBeNull();
-
-    await advance(screen, 4000 + 10_000);
-    expect(outcome(screen)?.getAttribute('role')).toBe('dialog');
-    expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).toBe(lost);
-    await panelTap(screen, 'pelmora-lost-panel', 'retry');
-    // Only the layer is hidden: its panel, whose button had the focus, stays as it stood, for hiding that at once
-    // would make the browser bring style and layout up to date in the middle of the deal.
-    expect([layer()?.hidden, lost?.hidden]).toEqual([true, false]);
-
-    await advance(screen, 5000);
-    await winBoard(screen);
-    expect(outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])')).toBe(won);
-    expect(layer()?.querySelector('pelmora-lost-panel')).toBe(lost);
-  });
-
-  it('puts the lost panel over the board, without confetti, and deals the level again on "retry"', async () => {
-    const { screen } = await open();
-    await advance(screen, 5000 + 10_000);
-    expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).not.toBeNull();
-    expect(levelConfettiFlying(screen)).toBe(false);
-    expect(cards(screen).some((card) => card.touchable)).toBe(false);
-    const lostDeal = screen.engine?.snapshot.deal ?? 0;
-
-    await panelTap(screen, 'pelmora-lost-panel', 'retry');
-    expect(outcome(screen)).toBeNull();
-    expect(screen.engine?.snapshot.deal).toBeGreaterThan(lostDeal);
-    expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
-    expect(digits(screen)).toBe('10');
-  });
-
-  it.each([
-    { round: 0, focusRound: 1 },
-    { round: ROUND_ORDER.length - 1, focusRound: ROUND_ORDER.length - 1 },
-  ])(
-    'plays round $round through its three boards and goes home after "NEXT ROUND", to the tile of round $focusRound',
-    async ({ round, focusRound }) => {
-      const { screen, shell } = await open(round);
-      for (const [size, margin, reveal] of [
-        [3, 4, 5000],
-        [4, 3, 10_000],
-        [5, 2, 20_000],
-      ] as const) {
-        expect(cards(screen)).toHaveLength(size * size);
-        expect(cards(screen)[0]?.margin).toBe(margin);
-        await advance(screen, reveal);
-        await winBoard(screen);
-        const panel = outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])');
-        expect(panel?.gridSize).toBe(size);
-        expect(levelConfettiFlying(screen)).toBe(true);
-        await panelTap(screen, 'pelmora-won-panel', 'continue');
-        expect(outcome(screen)).toBeNull();
-      }
-      expect(shell.replacedWith).toBeNull();
-      await advance(screen, 200);
-      expect(shell.replacedWith).not.toBeNull();
-      expect(shell.roundsRequests).toEqual([{ focusRound }]);
-      expect(screen.isConnected).toBe(false);
-    },
-  );
-
-  it.each([
-    ['a touch', (card: FlipCard) => card.dispatchEvent(new PointerEvent('pointerdown', { button: 0 }))],
-    [
-      'Enter',
-      (card: FlipCard) =>
-        card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true })),
-    ],
-  ])(
-    'names a card by its new face as soon as %s turns it, and again when a miss turns it back',
-    async (_, turn) => {
-      const { screen } = await open();
-      await advance(screen, 5000);
-      const images = screen.engine?.snapshot.images ?? [];
-      const first = images.findIndex((picture) => picture !== GIFT_BOX);
-      const second = images.findIndex((picture) => picture !== GIFT_BOX && picture !== images[first]);
-      const label = (cell: number) => cards(screen)[cell]?.getAttribute('aria-label');
-
-      turn(cards(screen)[first] as FlipCard);
-      await screen.updateComplete;
-      expect(label(first)).toMatch(new RegExp(`^Card ${first + 1}, .+, face up$`));
-      turn(cards(screen)[second] as FlipCard);
-      await screen.updateComplete;
-      expect([label(first), label(second)]).toEqual([
-        `Card ${first + 1}, face down`,
-        expect.stringMatching(new RegExp(`^Card ${second + 1}, .+, face up$`)),
-      ]);
-    },
-  );
-
-  it('takes the focus on the card of the board’s tab stop, or on what stands over the board', async () => {
-    const { screen } = await open();
-    const focused = () => screen.shadowRoot?.activeElement;
-    screen.focus();
-    expect(focused()).toBe(cards(screen)[0]);
-    await advance(screen, 5000);
-    cards(screen)[4]?.focus();
-    screen.focus();
-    expect(focused()).toBe(cards(screen)[4]);
-
-    screen.pause();
-    await screen.updateComplete;
-    screen.focus();
-    expect(focused()?.localName).toBe('pelmora-pause-layer');
-    screen.resume();
-    await advance(screen, 10_000);
-    expect(outcome(screen)?.querySelector<LostPanel>('pelmora-lost-panel:not([hidden])')).not.toBeNull();
-    screen.focus();
-    expect(focused()?.localName).toBe('pelmora-lost-panel');
-  });
-
-  it('sizes the outcome panel by the screen’s width, and sizes it anew after the screen is resized', async () => {
-    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
-    const { screen } = await open();
-    await advance(screen, 5000);
-    await winBoard(screen);
-    const panel = () => outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])');
-    expect(panel()?.width).toBe(panelWidth(390));
-    width.mockReturnValue(844);
-    window.dispatchEvent(new Event('resize'));
-    await screen.updateComplete;
-    expect(panel()?.width).toBe(panelWidth(844));
-  });
-
-  it('goes on to the next board only once, however quickly CONTINUE is tapped again', async () => {
-    const { screen } = await open();
-    await advance(screen, 5000);
-    await winBoard(screen);
-    const panel = outcome(screen)?.querySelector<WonPanel>('pelmora-won-panel:not([hidden])');
-    panel?.dispatchEvent(new CustomEvent('continue'));
-    panel?.dispatchEvent(new CustomEvent('continue'));
-    await nextTask();
-    await nextTask();
-    await screen.updateComplete;
-    expect([screen.engine?.snapshot.gridSize, outcome(screen)]).toEqual([4, null]);
-  });
-
   it('keeps its cards from deal to deal, each showing its cell of the new deal', async () => {
     const { screen } = await open();
     await advance(screen, 5000);
@@ -497,7 +214,7 @@ describe('GamePlayScreen', () => {
       ['before the round is set up', () => Promise.resolve()],
       ['between the set-up and the start', () => nextTask()],
     ])('closed %s, starts no round and leaves nothing running', async (_, until) => {
-      const { screen, shell, ads } = place();
+      const { screen, shell, ads, clock } = place();
       await drawn(screen);
       await until();
       shell.pop();
@@ -533,60 +250,5 @@ describe('GamePlayScreen', () => {
     expect(cards(screen).every((card) => !card.faceUp)).toBe(true);
     expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('the pause', () => {
-  const faceUp = (screen: GamePlayScreen) => cards(screen).filter((card) => card.faceUp).length;
-
-  it.each([
-    { moment: 'mid-reveal', at: 2500, left: 2500, look: faceUp, after: 0 },
-    { moment: 'mid-countdown', at: 5000 + 3300, left: 700, look: digits, after: '6' },
-    { moment: 'in the last second', at: 5000 + 9200, left: 800, look: digits, after: '0' },
-  ] as const)('$moment goes on with exactly the time that was left', async ({ at, left, look, after }) => {
-    const { screen } = await open();
-    await advance(screen, at);
-    const before = look(screen);
-    screen.pause();
-    await screen.updateComplete;
-    expect(screen.shadowRoot?.querySelector('pelmora-pause-layer')).not.toBeNull();
-    await advance(screen, 60_000);
-    expect(look(screen)).toEqual(before);
-    expect(outcome(screen)).toBeNull();
-
-    screen.resume();
-    await advance(screen, left - 1);
-    expect(look(screen)).toEqual(before);
-    await advance(screen, 1);
-    expect(look(screen)).toEqual(after);
-  });
-
-  it('closes from a paused round as from any other: nothing left running, no loss', async () => {
-    const { screen, shell, clock } = await open();
-    await advance(screen, 5000 + 9500);
-    screen.pause();
-    screen.shadowRoot?.querySelector<HTMLButtonElement>('.close')?.click();
-    expect(shell.pops).toBe(1);
-    expect(clock.leftovers).toEqual({ timers: 0, wakes: 0 });
-  });
-
-  it('has nothing to pause over an outcome panel: the button is hidden and pausing does nothing', async () => {
-    const { screen, clock } = await open();
-    await advance(screen, 15_000);
-    expect(outcome(screen)).not.toBeNull();
-    expect(screen.shadowRoot?.querySelector<HTMLButtonElement>('.pause')?.hidden).toBe(true);
-    screen.pause();
-    expect(screen.paused).toBe(false);
-    expect(clock.paused).toBe(false);
-  });
-
-  it.each(['p', 'P', 'Escape'])('pauses and resumes with the "%s" key', async (key) => {
-    const { screen, clock } = await open();
-    await advance(screen, 6000);
-    const press = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-    press();
-    expect(clock.paused).toBe(true);
-    press();
-    expect(clock.paused).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { GIFT_BOX } from '../../data/GameData.ts';
-import { pictureUrl } from '../picture-url.ts';
 import { FIRST_BOARD_SIZE } from '../../engine/levels.ts';
 import type { PlayEngine } from '../../engine/PlayEngine.ts';
 import type { RoundSnapshot } from '../../engine/ports.ts';
@@ -9,47 +7,20 @@ import type { FeedbackSwitches } from '../../round-services/ports.ts';
 import type { RoundView } from './play-round.ts';
 import { nextTask } from '../../util/next-task.ts';
 import { whenIdle } from '../../util/when-idle.ts';
-import { styleProperties } from '../../util/style-properties.ts';
 import { SCREEN_LEFT_EVENT, type Shell } from '../shell.ts';
 import { BoardKeys, isPauseKey } from './board-keys.ts';
 import { playHeader } from './play-header.ts';
-import './countdown-ring.ts';
-import './flip-card.ts';
 import { giftMessage, giftMessageRequest, keepOffButton, type GiftMessage } from './gift-message.ts';
 import { confettiLayer, outcomeLayer, outcomePanel } from './outcome-layer.ts';
 import { PlayFocus, focusWhenUncovered } from './play-focus.ts';
 import './pause-layer.ts';
-import { BANNER_STRIP_HEIGHT, cardMargin } from './play-layout.ts';
+import { playBoard, playRing, turnsAsWave } from './play-board.ts';
+import { BANNER_STRIP_HEIGHT } from './play-layout.ts';
 import { PlayRoundController, type RoundFactory } from './play-round.ts';
 import { playScreenStyles } from './play-screen-styles.ts';
-import {
-  CARD_OUT_OF_PLAY_TEXT,
-  LiveVoice,
-  PLAY_STARTED_TEXT,
-  REMEMBER_TEXT,
-  WAIT_FOR_REVEAL_TEXT,
-  cardLabel,
-  viewSpokenTexts,
-} from './spoken.ts';
+import { CARD_OUT_OF_PLAY_TEXT, LiveVoice, WAIT_FOR_REVEAL_TEXT, viewSpokenTexts } from './spoken.ts';
 
 export { BANNER_STRIP_HEIGHT, BOARD_INSET, CARD_MARGIN, TOP_BAR_HEIGHT, cardMargin } from './play-layout.ts';
-
-/**
- * A whole board's turn runs row after row, this far apart: the eye reads it as one turn, and the browser draws
- * the start of a 5×5 reveal over three frames rather than all 25 cards' layers in one.
- */
-export const WAVE_ROW_MS = 12;
-
-/**
- * What the round asks of the player, under the ring: to remember the pictures while they show, then, until the
- * first card of the deal is turned, that play has started.
- */
-export function caption(round: RoundSnapshot): string {
-  if (round.resultVisible) return '';
-  if (!round.boardReady) return REMEMBER_TEXT;
-  const untouched = !round.faceUp.some(Boolean) && round.activeCards.every(Boolean);
-  return untouched ? PLAY_STARTED_TEXT : '';
-}
 
 /** What the play screen needs of the app: the shell it stands in, and the player's sound and vibration switches. */
 export interface PlayScreenContext {
@@ -74,7 +45,7 @@ export class GamePlayScreen extends LitElement {
     gridSize: () => this.#round?.gridSize ?? FIRST_BOARD_SIZE,
     turn: (cell) => this.engine?.turn(cell),
     sayRefusal: (refusal) =>
-      this.#say(refusal === 'during the reveal' ? WAIT_FOR_REVEAL_TEXT : CARD_OUT_OF_PLAY_TEXT),
+      this.#voice.say(refusal === 'during the reveal' ? WAIT_FOR_REVEAL_TEXT : CARD_OUT_OF_PLAY_TEXT),
   });
   readonly #focus: PlayFocus = new PlayFocus(this, {
     round: () => this.#round,
@@ -148,12 +119,10 @@ export class GamePlayScreen extends LitElement {
    */
   #changed(view: RoundView, before: RoundView): void {
     const { round } = view;
-    for (const text of viewSpokenTexts(view, before)) this.#say(text);
+    for (const text of viewSpokenTexts(view, before)) this.#voice.say(text);
     if (round !== before.round) {
       const change = round.lastChange;
-      // A change that turns no card (a tick) keeps the delays of the last turn; a new deal turns none yet.
-      if (round.deal !== before.round.deal) this.#wave = false;
-      else if (change.turned.length > 0) this.#wave = change.turned.length > 2;
+      this.#wave = turnsAsWave(this.#wave, round, before.round);
       if (round.outcome) this.#outcome = round.outcome;
       if (change.giftSeconds > 0) this.#celebrateGift(change.giftSeconds);
       if (change.announced.some((announcement) => announcement.kind === 'levelWon')) {
@@ -177,6 +146,12 @@ export class GamePlayScreen extends LitElement {
     this.#giftMessage = giftMessage(secondsAdded);
     const clearance = this.#bannerRoom ? BANNER_STRIP_HEIGHT : 0;
     this.#context.shell.showSnackBar(giftMessageRequest(this.#giftMessage, clearance));
+  }
+
+  /** The screen's width, read when a panel first needs it and again after a resize: reading it costs a layout. */
+  protected override willUpdate(): void {
+    if (this.#screenWidth === null && (this.#laterParts || this.#round?.resultVisible))
+      this.#screenWidth = window.innerWidth;
   }
 
   #drawnOnce = false;
@@ -241,29 +216,16 @@ export class GamePlayScreen extends LitElement {
         <div class="play-area" ?inert=${!!round?.resultVisible || paused}>
           <div class="column">
             <div class="gap"></div>
-            <div class="ring" ?data-waiting=${!round}>
-              <pelmora-countdown-ring
-                .reveal=${round && !round.closed ? round.reveal : null}
-                .clock=${this.#controller.round?.clock ?? null}
-                .secondsLeft=${round?.secondsLeft ?? 0}
-              ></pelmora-countdown-ring>
-              <p class="caption" aria-hidden="true">${round ? caption(round) : ''}</p>
-            </div>
+            ${playRing(round, this.#controller.round?.clock ?? null)}
             <div class="gap"></div>
-            <div
-              class="board"
-              role="group"
-              aria-label=${`Cards, ${size} by ${size}`}
-              ${styleProperties({ '--grid-size': String(size) })}
-              @keydown=${this.#keys.onKeyDown}
-              @focusin=${this.#keys.onFocusIn}
-              @card-press=${this.#onCardPress}
-            >
-              ${
-                // The cards stay from deal to deal: a new deal builds only the cards a bigger board adds.
-                round ? round.images.map((_picture, cell) => this.#card(round, cell)) : nothing
-              }
-            </div>
+            ${playBoard({
+              round,
+              wave: this.#wave,
+              focusCell: this.#keys.focusCell,
+              onKeyDown: this.#keys.onKeyDown,
+              onFocusIn: this.#keys.onFocusIn,
+              onCardPress: this.#onCardPress,
+            })}
             <div class="banner-strip"></div>
           </div>
           ${this.#laterParts ? confettiLayer('gift', this.#controller.round?.giftConfetti ?? null) : nothing}
@@ -282,7 +244,7 @@ export class GamePlayScreen extends LitElement {
                 round,
                 shown: !!round?.resultVisible,
                 outcome: this.#outcome,
-                screenWidth: (this.#screenWidth ??= window.innerWidth),
+                screenWidth: this.#screenWidth ?? 0,
                 best: view?.best ?? null,
                 levelConfetti: this.#controller.round?.levelConfetti ?? null,
                 onContinue: () => this.#afterTap(() => this.engine?.continueAfterWin()),
@@ -294,25 +256,6 @@ export class GamePlayScreen extends LitElement {
       <div class="spoken" role="status" aria-live="polite"></div>`;
   }
 
-  /** The card of one cell: its face, its picture, the level's margin, and touchable only while the rules say so. */
-  #card(round: RoundSnapshot, cell: number): TemplateResult {
-    const picture = round.images[cell] ?? '';
-    const faceUp = round.faceUp[cell] ?? false;
-    const state = !faceUp ? 'face down' : round.activeCards[cell] ? 'face up' : 'matched';
-    return html`<pelmora-flip-card
-      .faceUp=${faceUp}
-      .deal=${round.deal}
-      .picture=${pictureUrl(picture)}
-      .margin=${cardMargin(round.gridSize)}
-      .touchable=${round.touchable[cell] === true}
-      .open=${round.boardReady && round.hasFirstCard && round.firstCardIndex === cell}
-      .matched=${state === 'matched'}
-      .label=${cardLabel(cell, picture, state, picture === GIFT_BOX)}
-      .turnDelay=${this.#wave ? Math.floor(cell / round.gridSize) * WAVE_ROW_MS : 0}
-      tabindex=${cell === this.#keys.focusCell ? '0' : '-1'}
-    ></pelmora-flip-card>`;
-  }
-
   /** Whether the screen keeps its strip for the banner. */
   #bannerRoom = true;
 
@@ -321,10 +264,6 @@ export class GamePlayScreen extends LitElement {
 
   /** The polite live region that says what happens in the round. */
   readonly #voice: LiveVoice = new LiveVoice(() => this.renderRoot.querySelector('.spoken'));
-
-  #say(text: string): void {
-    this.#voice.say(text);
-  }
 
   /** The gift message last shown, while the message bar may still hold it. */
   #giftMessage: GiftMessage | undefined;
@@ -362,7 +301,6 @@ export class GamePlayScreen extends LitElement {
     this.requestUpdate();
   };
 
-  /** The screen's width, read when a panel first needs it and again after a resize: reading it costs a layout. */
   #screenWidth: number | null = null;
 }
 

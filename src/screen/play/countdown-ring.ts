@@ -1,4 +1,5 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, html, type PropertyValues } from 'lit';
+import { countdownRingStyles } from './countdown-ring-styles.ts';
 import { styleProperties } from '../../util/style-properties.ts';
 import { customElement, property } from 'lit/decorators.js';
 import { THEME_PROPERTIES, argbToCss, lightTheme } from '../../util/theme.ts';
@@ -7,35 +8,19 @@ import { LOW_TIME_SECONDS } from '../../engine/levels.ts';
 import { secondsText } from './spoken.ts';
 import type { Clock, ClockTimer } from '../../engine/clock.ts';
 import type { RevealWindow } from '../../engine/ports.ts';
-import {
-  RING_PARTS,
-  TimerPainter,
-  drainKeyframes,
-  drainLeft,
-  type RingPaintTarget,
-  type RingPart,
-} from './TimerPainter.ts';
+import { RingDrain } from './ring-drain.ts';
+import { TimerPainter, drainLeft, type RingPaintTarget, type RingPart } from './TimerPainter.ts';
 
-export const RING_SIZE = 120;
+export { RING_SIZE, RING_STROKE_WIDTH, WIPE_WIDTH } from './ring-sizes.ts';
 export const RING_BLUE = '#448aff';
 /** The theme's primary colour, also the play area's background, so the wipe hides the blue ring. */
 const PRIMARY_FALLBACK = argbToCss(lightTheme.primary);
-export const RING_STROKE_WIDTH = 2;
-/**
- * The ring is wiped away by an arc in the screen's background colour a hair wider than the ring, with round
- * ends: where the wipe has reached, the blue ends in a round bite of this diameter.
- */
-export const WIPE_WIDTH = RING_STROKE_WIDTH + 1;
 export const DIGITS_WHITE = '#ffffff';
 /** The last seconds' red, lightened from #f44336 by the least that makes its thin digits readable (3:1). */
 export const DIGITS_RED = '#f55448';
 /** In high contrast the ring is drawn in the system's text colour and wiped in its background colour. */
 export const FORCED_RING = 'CanvasText';
 export const FORCED_WIPE = 'Canvas';
-
-/** The ring's circle runs through the middle of its stroke, on the edge of the 120 px box. */
-const OUTER = RING_SIZE + RING_STROKE_WIDTH;
-const HALF = OUTER / 2;
 
 export function digitsColour(secondsLeft: number): string {
   return secondsLeft <= LOW_TIME_SECONDS ? DIGITS_RED : DIGITS_WHITE;
@@ -51,100 +36,7 @@ type RingState = 'full' | 'draining' | 'empty';
  */
 @customElement('pelmora-countdown-ring')
 export class CountdownRing extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      position: relative;
-      width: ${RING_SIZE}px;
-      height: ${RING_SIZE}px;
-      flex: none;
-    }
-    .ring {
-      position: absolute;
-      left: ${-RING_STROKE_WIDTH / 2}px;
-      top: ${-RING_STROKE_WIDTH / 2}px;
-      width: ${OUTER}px;
-      height: ${OUTER}px;
-      pointer-events: none;
-    }
-    :host([state='empty']) .ring {
-      display: none;
-    }
-    .half {
-      position: absolute;
-      top: 0;
-      width: ${HALF}px;
-      height: ${OUTER}px;
-      overflow: hidden;
-    }
-    .half.right {
-      left: ${HALF}px;
-    }
-    .half.left {
-      left: 0;
-    }
-    /* Each half holds the other half of the circle, which turns into it about the ring's centre. */
-    .part {
-      position: absolute;
-      top: 0;
-      width: ${HALF}px;
-      height: ${OUTER}px;
-      overflow: hidden;
-      transform: rotate(180deg);
-    }
-    .right .part {
-      left: ${-HALF}px;
-      transform-origin: 100% 50%;
-    }
-    .left .part {
-      left: ${HALF}px;
-      transform-origin: 0 50%;
-    }
-    .circle {
-      position: absolute;
-      top: 0;
-      box-sizing: border-box;
-      width: ${OUTER}px;
-      height: ${OUTER}px;
-      border: ${RING_STROKE_WIDTH}px solid;
-      border-radius: 50%;
-    }
-    .right .circle {
-      left: 0;
-    }
-    .left .circle {
-      left: ${-HALF}px;
-    }
-    .turner {
-      position: absolute;
-      inset: 0;
-      transform: rotate(360deg);
-    }
-    .bite {
-      position: absolute;
-      left: ${HALF - WIPE_WIDTH / 2}px;
-      top: ${RING_STROKE_WIDTH / 2 - WIPE_WIDTH / 2}px;
-      width: ${WIPE_WIDTH}px;
-      height: ${WIPE_WIDTH}px;
-      border-radius: 50%;
-    }
-    :host(:not([state='draining'])) .bite {
-      display: none;
-    }
-    .digits {
-      position: absolute;
-      left: 50%;
-      top: 50%;
-      transform: translate(-50%, -50%);
-      white-space: nowrap;
-      font-family: Roboto, system-ui, sans-serif;
-      font-size: 60px;
-      font-weight: 100;
-      line-height: 1;
-      font-variant-numeric: tabular-nums;
-      pointer-events: none;
-    }
-  `;
+  static override styles = countdownRingStyles;
 
   /** The reveal whose drain the ring shows; without one it stands full. */
   @property({ attribute: false }) reveal: RevealWindow | null = null;
@@ -154,8 +46,7 @@ export class CountdownRing extends LitElement {
 
   /** What the ring hears of the clock for the reveal it follows: a pause, a resume, the drain's end. */
   #following: { stop: () => void; end: ClockTimer | undefined } | null = null;
-  /** The drain's animations, one per moving part, for the reveal they were made for. */
-  #drain: { reveal: RevealWindow; animations: Animation[] } | null = null;
+  readonly #drain = new RingDrain((part) => this.#part(part));
   /** Paints the ring's parts in this view's shadow tree. */
   readonly #painter = new TimerPainter({
     colour: (ring, wipe) => {
@@ -185,7 +76,7 @@ export class CountdownRing extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.#unfollow();
-    this.#stopDrain();
+    this.#drain.stop();
     this.#contrast?.removeEventListener('change', this.#onContrast);
   }
 
@@ -256,47 +147,15 @@ export class CountdownRing extends LitElement {
         : { ringColour: RING_BLUE, wipeColour: this.#arcColour },
     );
     if (state !== 'draining' || !drain || !clock) {
-      this.#stopDrain();
+      this.#drain.stop();
       return;
     }
-    const moving = this.isConnected && !clock.paused;
-    const durationMs = drain.endsAt - drain.startsAt;
-    const elapsed = (1 - value) * durationMs;
-    for (const animation of this.#drainFor(drain)) {
-      // A pause takes hold only at the next frame: pause first, then say where it stands.
-      if (!moving) animation.pause();
-      animation.currentTime = elapsed;
-      if (moving) animation.play();
-    }
+    const elapsed = (1 - value) * (drain.endsAt - drain.startsAt);
+    this.#drain.set(drain, elapsed, this.isConnected && !clock.paused);
   }
 
   #part(part: RingPart): HTMLElement | null {
     return this.renderRoot.querySelector<HTMLElement>(`[data-part='${part}']`);
-  }
-
-  /** The drain's animations for this reveal: kept while it is the same reveal, made anew for another. */
-  #drainFor(reveal: RevealWindow): Animation[] {
-    if (this.#drain?.reveal === reveal) return this.#drain.animations;
-    this.#stopDrain();
-    const animations: Animation[] = [];
-    for (const part of RING_PARTS) {
-      const element = this.#part(part);
-      if (!element || typeof element.animate !== 'function') continue;
-      const duration = reveal.endsAt - reveal.startsAt;
-      const animation = element.animate(drainKeyframes(part), { duration, fill: 'both' });
-      animation.pause();
-      // A drain cut short by a new reveal or by removal is simply dropped.
-      animation.finished.catch(() => undefined);
-      animations.push(animation);
-    }
-    // Emptied (the clock says so at the end of its time), the ring is taken down with the parts' layers.
-    this.#drain = { reveal, animations };
-    return animations;
-  }
-
-  #stopDrain(): void {
-    for (const animation of this.#drain?.animations ?? []) animation.cancel();
-    this.#drain = null;
   }
 
   /**

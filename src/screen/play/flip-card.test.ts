@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '../../testing/mount.ts';
 import { CARD_PRESS_EVENT, FlipCard, PRIMED_PER_FRAME } from './flip-card.ts';
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
-async function mount(touchable: boolean): Promise<FlipCard> {
+/** A face-down card of a pets picture on the page, taking touches or not. */
+function placeCard(touchable: boolean): Promise<FlipCard> {
   const card = document.createElement('pelmora-flip-card');
   card.picture = 'images/pets/000001.svg';
   card.margin = 3;
   card.touchable = touchable;
-  document.body.append(card);
-  await card.updateComplete;
-  return card;
+  return mount(card);
 }
 
 function shownFace(card: FlipCard): string | undefined {
@@ -37,7 +33,7 @@ async function show(card: FlipCard, faceUp: boolean, deal = card.deal): Promise<
 
 describe('pelmora-flip-card', () => {
   it('reports a touch as a press and changes nothing itself, whether or not the rules take it', async () => {
-    const card = await mount(false);
+    const card = await placeCard(false);
     const presses = vi.fn();
     card.addEventListener(CARD_PRESS_EVENT, presses);
     // Even a touch the rules refuse is the press alone: no emulated mouse events, no focus taken from elsewhere.
@@ -56,14 +52,14 @@ describe('pelmora-flip-card', () => {
   });
 
   it('shows the picture inset inside a white card inset by its margin', async () => {
-    const card = await mount(false);
+    const card = await placeCard(false);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     expect(turner?.style.getPropertyValue('--card-margin')).toBe('3px');
     await vi.waitFor(() => expect(drawnPicture(card)).toBe('images/pets/000001.svg'));
   });
 
   it('draws a face-down card’s new picture after the next frame, and a card turning up’s at once', async () => {
-    const card = await mount(true);
+    const card = await placeCard(true);
     // Nobody sees the picture of a card face down: it waits for the frame that shows the deal.
     expect(drawnPicture(card)).toBeUndefined();
     await vi.waitFor(() => expect(drawnPicture(card)).toBe('images/pets/000001.svg'));
@@ -80,7 +76,7 @@ describe('pelmora-flip-card', () => {
   });
 
   it('has a board’s new pictures painted under the cards’ backs a few cards a frame, each card once', async () => {
-    const cards = await Promise.all(Array.from({ length: 12 }, () => mount(false)));
+    const cards = await Promise.all(Array.from({ length: 12 }, () => placeCard(false)));
     const primed = new Map<Element, number>();
     let most = 0;
     const watch = new MutationObserver((records) => {
@@ -100,7 +96,7 @@ describe('pelmora-flip-card', () => {
   });
 
   it('turns when its face changes within a deal, and shows a new deal’s face at once', async () => {
-    const card = await mount(true);
+    const card = await placeCard(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
     const running = () => turner.getAnimations().filter((a) => a.playState === 'running');
@@ -116,7 +112,7 @@ describe('pelmora-flip-card', () => {
   });
 
   it('makes its two turns once, at an idle moment, and plays them again for every turn after', async () => {
-    const card = await mount(true);
+    const card = await placeCard(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
     const animate = vi.spyOn(turner, 'animate');
@@ -149,7 +145,7 @@ describe('pelmora-flip-card', () => {
   });
 
   it('animates a turn in 3D and, turned several times in quick succession, lies flat on the face given last', async () => {
-    const card = await mount(true);
+    const card = await placeCard(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
     const animate = vi.spyOn(turner, 'animate');
@@ -173,7 +169,7 @@ describe('pelmora-flip-card', () => {
   });
 
   it('lets go of its card when a turn in a wave is taken back before its end', async () => {
-    const card = await mount(true);
+    const card = await placeCard(true);
     const turner = card.shadowRoot?.querySelector<HTMLElement>('.turner');
     if (!turner) throw new Error('no card');
     card.turnDelay = 24;

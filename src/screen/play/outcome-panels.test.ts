@@ -1,26 +1,19 @@
-import { html, render } from 'lit';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit';
+import { describe, expect, it, vi } from 'vitest';
+import { mount, redraw } from '../../testing/mount.ts';
 import { panelWidth, type LostPanel, type WonPanel } from './outcome-panels.ts';
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
-async function mountWon(gridSize: number, width = 295): Promise<WonPanel> {
+function mountWon(gridSize: number, width = 295): Promise<WonPanel> {
   const panel = document.createElement('pelmora-won-panel');
   panel.gridSize = gridSize;
   panel.width = width;
-  document.body.append(panel);
-  await panel.updateComplete;
-  return panel;
+  return mount(panel);
 }
 
-async function mountLost(width = 295): Promise<LostPanel> {
+function mountLost(width = 295): Promise<LostPanel> {
   const panel = document.createElement('pelmora-lost-panel');
   panel.width = width;
-  document.body.append(panel);
-  await panel.updateComplete;
-  return panel;
+  return mount(panel);
 }
 
 function part(panel: HTMLElement, selector: string): HTMLElement {
@@ -129,19 +122,14 @@ describe('the won panel', () => {
   });
 
   it('takes a new width while it stands through a 3 s transition', async () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const draw = (width: number) =>
-      render(html`<pelmora-won-panel .width=${width}></pelmora-won-panel>`, host);
-    draw(panelWidth(390));
+    const panelOf = (width: number) => html`<pelmora-won-panel .width=${width}></pelmora-won-panel>`;
+    const host = await mount(panelOf(panelWidth(390)));
     const panel = host.querySelector('pelmora-won-panel');
     if (!panel) throw new Error('no panel');
-    await panel.updateComplete;
     const box = part(panel, '.box');
     expect(box.style.width).toBe('295px');
 
-    draw(panelWidth(844));
-    await panel.updateComplete;
+    await redraw(host, panelOf(panelWidth(844)));
     expect(host.querySelector('pelmora-won-panel')).toBe(panel);
     expect(box.style.width).toBe('522px');
     expect(getComputedStyle(box).transition).toContain('width 3000ms ease-in-out');

@@ -6,6 +6,7 @@ import { BestTimes } from '../../store/best-times.ts';
 import { Session } from '../../store/Session.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
+import { mount } from '../../testing/mount.ts';
 import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { RecordingFeedback } from '../../testing/recording-feedback.ts';
@@ -16,7 +17,8 @@ import type { GamePlayScreen } from './GamePlayScreen.ts';
 // neither.
 
 const shell: Shell = {
-  push: (screen) => void document.body.append(screen),
+  // On the page at once, as the shell's push does; the test's end takes it off again.
+  push: (screen) => void mount(screen),
   pop: () => undefined,
   replaceAll: () => undefined,
   showSnackBar: () => undefined,
@@ -60,7 +62,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  document.body.replaceChildren();
 });
 
 describe('relaxed timing on the play screen', () => {
