@@ -41,7 +41,15 @@ test('the first screen draws in the one face that the page preloads, fetched onc
 }) => {
   await page.goto('/');
   await expect(roundTile(page, 0)).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
+  // The list's face is asked for once the list is laid out; on a busy machine, a moment after the tile first shows.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some((face) => face.weight === '700' && face.status === 'loaded');
+      }),
+    )
+    .toBe(true);
   const fonts = await page.evaluate(() => ({
     drawn: [...document.fonts]
       .filter((face) => face.status === 'loaded')

@@ -127,9 +127,13 @@ test('the won and the lost panels stay within the screen', async ({ page }) => {
   expect(pastTheEdges(lost)).toEqual([]);
 });
 
-/** How the rounds screen's title is laid out: its lines, its size, and whether it reaches the buttons beside it. */
+/**
+ * How the rounds screen's title is laid out: its lines, its size, and whether it reaches the buttons beside it. It is
+ * measured in the game's own face: until that face has come, a wider stand-in may draw it.
+ */
 function titleLayout(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
     const bar = document
       .querySelector('pelmora-app')
       ?.screens[0]?.shadowRoot?.querySelector('pelmora-rounds-bar');
