@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALL_ALLOWED, NOTHING_ALLOWED } from '../../round-services/consent-ports.ts';
 import { flushPromises } from '../../testing/manual-clock.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
+import { mount } from '../../testing/mount.ts';
 import { ConsentFlow } from './consent-flow.ts';
 import {
   TEST_CONSENT_KEY,
@@ -10,6 +11,7 @@ import {
   type TestConsentRegion,
 } from './test-consent.ts';
 
+// The message is put on the page by the flow itself: what mount did not put there is taken off here.
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -111,7 +113,7 @@ describe('the test consent message', () => {
     const board = document.createElement('button');
     board.textContent = 'Card 1';
     page.append(board);
-    document.body.append(page);
+    await mount(page);
     board.focus();
 
     const { flow } = consentIn('required');
