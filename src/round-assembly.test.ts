@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from './data/GameData.ts';
 import type { Timing } from './engine/levels.ts';
-import { assembleRound, type PlayContext } from './round-assembly.ts';
+import { assembleRound } from './round-assembly.ts';
 import type { RoundsScreenRequest } from './screen/rounds/rounds-context.ts';
 import { BestTimes } from './store/best-times.ts';
-import { Session } from './store/Session.ts';
 import { clearBoard } from './testing/engine-fixtures.ts';
 import { ManualClock, flushPromises } from './testing/manual-clock.ts';
 import { MemoryStore } from './testing/memory-store.ts';
-import { RecordingAdClient } from './testing/recording-ad-client.ts';
-import { RecordingAnalytics } from './testing/recording-analytics.ts';
-import { RecordingFeedback } from './testing/recording-feedback.ts';
+import { testPlayContext } from './testing/play-context.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -26,35 +23,15 @@ function assemble(timing: Timing) {
     relaxed: vi.spyOn(relaxedBestTimes, 'record'),
   };
   const roundsRequests: (RoundsScreenRequest | undefined)[] = [];
-  const context: PlayContext = {
-    shell: {
-      push: () => undefined,
-      pop: () => undefined,
-      replaceAll: () => undefined,
-      showSnackBar: () => undefined,
-      hideSnackBar: () => undefined,
-    },
-    session: new Session(new MemoryStore().provider),
-    ads: new RecordingAdClient(),
-    adSettings: {
-      appId: 'a',
-      bannerAdUnitId: 'b',
-      interstitialAdUnitId: 'i',
-      keyword: 'k',
-      contentUrl: 'https://x',
-    },
-    analytics: new RecordingAnalytics(),
-    feedback: new RecordingFeedback(),
+  const context = testPlayContext(clock, {
     bestTimes,
     relaxedBestTimes,
     roundSettings: { timing },
-    createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
     createRoundsScreen: (request) => {
       roundsRequests.push(request);
       return document.createElement('div');
     },
-    createPlayScreen: () => Promise.reject(new Error('not in this test')),
-  };
+  });
   const round = assembleRound(context, { boardSize: 3, iconSet: GameData.pets, roundIndex: 4 });
   return { round, clock, recorded, roundsRequests };
 }

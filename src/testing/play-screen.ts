@@ -2,20 +2,17 @@
 
 import { vi } from 'vitest';
 import { GIFT_BOX, GameData } from '../data/GameData.ts';
-import { playScreenFor } from '../round-assembly.ts';
+import { playScreenFor, type PlayContext } from '../round-assembly.ts';
 import type { ConsentPort } from '../round-services/consent-ports.ts';
-import { BestTimes } from '../session/best-times.ts';
-import { Session } from '../session/Session.ts';
 import type { FlipCard } from '../screen/play/flip-card.ts';
 import type { GamePlayScreen } from '../screen/play/GamePlayScreen.ts';
-import type { PlayContext, RoundsScreenRequest, Shell, SnackBarRequest } from '../screen/shell.ts';
+import type { RoundsScreenRequest } from '../screen/rounds/rounds-context.ts';
+import type { Shell, SnackBarRequest } from '../screen/shell.ts';
 import { nextTask } from '../util/next-task.ts';
 import { ManualClock } from './manual-clock.ts';
-import { MemoryStore } from './memory-store.ts';
 import { mount } from './mount.ts';
+import { testPlayContext } from './play-context.ts';
 import { RecordingAdClient } from './recording-ad-client.ts';
-import { RecordingAnalytics } from './recording-analytics.ts';
-import { RecordingFeedback } from './recording-feedback.ts';
 
 export class FakeShell implements Shell {
   readonly pushed: HTMLElement[] = [];
@@ -62,29 +59,17 @@ export function place(roundIndex = 0, consent?: ConsentPort): Fixture {
   const ads = new RecordingAdClient();
   clock = new ManualClock();
   const roundsScreen = document.createElement('div');
-  const context: PlayContext = {
+  const context: PlayContext = testPlayContext(clock, {
     shell,
     ...(consent ? { consent } : {}),
-    session: new Session(new MemoryStore().provider),
     ads,
-    adSettings: {
-      appId: 'app',
-      bannerAdUnitId: 'banner',
-      interstitialAdUnitId: 'interstitial',
-      keyword: 'memory',
-      contentUrl: 'https://example.org',
-    },
-    analytics: new RecordingAnalytics(),
-    feedback: new RecordingFeedback(),
-    bestTimes: new BestTimes(new MemoryStore().provider),
-    createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
     createRoundsScreen: (request) => {
       shell.roundsRequests.push(request);
       return roundsScreen;
     },
     createPlayScreen: (boardSize, iconSet, index) =>
       Promise.resolve(playScreenFor(context, { boardSize, iconSet, roundIndex: index })),
-  };
+  });
   const screen = playScreenFor(context, { boardSize: 3, iconSet: GameData.pets, roundIndex });
   shell.push(screen);
   return { screen, shell, ads, clock };

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../data/GameData.ts';
 import type { Timing } from '../../engine/levels.ts';
-import { playScreenFor, type PlayContext } from '../../round-assembly.ts';
+import { playScreenFor } from '../../round-assembly.ts';
 import { BestTimes } from '../../store/best-times.ts';
-import { Session } from '../../store/Session.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { MemoryStore } from '../../testing/memory-store.ts';
 import { mount } from '../../testing/mount.ts';
-import { RecordingAdClient } from '../../testing/recording-ad-client.ts';
+import { testPlayContext } from '../../testing/play-context.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
-import { RecordingFeedback } from '../../testing/recording-feedback.ts';
 import type { Shell } from '../shell.ts';
 import type { GamePlayScreen } from './GamePlayScreen.ts';
 
@@ -30,26 +28,12 @@ let clock: ManualClock;
 async function open(timing: Timing): Promise<{ screen: GamePlayScreen; analytics: RecordingAnalytics }> {
   clock = new ManualClock();
   const analytics = new RecordingAnalytics();
-  const context: PlayContext = {
+  const context = testPlayContext(clock, {
     shell,
-    session: new Session(new MemoryStore().provider),
-    ads: new RecordingAdClient(),
-    adSettings: {
-      appId: 'app',
-      bannerAdUnitId: 'banner',
-      interstitialAdUnitId: 'interstitial',
-      keyword: 'memory',
-      contentUrl: 'https://example.org',
-    },
     analytics,
-    feedback: new RecordingFeedback(),
-    bestTimes: new BestTimes(new MemoryStore().provider),
     relaxedBestTimes: new BestTimes(new MemoryStore().provider),
     roundSettings: { timing },
-    createRoundClock: () => ({ clock, dispose: () => clock.dispose() }),
-    createRoundsScreen: () => document.createElement('div'),
-    createPlayScreen: () => Promise.reject(new Error('not in this test')),
-  };
+  });
   const screen = playScreenFor(context, { boardSize: 3, iconSet: GameData.pets, roundIndex: 2 });
   shell.push(screen);
   await screen.updateComplete;
