@@ -17,8 +17,8 @@
 //   lighthouse  Lighthouse's mobile audit: performance, accessibility and best-practices scores
 // Options: --runs=N (BENCH_RUNS, default 3), --lighthouse-runs=N (BENCH_LIGHTHOUSE_RUNS), --dist=<a build to
 // measure instead of building one> (BENCH_DIST), --only=… (BENCH_ONLY), --json=<file> to keep the figures
-// (BENCH_JSON), --port=N for the game, N + 1 for the floor and N + 2 for the peer (BENCH_PORT, default 4391). Figures over budget
-// never fail the run; a part that cannot run at all does.
+// (BENCH_JSON), --port=N for the game, N + 1 for the floor and N + 2 for the peer (BENCH_PORT, default 4391).
+// Figures over budget never fail the run; a part that cannot run at all does.
 import { existsSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';

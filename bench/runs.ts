@@ -1,5 +1,5 @@
-// What the parts of the benchmark share: runs of the game, the floor page and the peer in turn, the samples of a figure
-// taken from them, how a run's time and failure read, and what each part is handed.
+// What the parts of the benchmark share: runs of the game, the floor page and the peer in turn, the samples of a
+// figure taken from them, how a run's time and failure read, and what each part is handed.
 import type { Browser } from 'playwright-core';
 import type { Figure, Sample } from './figures.ts';
 import type { PageKind, Target, Targets } from './phone-runs.ts';

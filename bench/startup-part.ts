@@ -1,5 +1,5 @@
 // The start-up part of the benchmark: a cold start on the local network and on slow 4G, the game's first round
-// tile in place against the floor page's first contentful paint, and the first contentful paint of all three pages.
+// tile in place against the floor page's first contentful paint, and the first contentful paint of every page.
 import { FIRST_TILE_BY_DESIGN_MS, SLOW_4G, startupRun } from './phone-runs.ts';
 import { alternate, failed, kindsOf, ms, samples, type BenchContext } from './runs.ts';
 
