@@ -1,7 +1,6 @@
 // The bytes part of the benchmark: the first screen's JS and CSS, gzipped, as the page names it and as a first and
 // a returning visit fetch it until the list shows the progress, against the budget and the floor page.
 import {
-  FIRST_SCREEN_BUDGET_BYTES,
   firstScreenBytes,
   formatFirstScreenBytes,
   kib,
@@ -10,6 +9,9 @@ import {
 import { VISITS, firstScreenRequests, type Visit } from '../scripts/first-screen-requests.ts';
 import { CPU_SLOWDOWN } from './phone-runs.ts';
 import type { BenchContext } from './runs.ts';
+
+/** The goal for the first screen's code on the wire, counted as the first screen's budget test counts it. */
+const FIRST_SCREEN_GOAL_BYTES = 20 * 1024;
 
 export async function bytesPart({
   browser: open,
@@ -45,8 +47,8 @@ export async function bytesPart({
       // The floor page loads no code of its own after the page's: what the page names is all it fetches.
       floor: [floorBytes],
       compare: 'none',
-      budget: `≤ ${kib(FIRST_SCREEN_BUDGET_BYTES)}`,
-      meets: (value) => value <= FIRST_SCREEN_BUDGET_BYTES,
+      budget: `≤ ${kib(FIRST_SCREEN_GOAL_BYTES)}`,
+      meets: (value) => value <= FIRST_SCREEN_GOAL_BYTES,
     });
   }
   figures.push({

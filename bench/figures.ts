@@ -1,5 +1,6 @@
-// The comparison table of the benchmark: each figure's runs for the game and the floor page, their medians and
-// ranges, how far the game is from the floor, and whether the game meets its budget. Nothing here fails a run.
+// The comparison table of the benchmark: each figure's runs for the game, the floor page and the peer, their
+// medians and ranges, how far the game is from the floor, and whether the game meets its budget. Nothing here
+// fails a run.
 
 /**
  * One run's value, or why there is none: `fails` when the page itself is to blame (Lighthouse found nothing
@@ -13,11 +14,16 @@ export interface Figure {
   unit: 'ms' | 'share' | '' | 'bytes' | 'score';
   game: Sample[];
   floor: Sample[];
+  /** The peer's runs, where the figure means something for it; none when it was not measured. */
+  peer?: Sample[];
   /** How the game is set against the floor: "ratio" (game / floor) or "difference" (game − floor). */
   compare: 'ratio' | 'difference' | 'none';
   budget: string;
-  /** Whether the game's median meets the budget, given the floor's median (NaN when the floor has none). */
-  meets?: (game: number, floor: number) => boolean;
+  /**
+   * Whether the game's median meets the budget, given the floor's and the peer's medians (NaN when either has
+   * none); undefined when the budget cannot be judged without the one missing.
+   */
+  meets?: (game: number, floor: number, peer: number) => boolean | undefined;
   /** "yes-no": each run says 1 or 0, and the figure holds only if it holds in every run. */
   kind?: 'measure' | 'yes-no';
 }
@@ -91,7 +97,7 @@ export function verdict(figure: Figure): boolean | undefined {
     const pageFailed = figure.game.some((sample) => typeof sample !== 'number' && sample.fails);
     return pageFailed ? false : undefined;
   }
-  return figure.meets(game, overRuns(figure, figure.floor));
+  return figure.meets(game, overRuns(figure, figure.floor), overRuns(figure, figure.peer ?? []));
 }
 
 /** The table of every figure; times are in ms, sizes in KiB, shares in %, Lighthouse scores from 0 to 1. */
@@ -110,10 +116,11 @@ export function formatFigures(figures: Figure[]): string {
       figure.name,
       summary(figure, figure.game),
       figure.floor.length > 0 ? summary(figure, figure.floor) : '-',
+      figure.peer && figure.peer.length > 0 ? summary(figure, figure.peer) : '-',
       against,
       figure.budget,
       !figure.meets ? '' : met === undefined ? 'not measured' : met ? 'yes' : 'NO',
     ];
   });
-  return table(['figure', 'game: median (min–max)', 'floor', 'game vs floor', 'budget', 'met'], rows);
+  return table(['figure', 'game: median (min–max)', 'floor', 'peer', 'game vs floor', 'budget', 'met'], rows);
 }

@@ -1,4 +1,4 @@
-// The Lighthouse part of the benchmark: the mobile audit of the game and of the floor page in turn, its
+// The Lighthouse part of the benchmark: the mobile audit of the game, the floor page and the peer in turn, its
 // performance, accessibility and best-practices scores against their budgets, and its simulated first paint.
 import type { Figure } from './figures.ts';
 import {
@@ -7,16 +7,16 @@ import {
   type LighthouseCategory,
   type LighthouseSample,
 } from './lighthouse-audit.ts';
-import type { PageKind, Target } from './phone-runs.ts';
-import { alternate, failed, ms, samples } from './runs.ts';
+import type { Targets } from './phone-runs.ts';
+import { alternate, failed, kindsOf, ms, samples } from './runs.ts';
 
 export async function lighthousePart(
-  targets: Record<PageKind, Target>,
+  targets: Targets,
   lighthouseRuns: number,
   figures: Figure[],
 ): Promise<void> {
   const results = await alternate(lighthouseRuns, targets, (target) => lighthouseRun(target.url));
-  for (const kind of ['game', 'floor'] as const) {
+  for (const kind of kindsOf(targets)) {
     for (const result of results[kind]) {
       if (failed(result)) {
         console.log(`  ${kind}: failed (${result.failed})`);
@@ -45,6 +45,7 @@ export async function lighthousePart(
       unit: 'score',
       game: samples(results.game, score(id)),
       floor: samples(results.floor, score(id)),
+      peer: samples(results.peer, score(id)),
       compare: 'difference',
       budget: budgets[id] === 1 ? '1.00' : `≥ ${budgets[id].toFixed(2)}`,
       meets: (value) => value >= budgets[id],
@@ -55,6 +56,7 @@ export async function lighthousePart(
     unit: 'ms',
     game: samples(results.game, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
     floor: samples(results.floor, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
+    peer: samples(results.peer, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
     compare: 'ratio',
     budget: 'report only',
   });

@@ -1,22 +1,25 @@
 // The benchmark of the game in Chromium on a phone-sized page with the CPU slowed 4× (a cheap phone), run by
 // `npm run bench` on a fresh production build and set against a floor page (bench/floor: CSS flip cards and a
-// countdown, the least this browser and machine can do). Its parts, in the order they run, each in a file of its own
+// countdown, the least this browser and machine can do) and a peer (the build of another memory game, made with
+// Vue, in ../shared/peers/vue-memory-game beside the repository: measured only, and skipped when it is not there),
+// in the same interleaved runs. Its parts, in the order they run, each in a file of its own
 // (bench/<part>-part.ts), and each of which `--only=a,b` may pick:
 //   bytes       the first screen's JS and CSS, gzipped: all that a first and a returning visit fetch until the list
 //               shows the progress (scripts/first-screen-requests.ts), and the page's own part alone
 //               (scripts/first-screen-bytes.ts)
 //   fonts       the font files a first visit downloads, the service worker's precache included
 //   startup     cold start-up on the local network and on slow 4G: the first round tile in place against the
-//               floor's first contentful paint
-//   play        fast play with a trace of the main thread: busy share, slow frames, long tasks, worst tap
+//               floor's first contentful paint, and every page's first contentful paint
+//   play        fast play with a trace of the main thread: busy share, slow frames, the longest frame, long
+//               tasks, worst tap
 //   frames      the frame tables of the rounds screen's entrance, the reveals, a played level, the won panel's
 //               confetti and an idle board
 //   lighthouse  Lighthouse's mobile audit: performance, accessibility and best-practices scores
 // Options: --runs=N (BENCH_RUNS, default 3), --lighthouse-runs=N (BENCH_LIGHTHOUSE_RUNS), --dist=<a build to
 // measure instead of building one> (BENCH_DIST), --only=… (BENCH_ONLY), --json=<file> to keep the figures
-// (BENCH_JSON), --port=N for the game and N + 1 for the floor (BENCH_PORT, default 4391). Figures over budget
-// never fail the run; a part that cannot run at all does.
-import { writeFileSync } from 'node:fs';
+// (BENCH_JSON), --port=N for the game, N + 1 for the floor and N + 2 for the peer (BENCH_PORT, default 4391).
+// Figures over budget never fail the run; a part that cannot run at all does.
+import { existsSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
@@ -26,7 +29,7 @@ import { formatFigures, verdict, type Figure, type Sample } from './figures.ts';
 import { fontsPart } from './fonts-part.ts';
 import { framesPart } from './frames-part.ts';
 import { lighthousePart } from './lighthouse-part.ts';
-import { CPU_SLOWDOWN, type PageKind, type Target } from './phone-runs.ts';
+import { CPU_SLOWDOWN, type PageKind, type Targets } from './phone-runs.ts';
 import { playPart } from './play-part.ts';
 import { productionBuild } from './production-build.ts';
 import { reason, type BenchContext } from './runs.ts';
@@ -39,9 +42,15 @@ const DEADLINE_MS = 15 * 60_000;
 
 const PARTS = ['bytes', 'fonts', 'startup', 'play', 'frames', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
-/** Off the defaults of the dev server and preview, so that a run never lands on another server; the floor takes +1. */
+/**
+ * Off the defaults of the dev server and preview, so that a run never lands on another server; the floor takes +1
+ * and the peer +2.
+ */
 const GAME_PORT = 4391;
 const FLOOR_DIR = `${ROOT}bench/floor`;
+/** The peer's build sits beside the repository, made for this base path. */
+const PEER_DIR = `${ROOT}../shared/peers/vue-memory-game`;
+const PEER_BASE = '/vue-memory-game/';
 
 interface Options {
   parts: Set<Part>;
@@ -114,11 +123,18 @@ async function main(): Promise<void> {
     servers.push(game);
     const floor = await serveStatic(FLOOR_DIR, port + 1);
     servers.push(floor);
-    const targets: Record<PageKind, Target> = {
+    const targets: Targets = {
       game: { kind: 'game', url: game.url },
       floor: { kind: 'floor', url: floor.url },
     };
-    const fcpReported: Record<PageKind, Sample[]> = { game: [], floor: [] };
+    if (existsSync(`${PEER_DIR}/index.html`)) {
+      const peer = await serveStatic(PEER_DIR, port + 2, PEER_BASE);
+      servers.push(peer);
+      targets.peer = { kind: 'peer', url: peer.url };
+    } else {
+      console.log(`no peer build in ${PEER_DIR}: the peer's column is left out`);
+    }
+    const fcpReported: Record<PageKind, Sample[]> = { game: [], floor: [], peer: [] };
 
     const needsBrowser = ['bytes', 'fonts', 'startup', 'play', 'frames'].some((name) =>
       parts.has(name as Part),
@@ -127,7 +143,7 @@ async function main(): Promise<void> {
       browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
       console.log(
         `Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, ` +
-          `CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs of game and floor each`,
+          `CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs of game, floor${targets.peer ? ' and peer' : ''} each`,
       );
     }
     const open = browser;
@@ -157,6 +173,7 @@ async function main(): Promise<void> {
         kind: 'yes-no',
         game: fcpReported.game,
         floor: fcpReported.floor,
+        peer: fcpReported.peer,
         compare: 'none',
         budget: 'every run',
         meets: (value) => value === 1,
@@ -171,7 +188,7 @@ async function main(): Promise<void> {
 
     await part('lighthouse', () => lighthousePart(targets, lighthouseRuns, figures));
 
-    console.log('\n== game against the floor page');
+    console.log(`\n== game against the floor page${targets.peer ? ' and the peer' : ''}`);
     console.log(formatFigures(figures));
     if (json) {
       const written = figures.map((figure) => ({
@@ -179,6 +196,7 @@ async function main(): Promise<void> {
         unit: figure.unit,
         game: figure.game,
         floor: figure.floor,
+        peer: figure.peer ?? [],
         budget: figure.budget,
         met: verdict(figure) ?? null,
       }));

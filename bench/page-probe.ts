@@ -1,4 +1,4 @@
-// What the benchmark's start-up and play runs read from a page, game or floor alike: its paint entries, the
+// What the benchmark's start-up and play runs read from a page, game, floor or peer alike: its paint entries, the
 // Event Timing of taps, when the game's first round tile stands in place, and the cards and buttons a tap can aim
 // at. It asks for no frame of its own while a session runs. Installed before any of the page's scripts.
 
@@ -7,7 +7,7 @@ export interface Point {
   y: number;
 }
 
-/** One card as a player sees it: `face` is "hidden" or "picture" (the floor's cards say "picture" when turned). */
+/** One card as a player sees it: `face` is "hidden" or "picture" (the floor's and peer's cards when turned). */
 export interface CardState {
   face: string;
   picture: string;
@@ -99,9 +99,13 @@ export function installBenchProbe(options: { watchTile: boolean }): void {
     state(withPlaces) {
       const game = document.querySelector('pelmora-app');
       if (!game) {
-        // The floor page: its cards are buttons that say whether they are turned.
+        // The floor page, whose cards are buttons that say whether they are turned, or the peer, whose turned
+        // cards take the class "flipped".
         const cards = [...document.querySelectorAll('.card')].map((card) => ({
-          face: card.getAttribute('aria-pressed') === 'true' ? 'picture' : 'hidden',
+          face:
+            card.getAttribute('aria-pressed') === 'true' || card.classList.contains('flipped')
+              ? 'picture'
+              : 'hidden',
           picture: '',
           touchable: true,
           ...(withPlaces ? { at: centre(card) } : {}),

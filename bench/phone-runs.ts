@@ -40,11 +40,19 @@ const TRACE_DIR = process.env['BENCH_PLAY_TRACES'];
 const MARK_START = 'pelmora-bench:start';
 const MARK_END = 'pelmora-bench:end';
 
-export type PageKind = 'game' | 'floor';
+/** The game, the floor page, and the peer (another memory game, built with Vue), measured in the same runs. */
+export type PageKind = 'game' | 'floor' | 'peer';
 
 export interface Target {
   kind: PageKind;
   url: string;
+}
+
+/** The pages of a run; the peer is left out when its build is not beside the repository. */
+export interface Targets {
+  game: Target;
+  floor: Target;
+  peer?: Target;
 }
 
 async function openPage(
@@ -125,9 +133,10 @@ export interface PlaySample {
   busy: number;
   longTasks: number;
   longestTaskMs: number;
-  /** The main thread's rendering updates, and those that took over SLOW_FRAME_MS. */
+  /** The main thread's rendering updates, those that took over SLOW_FRAME_MS, and the longest. */
   frames: number;
   slowFrames: number;
+  longestFrameMs: number;
   /** The slowest tap from touch to the next paint; undefined when none took 16 ms or more. */
   worstTapMs: number | undefined;
   taps: number;
@@ -279,11 +288,16 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
       if (result.levelsWon < 3 && !result.note)
         result.note = `${result.levelsWon} of 3 levels won in the time limit`;
     } else {
+      // The floor and the peer are tapped card after card, those on screen (the peer's last row is below it).
       const { cards } = await page.evaluate(() => window.benchProbe!.state(true));
+      const onScreen = cards.filter(
+        ({ at }) => at && at.y > 0 && at.y < PHONE.viewport.height && at.x > 0 && at.x < PHONE.viewport.width,
+      );
+      if (onScreen.length === 0) throw new Error('no card on screen to tap');
       let next = 0;
       await tick(async () => {
         await page.evaluate(() => window.benchProbe!.state(false));
-        const point = cards[next++ % cards.length]?.at;
+        const point = onScreen[next++ % onScreen.length]?.at;
         if (point) await tap(point);
         return true;
       }, FLOOR_SESSION_MS);
@@ -309,6 +323,7 @@ export async function playRun(browser: Browser, target: Target): Promise<PlaySam
       longestTaskMs: mainThread.longestTaskMs,
       frames: mainThread.frameMs.length,
       slowFrames: mainThread.frameMs.filter((duration) => duration > SLOW_FRAME_MS).length,
+      longestFrameMs: Math.max(0, ...mainThread.frameMs),
       worstTapMs:
         tapDurations.length > 0 ? Math.max(...tapDurations.map((entry) => entry.duration)) : undefined,
       taps,

@@ -1,8 +1,8 @@
-// What the parts of the benchmark share: runs of the game and the floor page in turn, the samples of a figure
-// taken from them, how a run's time and failure read, and what each part is handed.
+// What the parts of the benchmark share: runs of the game, the floor page and the peer in turn, the samples of a
+// figure taken from them, how a run's time and failure read, and what each part is handed.
 import type { Browser } from 'playwright-core';
 import type { Figure, Sample } from './figures.ts';
-import type { PageKind, Target } from './phone-runs.ts';
+import type { PageKind, Target, Targets } from './phone-runs.ts';
 
 /** What a part measuring in the browser is handed; it adds its figures to `figures`, in the order of the table. */
 export interface BenchContext {
@@ -10,7 +10,7 @@ export interface BenchContext {
   /** The production build measured, and the floor page's folder. */
   buildDir: string;
   floorDir: string;
-  targets: Record<PageKind, Target>;
+  targets: Targets;
   runs: number;
   figures: Figure[];
   /** Whether each start-up and play load reported a first contentful paint, a figure of its own after both. */
@@ -22,18 +22,28 @@ export const ms = (value: number) => value.toFixed(1);
 export const reason = (error: unknown) =>
   (error instanceof Error ? error.message.split('\n')[0] : String(error)) ?? '';
 
-/** Runs game and floor `runs` times each, the floor first in every second run. */
+/** The kinds of page a run measures, in the order of the table. */
+export const kindsOf = (targets: Targets): PageKind[] =>
+  targets.peer ? ['game', 'floor', 'peer'] : ['game', 'floor'];
+
+/**
+ * Runs each page (game, floor, and the peer when there is one) `runs` times, each run starting one page later in
+ * that order, so that none is always first; a page left out has no results.
+ */
 export async function alternate<T>(
   runs: number,
-  targets: Record<PageKind, Target>,
+  targets: Targets,
   measure: (target: Target) => Promise<T>,
 ): Promise<Record<PageKind, (T | { failed: string })[]>> {
-  const results: Record<PageKind, (T | { failed: string })[]> = { game: [], floor: [] };
+  const results: Record<PageKind, (T | { failed: string })[]> = { game: [], floor: [], peer: [] };
+  const kinds = kindsOf(targets);
   for (let run = 0; run < runs; run += 1) {
-    const order: PageKind[] = run % 2 === 0 ? ['game', 'floor'] : ['floor', 'game'];
+    const order = kinds.map((_, index) => kinds[(index + run) % kinds.length] as PageKind);
     for (const kind of order) {
+      const target = targets[kind];
+      if (!target) continue;
       try {
-        results[kind].push(await measure(targets[kind]));
+        results[kind].push(await measure(target));
       } catch (error) {
         console.warn(`  ${kind}, run ${run + 1}: ${reason(error)}`);
         results[kind].push({ failed: reason(error) });

@@ -1,7 +1,7 @@
 // The start-up part of the benchmark: a cold start on the local network and on slow 4G, the game's first round
-// tile in place against the floor page's first contentful paint.
+// tile in place against the floor page's first contentful paint, and the first contentful paint of every page.
 import { FIRST_TILE_BY_DESIGN_MS, SLOW_4G, startupRun } from './phone-runs.ts';
-import { alternate, failed, ms, samples, type BenchContext } from './runs.ts';
+import { alternate, failed, kindsOf, ms, samples, type BenchContext } from './runs.ts';
 
 export async function startupPart({
   browser: open,
@@ -15,7 +15,7 @@ export async function startupPart({
     const results = await alternate(runs, targets, (target) =>
       startupRun(open, target, network === 'slow 4G' ? SLOW_4G : undefined),
     );
-    for (const kind of ['game', 'floor'] as const) {
+    for (const kind of kindsOf(targets)) {
       fcpReported[kind].push(
         ...samples(results[kind], (result) => (typeof result.fcpMs === 'number' ? 1 : 0)),
       );
@@ -43,6 +43,7 @@ export async function startupPart({
         unit: 'ms',
         game: samples(results.game, (result) => result.fcpMs),
         floor: samples(results.floor, (result) => result.fcpMs),
+        peer: samples(results.peer, (result) => result.fcpMs),
         compare: 'ratio',
         budget: 'report only',
       },

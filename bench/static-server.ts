@@ -27,13 +27,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves `root` on http://127.0.0.1:`port`/; fails if the port is taken rather than moving to another. */
-export async function serveStatic(root: string, port: number): Promise<StaticServer> {
+/**
+ * Serves `root` on http://127.0.0.1:`port``base` (a build made for a base path is served under it, and nothing
+ * else answers); fails if the port is taken rather than moving to another.
+ */
+export async function serveStatic(root: string, port: number, base = '/'): Promise<StaticServer> {
   // Gzip once per file: the server's own work must not vary from run to run.
   const gzipped = new Map<string, Buffer>();
 
   async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const full = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (!full.startsWith(base) && full !== base.replace(/\/$/, '')) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const path = full.slice(base.length - 1) || '/';
     let file = normalize(join(root, path));
     if (file !== normalize(root) && !file.startsWith(normalize(root) + sep)) {
       response.writeHead(403).end();
@@ -84,7 +92,7 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
     server.listen(port, '127.0.0.1', () => resolve());
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}${base}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
