@@ -8,7 +8,7 @@ import {
   type LighthouseSample,
 } from './lighthouse-audit.ts';
 import type { Targets } from './phone-runs.ts';
-import { alternate, failed, kindsOf, ms, samples } from './runs.ts';
+import { alternate, failed, kindsOf, ms, sidesOf } from './runs.ts';
 
 export async function lighthousePart(
   targets: Targets,
@@ -43,9 +43,7 @@ export async function lighthousePart(
     figures.push({
       name: `Lighthouse ${id}`,
       unit: 'score',
-      game: samples(results.game, score(id)),
-      floor: samples(results.floor, score(id)),
-      peer: samples(results.peer, score(id)),
+      ...sidesOf(results, score(id)),
       compare: 'difference',
       budget: budgets[id] === 1 ? '1.00' : `≥ ${budgets[id].toFixed(2)}`,
       meets: (value) => value >= budgets[id],
@@ -54,9 +52,7 @@ export async function lighthousePart(
   figures.push({
     name: 'Lighthouse simulated FCP',
     unit: 'ms',
-    game: samples(results.game, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
-    floor: samples(results.floor, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
-    peer: samples(results.peer, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
+    ...sidesOf(results, (result) => result.fcpMs ?? { missing: `none: ${result.error ?? ''}` }),
     compare: 'ratio',
     budget: 'report only',
   });

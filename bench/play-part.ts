@@ -9,7 +9,7 @@ import {
   playRun,
   type PlaySample,
 } from './phone-runs.ts';
-import { alternate, failed, kindsOf, ms, samples, type BenchContext } from './runs.ts';
+import { alternate, failed, kindsOf, ms, samples, sidesOf, type BenchContext } from './runs.ts';
 
 /** Frames over SLOW_FRAME_MS per 15 s the game may have beyond the peer's. */
 const SLOW_FRAMES_OVER_PEER = 2;
@@ -49,9 +49,7 @@ export async function playPart({
     {
       name: 'play: main thread busy',
       unit: 'share',
-      game: samples(results.game, (result) => result.busy),
-      floor: samples(results.floor, (result) => result.busy),
-      peer: samples(results.peer, (result) => result.busy),
+      ...sidesOf(results, (result) => result.busy),
       compare: 'ratio',
       budget: '≤ 1.1 × floor',
       meets: (value, floorValue) => value <= 1.1 * floorValue,
@@ -59,9 +57,7 @@ export async function playPart({
     {
       name: `play: frames over ${SLOW_FRAME_MS} ms per ${COUNT_PER_MS / 1000} s`,
       unit: '',
-      game: samples(results.game, (result) => per(result.slowFrames, result)),
-      floor: samples(results.floor, (result) => per(result.slowFrames, result)),
-      peer: samples(results.peer, (result) => per(result.slowFrames, result)),
+      ...sidesOf(results, (result) => per(result.slowFrames, result)),
       compare: 'ratio',
       budget: `≤ peer + ${SLOW_FRAMES_OVER_PEER}`,
       meets: (value, _floor, peer) =>
@@ -70,9 +66,7 @@ export async function playPart({
     {
       name: 'play: longest frame',
       unit: 'ms',
-      game: samples(results.game, (result) => result.longestFrameMs),
-      floor: samples(results.floor, (result) => result.longestFrameMs),
-      peer: samples(results.peer, (result) => result.longestFrameMs),
+      ...sidesOf(results, (result) => result.longestFrameMs),
       compare: 'difference',
       budget: `≤ ${LONGEST_FRAME_MS} ms`,
       meets: (value) => value <= LONGEST_FRAME_MS,
@@ -80,9 +74,7 @@ export async function playPart({
     {
       name: 'play: long tasks (> 50 ms)',
       unit: '',
-      game: samples(results.game, (result) => result.longTasks),
-      floor: samples(results.floor, (result) => result.longTasks),
-      peer: samples(results.peer, (result) => result.longTasks),
+      ...sidesOf(results, (result) => result.longTasks),
       compare: 'difference',
       budget: 'none',
       meets: (value) => value === 0,
@@ -90,9 +82,7 @@ export async function playPart({
     {
       name: 'play: longest task',
       unit: 'ms',
-      game: samples(results.game, (result) => result.longestTaskMs),
-      floor: samples(results.floor, (result) => result.longestTaskMs),
-      peer: samples(results.peer, (result) => result.longestTaskMs),
+      ...sidesOf(results, (result) => result.longestTaskMs),
       compare: 'difference',
       budget: '≤ 50 ms',
       meets: (value) => value <= 50,
@@ -100,9 +90,7 @@ export async function playPart({
     {
       name: 'play: worst tap to next paint (0: every tap < 16 ms)',
       unit: 'ms',
-      game: samples(results.game, (result) => result.worstTapMs ?? 0),
-      floor: samples(results.floor, (result) => result.worstTapMs ?? 0),
-      peer: samples(results.peer, (result) => result.worstTapMs ?? 0),
+      ...sidesOf(results, (result) => result.worstTapMs ?? 0),
       compare: 'difference',
       budget: `≤ floor + ${TAP_OVER_FLOOR_MS} ms`,
       meets: (value, floorValue) => value <= floorValue + TAP_OVER_FLOOR_MS,

@@ -64,3 +64,15 @@ export function samples<T extends object>(
 ): Sample[] {
   return results.map((result) => (failed(result) ? { missing: `failed (${result.failed})` } : pick(result)));
 }
+
+/** The samples of one figure for every page, each picked alike from its runs. */
+export function sidesOf<T extends object>(
+  results: Record<PageKind, (T | { failed: string })[]>,
+  pick: (result: T) => Sample,
+): Record<PageKind, Sample[]> {
+  return {
+    game: samples(results.game, pick),
+    floor: samples(results.floor, pick),
+    peer: samples(results.peer, pick),
+  };
+}

@@ -1,7 +1,7 @@
 // The start-up part of the benchmark: a cold start on the local network and on slow 4G, the game's first round
 // tile in place against the floor page's first contentful paint, and the first contentful paint of every page.
 import { FIRST_TILE_BY_DESIGN_MS, SLOW_4G, startupRun } from './phone-runs.ts';
-import { alternate, failed, kindsOf, ms, samples, type BenchContext } from './runs.ts';
+import { alternate, failed, kindsOf, ms, samples, sidesOf, type BenchContext } from './runs.ts';
 
 export async function startupPart({
   browser: open,
@@ -41,9 +41,7 @@ export async function startupPart({
       {
         name: `start-up, ${network}: first contentful paint`,
         unit: 'ms',
-        game: samples(results.game, (result) => result.fcpMs),
-        floor: samples(results.floor, (result) => result.fcpMs),
-        peer: samples(results.peer, (result) => result.fcpMs),
+        ...sidesOf(results, (result) => result.fcpMs),
         compare: 'ratio',
         budget: 'report only',
       },
