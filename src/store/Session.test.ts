@@ -15,6 +15,20 @@ const ASIDE = 'playedRounds.unreadable';
 /** The exact reader's code as a fetch that fails gives it. */
 const brokenFormat = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
+/** A session whose exact reader's code can never be fetched: what it told, and how often the code was asked for. */
+function withoutReaderCode(store: MemoryStore) {
+  let asked = 0;
+  const told: ProgressTrouble[] = [];
+  const session = new Session(store.provider, {
+    onTrouble: (trouble) => told.push(trouble),
+    loadFormat: () => {
+      asked++;
+      return brokenFormat();
+    },
+  });
+  return { session, told, fetched: () => asked };
+}
+
 let log: MockInstance<typeof console.log>;
 let errors: MockInstance<typeof console.error>;
 beforeEach(() => {
@@ -344,20 +358,12 @@ describe('a won round when the code that saves it does not arrive', () => {
     'is saved all the same over %s, which needs no code beyond the first screen',
     async (_, stored, rounds) => {
       const store = new MemoryStore(stored);
-      let fetched = 0;
-      const told: ProgressTrouble[] = [];
-      const session = new Session(store.provider, {
-        onTrouble: (trouble) => told.push(trouble),
-        loadFormat: () => {
-          fetched++;
-          return brokenFormat();
-        },
-      });
+      const { session, told, fetched } = withoutReaderCode(store);
       await session.setRound(0);
       await session.setRound(4);
       expect(await roundsOf(session)).toEqual(rounds);
       expect(storedRounds(store)).toEqual(rounds);
-      expect(fetched).toBe(0);
+      expect(fetched()).toBe(0);
       expect(told).toEqual([]);
     },
   );
@@ -376,21 +382,13 @@ describe("the exact reader's code that cannot be fetched", () => {
   ])('is not asked for when the store fails too: the store is told of at %s', async (_, call, expected) => {
     const store = new MemoryStore({ [PLAYED_ROUNDS_KEY]: '[ {"round":0} ]' });
     store.failing.add('obtain');
-    let fetched = 0;
-    const told: ProgressTrouble[] = [];
-    const session = new Session(store.provider, {
-      onTrouble: (trouble) => told.push(trouble),
-      loadFormat: () => {
-        fetched++;
-        return brokenFormat();
-      },
-    });
+    const { session, told, fetched } = withoutReaderCode(store);
     await call(session);
     expect(told).toEqual(expected);
     expect(errors.mock.calls[0]?.[0]).toBe(
       'The saved rounds could not be read: the key-value store is not available.',
     );
-    expect(fetched).toBe(0);
+    expect(fetched()).toBe(0);
   });
 
   it('is told of when the store answers with a text that needs it, and nothing is written', async () => {
